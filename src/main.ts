@@ -1,0 +1,44 @@
+import { createApp as createVueApp } from 'vue'
+import Root from './App.vue'
+import { installPlatform } from './platform'
+import { hydrateStorage } from './platform/storage'
+import { loadDeviceInfo } from './platform/device'
+import { lifecycle } from './platform/lifecycle'
+import { firstScreenDrawn, pageStack } from './platform/navigation'
+import { createApp } from './app'
+import { setupHttpClient } from './utils/http'
+import './styles/base.css'
+
+async function boot(): Promise<void> {
+  await installPlatform()
+  // Storage is read synchronously by everything after this point.
+  await Promise.all([hydrateStorage(), loadDeviceInfo(), lifecycle.impl.init()])
+
+  const app = createApp()
+  setupHttpClient()
+
+  const life = lifecycle.impl
+  pageStack.onExit = () => life.exitApp()
+  life.onBackButton(() => pageStack.handleBack())
+  life.onStateChange((active) => {
+    if (active) app.onShow()
+    else app.onHide()
+    pageStack.appVisibility(active)
+  })
+  void firstScreenDrawn.then(() => life.hideSplash())
+
+  createVueApp(Root).mount('#app')
+  await app.onLaunch()
+  app.onShow()
+
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { installDevtools } = await import('./platform/devtools')
+    installDevtools()
+  }
+}
+
+boot().catch((err: unknown) => {
+  console.error('[main] start-up failed:', err)
+  const splash = document.getElementById('splash')
+  if (splash) splash.textContent = '启动失败，请重新打开应用'
+})

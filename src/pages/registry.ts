@@ -1,0 +1,20 @@
+import type { Component } from 'vue'
+import { NOT_BUILT } from './not-built'
+
+type Loader = () => Promise<{ default: Component }>
+
+// One lazily loaded chunk per screen file: src/pages/<area>/<screen>.vue serves route pages/<area>/<screen>.
+const screens = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/components/**'])
+
+const notBuilt: Loader = () => import('./NotBuilt.vue')
+
+export function screenLoader(route: string): Loader {
+  const loader = screens[`./${route.replace(/^pages\//, '')}.vue`]
+  if (loader) return loader
+  if (!NOT_BUILT.has(route)) console.warn(`[pages] no screen for ${route}`)
+  return notBuilt
+}
+
+export function hasScreen(route: string): boolean {
+  return `./${route.replace(/^pages\//, '')}.vue` in screens
+}

@@ -1,0 +1,21 @@
+import { pageStack } from './navigation'
+import { standIns } from './index'
+import { getStorageSync } from './storage'
+
+/** Only in stand-in builds: lets browser tests and people trying the app drive the phone's stand-ins. */
+export function installDevtools(): void {
+  const w = window as unknown as { __aerilo?: unknown }
+  w.__aerilo = {
+    stack: () => pageStack.getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } })),
+    tabs: () => [...pageStack.tabs.keys()],
+    storage: (key: string) => getStorageSync(key),
+    permissions: {
+      tips: () => standIns.permissions.tips.map((t) => t.permission),
+      prompt: (results: Record<string, string>) => standIns.permissions.simulate(results),
+    },
+    navigateTo: (url: string) => pageStack.navigateTo(url).then(
+      () => 'ok',
+      (e: Error) => e.message,
+    ),
+  }
+}

@@ -1,0 +1,78 @@
+import { reactive } from 'vue'
+import type { RouteRecord } from '@/routes'
+import { EventChannel } from './channel'
+import type { PageQuery } from './url'
+
+export type PageHookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
+
+type HookFn = (arg?: unknown) => unknown
+
+let nextId = 1
+
+/** One open screen: its route, query, event channel, hooks and what the page stack draws of it. */
+export class PageInstance {
+  readonly id = nextId++
+  readonly route: string
+  /** The page's exposed fields; the page above may write into them to hand a result back. */
+  readonly state: Record<string, unknown> = reactive({})
+  /** What the host draws: title of a system bar, pull-down indicator state. */
+  readonly view = reactive({ title: '', refreshing: false })
+  private hooks = new Map<PageHookName, HookFn[]>()
+  // Hooks fired before the screen has mounted and registered its handlers are replayed at mount.
+  private held: [PageHookName, unknown][] = []
+  private isMounted = false
+  unloaded = false
+
+  constructor(
+    readonly record: RouteRecord,
+    readonly query: PageQuery,
+    readonly channel: EventChannel,
+  ) {
+    this.route = record.path
+    this.view.title = record.navigationBar.style === 'system' ? record.navigationBar.title : ''
+  }
+
+  get isTab(): boolean {
+    return this.record.tabIndex !== null
+  }
+
+  on(name: PageHookName, fn: HookFn): () => void {
+    const list = this.hooks.get(name) ?? []
+    list.push(fn)
+    this.hooks.set(name, list)
+    return () => {
+      const rest = (this.hooks.get(name) ?? []).filter((f) => f !== fn)
+      this.hooks.set(name, rest)
+    }
+  }
+
+  /** Runs a hook. For "backPress" the answer tells whether the page handled the key itself. */
+  fire(name: PageHookName, arg?: unknown): boolean {
+    if (!this.isMounted) {
+      if (name !== 'backPress' && name !== 'reachBottom' && name !== 'pullDownRefresh') this.held.push([name, arg])
+      return false
+    }
+    let handled = false
+    for (const fn of [...(this.hooks.get(name) ?? [])]) {
+      try {
+        if (fn(arg) === true) handled = true
+      } catch (err) {
+        console.error(`[navigation] ${this.route} ${name} handler failed:`, err)
+      }
+    }
+    return handled
+  }
+
+  /** Called by the host once the screen is mounted and its hooks are registered. */
+  markMounted(): void {
+    if (this.isMounted) return
+    this.isMounted = true
+    const held = this.held
+    this.held = []
+    for (const [name, arg] of held) this.fire(name, arg)
+  }
+
+  get mounted(): boolean {
+    return this.isMounted
+  }
+}

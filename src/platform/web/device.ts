@@ -1,0 +1,53 @@
+import type { DeviceService, NetworkState, PlatformName } from '../device'
+
+const DEVICE_ID_KEY = 'aerilo-device-id'
+
+function platformOf(ua: string): PlatformName {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function webDevice(win: Window = window): DeviceService {
+  const override: { network: NetworkState | null } = { network: null }
+  const listeners = new Set<(s: NetworkState) => void>()
+  const state = (): NetworkState =>
+    override.network ?? { isConnected: win.navigator.onLine, networkType: win.navigator.onLine ? 'wifi' : 'none' }
+  const notify = () => listeners.forEach((l) => l(state()))
+  win.addEventListener('online', notify)
+  win.addEventListener('offline', notify)
+  const service: DeviceService & { setNetworkOverride(s: NetworkState | null): void } = {
+    async loadInfo() {
+      const ua = win.navigator.userAgent
+      let id = win.localStorage.getItem(DEVICE_ID_KEY)
+      if (!id) {
+        id = win.crypto.randomUUID()
+        win.localStorage.setItem(DEVICE_ID_KEY, id)
+      }
+      return { brand: '', model: 'browser', platform: platformOf(ua), system: ua, deviceId: id }
+    },
+    async getNetworkState() {
+      return state()
+    },
+    onNetworkChange(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    async makePhoneCall(phoneNumber) {
+      if (!/^[+\d][\d\s-]*$/.test(phoneNumber)) throw new Error('makePhoneCall: not a phone number')
+      win.location.href = `tel:${phoneNumber.replace(/[\s-]/g, '')}`
+    },
+    async setClipboard(text) {
+      await win.navigator.clipboard.writeText(text)
+    },
+    async keepScreenOn(on) {
+      const nav = win.navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } }
+      if (on) await nav.wakeLock?.request('screen').catch(() => undefined)
+    },
+    setNetworkOverride(s) {
+      override.network = s
+      notify()
+    },
+  }
+  return service
+}

@@ -1,0 +1,23 @@
+import type { UiService } from '../ui'
+
+/**
+ * Vant's toasts and dialogs are not needed to draw the first screen: load them at the first call
+ * and pass calls made meanwhile through in order.
+ */
+export function lazyUi(load: () => Promise<UiService>): UiService {
+  let ready: Promise<UiService> | null = null
+  const get = () => (ready ??= load())
+  const later = <K extends keyof UiService>(name: K) =>
+    ((...args: unknown[]) => {
+      void get().then((ui) => (ui[name] as (...a: unknown[]) => unknown)(...args))
+    }) as UiService[K]
+  return {
+    toast: later('toast'),
+    systemToast: later('systemToast'),
+    hideToast: later('hideToast'),
+    showLoading: later('showLoading'),
+    hideLoading: later('hideLoading'),
+    modal: (options) => get().then((ui) => ui.modal(options)),
+    actionSheet: (options) => get().then((ui) => ui.actionSheet(options)),
+  }
+}

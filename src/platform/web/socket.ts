@@ -1,0 +1,17 @@
+import type { SocketService } from '../services'
+
+export function webSocketService(): SocketService {
+  return {
+    connect(url, handlers) {
+      const ws = new WebSocket(url)
+      ws.onopen = () => handlers.onOpen()
+      ws.onmessage = (e) => handlers.onMessage(typeof e.data === 'string' ? e.data : '')
+      ws.onclose = (e) => handlers.onClose(e.code, e.reason)
+      ws.onerror = (e) => handlers.onError(e)
+      return {
+        send: (text) => ws.send(text),
+        close: (code, reason) => ws.close(code, reason),
+      }
+    },
+  }
+}

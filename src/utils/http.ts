@@ -1,0 +1,152 @@
+import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import { AppConfig } from '@/config'
+import { APP_CONFIG } from '@/routes'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+
+/** The body of every reply of the service. */
+export interface ResponseEnvelope<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+/** What a call resolves with; callers read `data.code` themselves. */
+export interface ResponseRecord<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: ResponseEnvelope<T>
+  config: { url: string; method: string; data: unknown }
+}
+
+/** What a call rejects with: the response record for an HTTP status, or a transport failure without `data`. */
+export type RequestFailure = ResponseRecord | { errMsg: string; statusCode?: number; data?: undefined }
+
+export const REQUEST_TIMEOUT_MS = APP_CONFIG.networkTimeout.request
+
+/** Root and path with exactly one "/" between them, whether or not the path starts with one. */
+export function joinUrl(root: string, path: string): string {
+  return `${root.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+/** The bare token of the stored sign-in record, or null when signed out. */
+export function storedToken(): string | null {
+  let record = getStorageSync<unknown>('userInfo')
+  if (record === undefined || record === null || record === '') return null
+  if (typeof record === 'string') record = JSON.parse(record) as unknown
+  const token = (record as { token?: unknown } | null)?.token
+  return typeof token === 'string' && token ? token : null
+}
+
+let client: AxiosInstance | null = null
+
+function headersOf(res: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(res.headers ?? {})) if (v !== undefined && v !== null) out[k] = String(v)
+  return out
+}
+
+function toRecord(res: AxiosResponse): ResponseRecord {
+  let body: unknown = res.data
+  if (typeof body === 'string') {
+    try {
+      body = body === '' ? undefined : JSON.parse(body)
+    } catch {
+      body = undefined
+    }
+  }
+  return {
+    statusCode: res.status,
+    header: headersOf(res),
+    data: body as ResponseEnvelope,
+    config: { url: res.config.url ?? '', method: (res.config.method ?? 'post').toUpperCase(), data: res.config.data },
+  }
+}
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body)
+}
+
+/** Installs the one HTTP client: base URL and its two interceptors. Called once at start-up. */
+export function setupHttpClient(options: { baseURL?: string; adapter?: InternalAxiosRequestConfig['adapter'] } = {}): AxiosInstance {
+  const instance = axios.create({
+    baseURL: options.baseURL ?? AppConfig.baseURL,
+    timeout: REQUEST_TIMEOUT_MS,
+    // Every status reaches the response interceptor, which decides.
+    validateStatus: () => true,
+    // The body is parsed below so a broken one can be told apart from a missing one.
+    transformResponse: [(d: unknown) => d],
+    responseType: 'text',
+    adapter: options.adapter,
+  })
+
+  instance.interceptors.request.use((config) => {
+    if (config.data === undefined || config.data === null) config.data = {}
+    const headers = AxiosHeaders.from(config.headers)
+    const token = storedToken()
+    if (token) headers.set('Authorization', token)
+    else headers.delete('Authorization')
+    config.headers = headers
+    return config
+  })
+
+  instance.interceptors.response.use(
+    (res) => {
+      const record = toRecord(res)
+      if (res.status === 401) {
+        setStorageSync('userInfo', '')
+        return Promise.reject(record)
+      }
+      if (res.status < 200 || res.status >= 300) return Promise.reject(record)
+      // A 2xx whose body is not an envelope cannot be read by any caller: fail it plainly.
+      if (!isEnvelope(record.data)) {
+        return Promise.reject({ errMsg: 'request:fail 服务返回的数据无法解析', statusCode: res.status } satisfies RequestFailure)
+      }
+      return record as unknown as AxiosResponse
+    },
+    (err: unknown) => {
+      const e = err as { code?: string; message?: string }
+      const reason = e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT' ? 'timeout' : (e.message ?? 'network error')
+      return Promise.reject({ errMsg: `request:fail ${reason}` } satisfies RequestFailure)
+    },
+  )
+  client = instance
+  return instance
+}
+
+function http(): AxiosInstance {
+  if (!client) throw new Error('HTTP client is not installed: call setupHttpClient() at start-up')
+  return client
+}
+
+/** POSTs a JSON body (an empty object when none) to the API root joined to `path`. */
+export function post<T = unknown>(path: string, body?: object): Promise<ResponseRecord<T>> {
+  const instance = http()
+  const url = joinUrl(instance.defaults.baseURL ?? '', path)
+  return instance.post(url, body, { baseURL: '' }) as unknown as Promise<ResponseRecord<T>>
+}
+
+export interface UploadOptions {
+  url: string
+  file: Blob
+  fileName?: string
+  name: string
+  formData?: Record<string, string | number | boolean>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+/** Multipart upload through the same client and interceptors; the reply text is parsed as an envelope. */
+export function upload<T = unknown>(options: UploadOptions): Promise<ResponseRecord<T>> {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, String(v))
+  form.append(options.name, options.file, options.fileName ?? 'file')
+  return http().post(options.url, form, {
+    baseURL: '',
+    timeout: options.timeout ?? APP_CONFIG.networkTimeout.uploadFile,
+    onUploadProgress: (e) => {
+      if (!options.onProgress) return
+      const total = e.total ?? 0
+      options.onProgress(total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0)
+    },
+  }) as unknown as Promise<ResponseRecord<T>>
+}

@@ -1,0 +1,19 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// base './' so the same bundle runs from the stand-in service and inside the phone's web view.
+export default defineConfig({
+  base: './',
+  publicDir: 'src/static',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 600,
+  },
+  worker: { format: 'es' },
+  server: { host: '127.0.0.1' },
+})
