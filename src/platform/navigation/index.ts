@@ -27,10 +27,7 @@ export function setNavigationBarTitle(title: string): void {
 }
 
 export function startPullDownRefresh(): void {
-  const top = pageStack.top
-  if (!top?.record.pullDownRefresh || top.view.refreshing) return
-  top.view.refreshing = true
-  top.fire('pullDownRefresh')
+  pageStack.top?.beginRefresh()
 }
 
 export function stopPullDownRefresh(): void {

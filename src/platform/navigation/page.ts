@@ -63,6 +63,13 @@ export class PageInstance {
     return handled
   }
 
+  /** Shows the refresh indicator and asks the screen to reload; ignored while one is running. */
+  beginRefresh(): void {
+    if (!this.record.pullDownRefresh || this.view.refreshing) return
+    this.view.refreshing = true
+    this.fire('pullDownRefresh')
+  }
+
   /** Called by the host once the screen is mounted and its hooks are registered. */
   markMounted(): void {
     if (this.isMounted) return

@@ -21,7 +21,7 @@ function track(stack: PageStack) {
   return watch
 }
 
-async function step<T>(stack: PageStack, watch: () => void, op: () => Promise<T>): Promise<T> {
+async function step<T>(_stack: PageStack, watch: () => void, op: () => Promise<T>): Promise<T> {
   const result = await op()
   watch()
   return result

@@ -1,0 +1,125 @@
+import { Device } from '@capacitor/device'
+import { Network } from '@capacitor/network'
+import type { DeviceInfo, DeviceService, NetworkState, NetworkType, PlatformName } from '../device'
+
+/** The parts of the Device plugin this adapter uses. */
+export interface DevicePluginLike {
+  getInfo(): Promise<{ manufacturer: string; model: string; platform: string; operatingSystem: string; osVersion: string }>
+  getId(): Promise<{ identifier: string }>
+}
+
+export interface ConnectionStatusLike {
+  connected: boolean
+  connectionType: string
+}
+
+/** The parts of the Network plugin this adapter uses. */
+export interface NetworkPluginLike {
+  getStatus(): Promise<ConnectionStatusLike>
+  addListener(
+    eventName: 'networkStatusChange',
+    listener: (status: ConnectionStatusLike) => void,
+  ): Promise<{ remove(): Promise<void> }>
+}
+
+/** What the web view offers for the two services no plugin is installed for. */
+export interface WebViewEnvironment {
+  openUrl(url: string): void
+  writeClipboard(text: string): Promise<void>
+}
+
+const TAG = '[platform/device]'
+
+const browserEnvironment: WebViewEnvironment = {
+  openUrl(url) {
+    // The Capacitor web view hands non-web schemes such as tel: to the system.
+    window.location.href = url
+  },
+  async writeClipboard(text) {
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard
+    if (!clipboard) throw new Error('the clipboard is not available here')
+    await clipboard.writeText(text)
+  },
+}
+
+const OS_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', windows: 'Windows', mac: 'macOS' }
+
+const NETWORK_TYPES: readonly NetworkType[] = ['wifi', 'cellular', 'none', 'unknown']
+
+function platformName(platform: string): PlatformName {
+  return platform === 'android' || platform === 'ios' ? platform : 'web'
+}
+
+export function networkStateFrom(status: ConnectionStatusLike): NetworkState {
+  const known = (NETWORK_TYPES as readonly string[]).includes(status.connectionType)
+  const type = known ? (status.connectionType as NetworkType) : 'unknown'
+  return { isConnected: status.connected, networkType: status.connected ? type : 'none' }
+}
+
+/** Digits with an optional leading +, hyphens and spaces between; anything else is refused. */
+const PHONE_NUMBER = /^\+?[0-9][0-9 -]*$/
+
+export function telUrl(phoneNumber: string): string {
+  const trimmed = phoneNumber.trim()
+  if (!PHONE_NUMBER.test(trimmed)) {
+    throw new Error('not a phone number: only digits, "+", "-" and spaces are allowed')
+  }
+  return 'tel:' + trimmed.replace(/ /g, '')
+}
+
+export function capacitorDevice(
+  deviceApi: DevicePluginLike = Device,
+  network: NetworkPluginLike = Network,
+  env: WebViewEnvironment = browserEnvironment,
+): DeviceService {
+  let keepScreenOnNoted = false
+
+  return {
+    async loadInfo(): Promise<DeviceInfo> {
+      const [info, id] = await Promise.all([deviceApi.getInfo(), deviceApi.getId()])
+      const os = OS_NAMES[info.operatingSystem]
+      return {
+        brand: info.manufacturer,
+        model: info.model,
+        platform: platformName(info.platform),
+        system: os ? `${os} ${info.osVersion}` : info.osVersion,
+        deviceId: id.identifier,
+      }
+    },
+
+    async getNetworkState() {
+      return networkStateFrom(await network.getStatus())
+    },
+
+    onNetworkChange(listener) {
+      let removed = false
+      const pending = network.addListener('networkStatusChange', (status) => {
+        if (!removed) listener(networkStateFrom(status))
+      })
+      pending.catch((err: unknown) => {
+        console.error(`${TAG} listening for network changes failed:`, err instanceof Error ? err.message : err)
+      })
+      return () => {
+        if (removed) return
+        // Effective at once, even before the plugin has handed back its handle.
+        removed = true
+        pending.then((handle) => handle.remove()).catch(() => {})
+      }
+    },
+
+    async makePhoneCall(phoneNumber) {
+      env.openUrl(telUrl(phoneNumber))
+    },
+
+    async setClipboard(text) {
+      await env.writeClipboard(text)
+    },
+
+    async keepScreenOn(on) {
+      // No keep-awake plugin is installed in this build: the screen follows the phone's own timeout.
+      if (keepScreenOnNoted) return
+      keepScreenOnNoted = true
+      console.warn(`${TAG} keep-screen-on is not available in this build; request (${on}) ignored`)
+    },
+  }
+}
