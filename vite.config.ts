@@ -5,7 +5,8 @@ import vue from '@vitejs/plugin-vue'
 // base './' so the same bundle runs from the stand-in service and inside the phone's web view.
 export default defineConfig({
   base: './',
-  publicDir: 'src/static',
+  // src/static is served at "/static/…": public/static links to it.
+  publicDir: 'public',
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -1,0 +1,65 @@
+// Prints the first screen's JavaScript weight and the cold-start time in headless Chromium.
+// Run with `npm run bench` (it builds the production bundle first).
+import { gzipSync } from 'node:zlib'
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, startService, PHONE } from '../e2e/harness.ts'
+
+const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+const RUNS = 9
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
+
+async function coldStarts(browser: Browser, url: string, guideSeen: boolean) {
+  const starts: number[] = []
+  let scripts: string[] = []
+  for (let i = 0; i < RUNS; i++) {
+    // A fresh context each run: nothing cached.
+    const context = await browser.newContext(PHONE)
+    if (guideSeen) await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
+    const page = await context.newPage()
+    const loaded: string[] = []
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') loaded.push(new URL(r.url()).pathname)
+    })
+    await page.goto(url)
+    starts.push(
+      await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const poll = () => {
+              const e = performance.getEntriesByName('aerilo:first-screen')[0]
+              if (e) resolve(e.startTime)
+              else requestAnimationFrame(poll)
+            }
+            poll()
+          }),
+      ),
+    )
+    if (i === 0) scripts = [...new Set(loaded)]
+    await context.close()
+  }
+  let raw = 0
+  let gz = 0
+  for (const path of scripts) {
+    const bytes = await readFile(join(DIST, path.replace(/^\//, '')))
+    raw += bytes.length
+    gz += gzipSync(bytes, { level: 9 }).length
+  }
+  return { starts, files: scripts.length, raw, gz }
+}
+
+const stand = await startService()
+const browser = await launchBrowser()
+try {
+  for (const [name, guideSeen] of [['first launch (guide)', false], ['later launch (entry tab)', true]] as const) {
+    const r = await coldStarts(browser, stand.url, guideSeen)
+    console.log(`${name}:`)
+    console.log(`  first screen JavaScript: ${r.files} files, ${(r.raw / 1024).toFixed(1)} KB raw, ${(r.gz / 1024).toFixed(1)} KB gzipped (budget 150 KB)`)
+    console.log(`  cold start to first screen: median ${median(r.starts).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...r.starts).toFixed(0)}, max ${Math.max(...r.starts).toFixed(0)} ms)`)
+  }
+} finally {
+  await browser.close()
+  await stand.close()
+}

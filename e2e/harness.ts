@@ -1,0 +1,87 @@
+// Browser tests drive the built app (stand-in build) served by the stand-in service, in Debian's
+// Chromium at a phone viewport.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { buildService, type Service } from '../service/src/app.ts'
+
+export const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export const CHROMIUM_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run']
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
+}
+
+export interface Stand {
+  service: Service
+  url: string
+  close(): Promise<void>
+}
+
+export async function startService(): Promise<Stand> {
+  if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run npm run build:standin first')
+  const service = await buildService({ distDir: DIST, demo: true })
+  await service.app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = service.app.server.address() as AddressInfo
+  return { service, url: `http://127.0.0.1:${port}/`, close: () => service.app.close() }
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Aerilo Test Phone) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  locale: 'zh-CN',
+} as const
+
+export function newPhone(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PHONE)
+}
+
+/** Routes of the page stack, bottom to top, as the app's stand-in build reports them. */
+export function stack(page: Page): Promise<{ route: string; query: Record<string, string> }[]> {
+  return page.evaluate(() => (window as unknown as { __aerilo: { stack(): { route: string; query: Record<string, string> }[] } }).__aerilo.stack())
+}
+
+/** Waits until the page on top of the stack is the given route and drawn. */
+export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const a = (window as unknown as { __aerilo?: { stack(): { route: string }[] } }).__aerilo
+      const s = a?.stack()
+      return s?.[s.length - 1]?.route === r && !!document.querySelector(`.ae-page--active[data-route="${r}"]`)
+    },
+    route,
+    { timeout },
+  )
+}
+
+/** Swipes the screen horizontally with touch, as a thumb would. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const { width, height } = PHONE.viewport
+  const y = height / 2
+  const cdp = await page.context().newCDPSession(page)
+  const points = [0.8, 0.65, 0.5, 0.35, 0.2].map((f) => ({ x: width * f, y }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] })
+  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -1,0 +1,113 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser } from 'playwright-core'
+import { launchBrowser, newPhone, stack, startService, swipeLeft, waitForTop, type Stand } from './harness.ts'
+
+let browser: Browser
+let stand: Stand
+
+before(async () => {
+  stand = await startService()
+  browser = await launchBrowser()
+})
+after(async () => {
+  await browser?.close()
+  await stand?.close()
+})
+
+describe('first launch', () => {
+  it('shows the guide, whose button leads to the entry tab; a reload goes straight there', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    await page.goto(stand.url)
+    await waitForTop(page, 'pages/login/guide')
+    assert.deepEqual(await stack(page), [{ route: 'pages/login/guide', query: {} }])
+    assert.equal(await page.locator('#splash').count(), 0, 'the splash screen is closed')
+    assert.equal(await page.getByTestId('guide-start').isVisible(), false, 'no button before the last slide')
+
+    await swipeLeft(page)
+    await swipeLeft(page)
+    const start = page.getByTestId('guide-start')
+    await start.waitFor({ state: 'visible' })
+    await start.tap()
+    await waitForTop(page, 'pages/index/index')
+    assert.deepEqual(
+      (await stack(page)).map((p) => p.route),
+      ['pages/index/index'],
+      'the guide closed with the switch',
+    )
+
+    await page.reload()
+    await waitForTop(page, 'pages/index/index')
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+    await context.close()
+  })
+})
+
+describe('launch argument', () => {
+  it('opens its page a second after start, keeping an encoded address intact', async () => {
+    const context = await newPhone(browser)
+    await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
+    const page = await context.newPage()
+    const address = `${stand.url}h5/pages/echo?a=1&b=two`
+    const arg = `/pages/webview/webview?url=${encodeURIComponent(address)}&type=1`
+    await page.goto(`${stand.url}?open=${encodeURIComponent(arg)}`)
+    await waitForTop(page, 'pages/index/index')
+    const shownAt = await page.evaluate(() => performance.getEntriesByName('aerilo:first-screen')[0]!.startTime)
+    assert.equal((await stack(page)).length, 1, 'nothing is opened at once')
+
+    await waitForTop(page, 'pages/webview/webview')
+    const openedAt = await page.evaluate(() => performance.now())
+    assert.ok(openedAt - shownAt >= 900, `opened ${Math.round(openedAt - shownAt)} ms after the first screen`)
+    const frame = page.frameLocator('[data-testid="webview"]')
+    assert.equal(await frame.locator('#echo').textContent(), '?a=1&b=two')
+    assert.ok(!page.url().includes('open='), 'the link is used once')
+    await context.close()
+  })
+
+  it('naming no route opens nothing', async () => {
+    const context = await newPhone(browser)
+    await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
+    const page = await context.newPage()
+    await page.goto(`${stand.url}?open=${encodeURIComponent('/pages/nowhere/page?id=1')}`)
+    await waitForTop(page, 'pages/index/index')
+    await page.waitForTimeout(1500)
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+    await context.close()
+  })
+})
+
+describe('navigation', () => {
+  it('an unknown route fails and leaves the screen as it was', async () => {
+    const context = await newPhone(browser)
+    await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
+    const page = await context.newPage()
+    await page.goto(stand.url)
+    await waitForTop(page, 'pages/index/index')
+    const before = await page.screenshot()
+    const result = await page.evaluate(() =>
+      (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo('/pages/not/here'),
+    )
+    assert.match(result, /not found/)
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+    assert.ok(before.equals(await page.screenshot()), 'the screen did not change')
+    await context.close()
+  })
+
+  it('the browser back goes back one page, and the web page screen has the system bar', async () => {
+    const context = await newPhone(browser)
+    await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
+    const page = await context.newPage()
+    await page.goto(stand.url)
+    await waitForTop(page, 'pages/index/index')
+    await page.evaluate(() =>
+      (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo('/pages/webview/webview'),
+    )
+    await waitForTop(page, 'pages/webview/webview')
+    assert.equal(await page.locator('.ae-page--active .ae-navbar__title').textContent(), 'Webview')
+    await page.goBack()
+    await waitForTop(page, 'pages/index/index')
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+    await context.close()
+  })
+})

@@ -1,0 +1,142 @@
+// The API root: one POST dispatcher for every path, so the token check, the request log and
+// scripted replies apply the same way to every call and upload.
+import { finished } from 'node:stream/promises'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MSG, ServiceError, type Envelope } from './envelope.js'
+import type { ApiRoute, SessionUser } from './routes/registry.js'
+import { logRequest, scriptKey, type RequestLogEntry, type ScriptedReply, type ServiceState } from './state.js'
+import { receiveMultipart } from './uploads.js'
+
+export const API_PREFIX = '/api'
+
+export interface Delays {
+  wait(ms: number): Promise<void>
+  /** Ends every pending wait at once (on shutdown), so nothing holds the server open. */
+  releaseAll(): void
+}
+
+export function createDelays(): Delays {
+  const pending = new Set<() => void>()
+  return {
+    wait(ms) {
+      return new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer)
+          pending.delete(done)
+          resolve()
+        }
+        const timer = setTimeout(done, ms)
+        pending.add(done)
+      })
+    },
+    releaseAll() {
+      for (const done of [...pending]) done()
+    },
+  }
+}
+
+export function pathnameOf(url: string): string {
+  const q = url.indexOf('?')
+  return q === -1 ? url : url.slice(0, q)
+}
+
+/** "/api/user/info?x" → "/user/info". Not normalised: a doubled slash is a client fault to see. */
+export function apiPathOf(url: string): string {
+  return pathnameOf(url).slice(API_PREFIX.length)
+}
+
+export interface ApiDeps {
+  state: ServiceState
+  routes: Map<string, ApiRoute>
+  uploadDir: string
+  maxUploadBytes: number
+  delays: Delays
+}
+
+const BROKEN_BODY = '{"code":0,"msg":"o'
+
+export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
+  const { state, routes, delays } = deps
+  const entries = new WeakMap<FastifyRequest, RequestLogEntry>()
+
+  // Logged on arrival, so calls that fail before a handler (bad JSON, wrong method) show up too.
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith(API_PREFIX + '/')) return
+    const authorization = request.headers.authorization
+    const entry: RequestLogEntry = {
+      method: request.method,
+      path: apiPathOf(request.url),
+      authorization: authorization ?? null,
+      body: null,
+    }
+    logRequest(state, entry)
+    entries.set(request, entry)
+  })
+
+  app.post(API_PREFIX + '/*', async (request, reply) => {
+    const path = apiPathOf(request.url)
+    const entry = entries.get(request)
+    const multipart = request.isMultipart()
+    if (!multipart && entry) entry.body = request.body ?? {}
+
+    const script = takeScript(state, path)
+    if (script) {
+      if (multipart) await drain(request)
+      if (script.delayMs > 0) await delays.wait(script.delayMs)
+      return sendScripted(reply, script)
+    }
+
+    let user: SessionUser | null = null
+    const token = request.headers.authorization
+    if (token !== undefined) {
+      const id = state.tokens.get(token)
+      if (id === undefined) {
+        if (multipart) await drain(request)
+        throw new ServiceError(401, MSG.signedOut)
+      }
+      user = { id, token }
+    }
+
+    const route = routes.get(path)
+    if (!route) {
+      if (multipart) await drain(request)
+      throw new ServiceError(404, `接口不存在: ${pathnameOf(request.url).slice(0, 300)}`)
+    }
+
+    if (multipart) {
+      if (!route.multipart) {
+        await drain(request)
+        throw new ServiceError(400, MSG.notJsonRoute)
+      }
+      const { fields, file } = await receiveMultipart(request, deps.uploadDir, deps.maxUploadBytes)
+      if (entry) entry.body = fields
+      return route.handler({ body: fields, user, state, request, file })
+    }
+    const body = (request.body ?? {}) as Record<string, unknown>
+    return route.handler({ body, user, state, request })
+  })
+}
+
+function takeScript(state: ServiceState, path: string): ScriptedReply | undefined {
+  const key = scriptKey(path)
+  const queue = state.scripts.get(key)
+  const next = queue?.shift()
+  if (queue && queue.length === 0) state.scripts.delete(key)
+  return next
+}
+
+function sendScripted(reply: FastifyReply, script: ScriptedReply): FastifyReply {
+  reply.code(script.status)
+  if (script.broken) return reply.type('application/json; charset=utf-8').send(BROKEN_BODY)
+  const envelope: Envelope = { code: script.code, msg: script.msg }
+  if (script.hasData) envelope.data = script.data
+  return reply.send(envelope)
+}
+
+// Read an unread request body to its end, so a client still sending gets our answer, not a reset.
+async function drain(request: FastifyRequest): Promise<void> {
+  const raw = request.raw
+  if (raw.readableEnded) return
+  raw.resume()
+  await finished(raw).catch(() => {})
+}

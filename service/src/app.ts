@@ -1,0 +1,154 @@
+// The stand-in service as a Fastify instance that is built but not listening: tests inject,
+// main.ts and the browser tests listen.
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstance } from 'fastify'
+import { createDelays, pathnameOf, registerApi } from './api.js'
+import { MSG, ServiceError, type Envelope } from './envelope.js'
+import { registerH5 } from './h5.js'
+import { routeTables } from './routes/index.js'
+import { buildRouteMap } from './routes/registry.js'
+import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
+import { registerTestControls } from './testControls.js'
+import { DEFAULT_MAX_UPLOAD_BYTES, registerFileServing } from './uploads.js'
+
+export { DEMO_TOKEN } from './demo.js'
+export type { Envelope } from './envelope.js'
+export type { ApiContext, ApiHandler, RouteTable, SessionUser } from './routes/registry.js'
+export { issueToken, resetState, revokeToken } from './state.js'
+export type { RequestLogEntry, ScriptedReply, ServiceState, UploadRecord, UserRecord } from './state.js'
+
+export interface ServiceOptions {
+  /** Built app to serve at "/"; nothing is served there when absent. */
+  distDir?: string
+  /** Where uploads are kept; a fresh temp folder (removed on close) when absent. */
+  uploadDir?: string
+  /** Fastify request logging to stderr. Tokens never reach it. */
+  logger?: boolean
+  /** Seed the demo pilots and the demo token. */
+  demo?: boolean
+  /** Mount /__test/; defaults to on unless NODE_ENV is "production". */
+  testControls?: boolean
+  /** Per-file upload limit; 200 MB by default. */
+  maxUploadBytes?: number
+}
+
+export interface Service {
+  app: FastifyInstance
+  state: ServiceState
+  uploadDir: string
+  /** Absolute dist folder, or null when none was given. */
+  distDir: string | null
+  /** Whether distDir held an index.html when the service was built. */
+  distFound: boolean
+  issueToken(userId: number): string
+  revokeToken(token: string): boolean
+  reset(): void
+}
+
+const JSON_BODY_LIMIT = 20 * 1024 * 1024
+
+// Query strings may carry tokens (the chat socket's does); keep them out of the log.
+function redactUrl(url: string | undefined): string {
+  return (url ?? '').replace(/([?&]token=)[^&#]*/gi, '$1***')
+}
+
+export async function buildService(options: ServiceOptions = {}): Promise<Service> {
+  const state = createState(options.demo === true)
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES
+  const ownsUploadDir = options.uploadDir === undefined
+  const uploadDir = ownsUploadDir ? await mkdtemp(join(tmpdir(), 'aerilo-uploads-')) : resolve(options.uploadDir!)
+  if (!ownsUploadDir) await mkdir(uploadDir, { recursive: true })
+  const distDir = options.distDir === undefined ? null : resolve(options.distDir)
+  const distFound = distDir !== null && existsSync(join(distDir, 'index.html'))
+  const delays = createDelays()
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          level: 'info',
+          stream: process.stderr,
+          serializers: {
+            req: (req: { method?: string; url?: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    bodyLimit: JSON_BODY_LIMIT,
+  })
+
+  // Every non-multipart body is read as JSON: empty means {}, and only an object gets through.
+  app.removeAllContentTypeParsers()
+  const secureJson = app.getDefaultJsonParser('error', 'error')
+  const jsonBody: FastifyBodyParser<string> = (request, body, done) => {
+    if (body.trim() === '') return done(null, {})
+    secureJson(request, body, (err: Error | null, value?: unknown) => {
+      if (err) return done(new ServiceError(400, MSG.badJson), undefined)
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+        return done(new ServiceError(400, MSG.notObject), undefined)
+      }
+      done(null, value)
+    })
+  }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonBody)
+  app.addContentTypeParser('*', { parseAs: 'string' }, jsonBody)
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: maxUploadBytes, files: 4, fields: 50, parts: 60 },
+  })
+  // One instance provides reply.sendFile for /files/; the other serves the built app.
+  await app.register(fastifyStatic, { root: uploadDir, serve: false })
+  if (distDir !== null) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      // A rebuilt app must show up on the next load; loopback revalidation costs nothing.
+      cacheControl: false,
+      setHeaders: (res) => res.setHeader('Cache-Control', 'no-cache'),
+    })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const envelope: Envelope = { code: 404, msg: `接口不存在: ${pathnameOf(request.url).slice(0, 300)}` }
+    return reply.code(404).send(envelope)
+  })
+
+  app.setErrorHandler((error: FastifyError | ServiceError, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.code(error.status).send({ code: error.code, msg: error.message } satisfies Envelope)
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500
+    if (status >= 400 && status < 500) {
+      const msg = status === 413 ? MSG.tooLarge : `请求无效：${error.message}`
+      return reply.code(status).send({ code: status, msg } satisfies Envelope)
+    }
+    if (options.logger) request.log.error({ err: error }, 'handler failed')
+    else console.error(`[service] ${request.method} ${redactUrl(pathnameOf(request.url))} failed:`, error)
+    return reply.code(500).send({ code: 500, msg: `${MSG.internal}：${error.message}` } satisfies Envelope)
+  })
+
+  registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
+  registerFileServing(app, uploadDir)
+  registerH5(app)
+  if (options.testControls ?? process.env.NODE_ENV !== 'production') registerTestControls(app, state)
+
+  app.addHook('preClose', async () => delays.releaseAll())
+  app.addHook('onClose', async () => {
+    if (ownsUploadDir) await rm(uploadDir, { recursive: true, force: true })
+  })
+
+  return {
+    app,
+    state,
+    uploadDir,
+    distDir,
+    distFound,
+    issueToken: (userId) => issueToken(state, userId),
+    revokeToken: (token) => revokeToken(state, token),
+    reset: () => resetState(state),
+  }
+}

@@ -1,0 +1,98 @@
+// Believable demo pilots, so a fresh stand-in already has someone to sign in as.
+import type { ServiceState, UserRecord } from './state.js'
+
+/** Fixed token for demo runs and browser tests; maps to pilot 1. Only present with demo data on. */
+export const DEMO_TOKEN = 'demo-token-1'
+
+function pilot(p: Partial<UserRecord> & Pick<UserRecord, 'id' | 'username' | 'sex' | 'phone' | 'device'>): UserRecord {
+  const { id, username, ...rest } = p
+  return {
+    id,
+    username,
+    avatar: `/static/image/demo/avatar-${id}.png`,
+    background: '',
+    profile: '',
+    city_id: 0,
+    city_name: '',
+    bind_wx: false,
+    register_days: 1,
+    show_num: false,
+    asfc: '',
+    civl: '',
+    fai: '',
+    wear_logo_name: '',
+    wear_logo_img_url: '',
+    total_to_focus: 0,
+    total_from_focus: 0,
+    role: [],
+    is_coach: false,
+    clubs_id: 0,
+    clubs_name: '',
+    model_color1: '',
+    model_color2: '',
+    model_color3: '',
+    ...rest,
+  }
+}
+
+export const DEMO_PILOTS: readonly UserRecord[] = [
+  pilot({
+    id: 1,
+    username: '云端飞行者',
+    sex: 1,
+    phone: '13800000001',
+    device: 'Pixel 8',
+    profile: '周末在大雁山飞伞，喜欢热气流和长距离越野。',
+    city_id: 4401,
+    city_name: '广州',
+    register_days: 412,
+    show_num: true,
+    asfc: 'ASFC-2021-0317',
+    civl: '88431',
+    total_to_focus: 128,
+    total_from_focus: 36,
+    role: [5],
+    model_color1: '#005AE7',
+    model_color2: '#EDEDED',
+    model_color3: '#1D1DFF',
+  }),
+  pilot({
+    id: 2,
+    username: '山风教练',
+    sex: 2,
+    phone: '13800000002',
+    device: 'iPhone 15',
+    profile: '滑翔伞教练，带学员十年，安全第一。',
+    city_id: 5301,
+    city_name: '昆明',
+    bind_wx: true,
+    register_days: 1096,
+    total_to_focus: 2310,
+    total_from_focus: 88,
+    role: [1, 5],
+    is_coach: true,
+    clubs_id: 3,
+    clubs_name: '彩云滑翔训练营',
+    model_color1: '#E53935',
+    model_color2: '#FFFFFF',
+    model_color3: '#212121',
+  }),
+  pilot({
+    id: 3,
+    username: '小鹰',
+    sex: 1,
+    phone: '13800000003',
+    device: 'Mi 14',
+    profile: '刚拿到执照的新手飞行员。',
+    city_id: 1101,
+    city_name: '北京',
+    register_days: 23,
+    total_to_focus: 5,
+    total_from_focus: 12,
+  }),
+]
+
+export function seedDemo(state: ServiceState): void {
+  for (const p of DEMO_PILOTS) state.users.set(p.id, structuredClone(p))
+  state.tokens.set(DEMO_TOKEN, 1)
+}

@@ -1,0 +1,97 @@
+// The service's own web pages under /h5/, as the app opens them in its web views.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+
+export const H5_PREFIX = '/h5/'
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+}
+
+function document(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeHtml(title)}</title>
+<style>
+body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; background: #fff; }
+h1 { font-size: 20px; margin: 4px 0 12px; }
+h2 { font-size: 16px; margin: 20px 0 6px; }
+p, li { margin: 6px 0; word-break: break-word; }
+code, pre { font-family: ui-monospace, monospace; background: #f4f5f7; padding: 2px 4px; border-radius: 4px; white-space: pre-wrap; word-break: break-all; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`
+}
+
+const userAgreement = () =>
+  document(
+    '用户协议',
+    `<h1>Aerilo 用户协议</h1>
+<p>欢迎使用 Aerilo。本协议是你与 Aerilo 之间关于使用本应用及相关服务的约定，请在注册或登录前仔细阅读。</p>
+<h2>一、账号</h2>
+<p>你可以使用手机号、微信或 Apple 账号登录。请妥善保管账号，因你个人原因造成的账号泄露，由你自行承担后果。</p>
+<h2>二、飞行记录与社区内容</h2>
+<p>你上传的飞行轨迹、图片、视频和文字归你所有。你授权 Aerilo 在提供服务所需的范围内存储、展示和传输这些内容。请勿发布违法、侵权或危害飞行安全的内容。</p>
+<h2>三、飞行安全</h2>
+<p>本应用提供的记录、评分与提示仅作参考，不能替代飞行员本人的判断、必要的培训与当地的空域规定。每一次起飞都由飞行员自行负责。</p>
+<h2>四、协议变更</h2>
+<p>协议更新时我们会在应用内提示。继续使用即表示你同意更新后的协议。</p>`,
+  )
+
+const privacyPolicy = () =>
+  document(
+    '隐私政策',
+    `<h1>Aerilo 隐私政策</h1>
+<p>我们重视你的个人信息。本政策说明我们收集哪些信息、为什么收集以及你如何管理它们。</p>
+<h2>一、我们收集的信息</h2>
+<p>手机号（用于登录和找回账号）、飞行时的位置与轨迹（仅在记录飞行时）、设备型号（用于识别记录来源），以及你主动上传的图片和视频。</p>
+<h2>二、信息的使用</h2>
+<p>位置信息用于记录和评分你的飞行；联系方式用于登录与安全验证。我们不会出售你的个人信息。</p>
+<h2>三、权限</h2>
+<p>定位、相机、相册与存储权限只在你使用相应功能时申请，你可以随时在系统设置中关闭。</p>
+<h2>四、你的权利</h2>
+<p>你可以在“设置 - 账号与安全”中查看、更正个人信息或注销账号，注销后我们将删除你的个人信息。</p>`,
+  )
+
+// Shows its own query string, so a test can see an address arrive with its query intact.
+function echoPage(request: FastifyRequest): string {
+  const q = request.url.indexOf('?')
+  const search = q === -1 ? '' : request.url.slice(q)
+  const items = [...new URLSearchParams(search)]
+    .map(([k, v]) => `<li><code class="key">${escapeHtml(k)}</code> = <code class="value">${escapeHtml(v)}</code></li>`)
+    .join('\n')
+  return document(
+    '地址回显',
+    `<h1>地址回显</h1>
+<p>查询串：</p>
+<pre id="echo">${escapeHtml(search)}</pre>
+<ul id="params">
+${items}
+</ul>`,
+  )
+}
+
+const pages = new Map<string, (request: FastifyRequest) => string>([
+  ['pages/agreement/user', userAgreement],
+  ['pages/agreement/privacy', privacyPolicy],
+  ['pages/echo', echoPage],
+])
+
+export function registerH5(app: FastifyInstance): void {
+  app.get(H5_PREFIX + '*', (request, reply) => {
+    const path = request.url.split('?')[0]!.slice(H5_PREFIX.length)
+    const render = pages.get(path)
+    if (!render) return reply.callNotFound()
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:")
+      .send(render(request))
+  })
+}

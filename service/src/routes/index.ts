@@ -1,0 +1,6 @@
+// Every area's table; a new area is one import and one entry here.
+import { publicRoutes } from './public.js'
+import type { RouteTable } from './registry.js'
+import { userRoutes } from './user.js'
+
+export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes]

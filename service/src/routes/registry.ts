@@ -1,0 +1,61 @@
+// API handlers are plain functions in per-area tables; the dispatcher in api.ts finds them by path.
+import type { FastifyRequest } from 'fastify'
+import { fail, MSG, type Envelope } from '../envelope.js'
+import type { ServiceState } from '../state.js'
+
+export interface SessionUser {
+  id: number
+  token: string
+}
+
+/** A file received with a multipart call, already stored under /files/. */
+export interface StoredFile {
+  name: string
+  path: string
+  originalName: string
+  mimetype: string
+  size: number
+  url: string
+}
+
+export interface ApiContext<U extends SessionUser | null = SessionUser | null> {
+  /** JSON body (always an object), or the form fields of a multipart call. */
+  body: Record<string, unknown>
+  user: U
+  state: ServiceState
+  request: FastifyRequest
+  /** The "file" part of a multipart call, when the route takes uploads and one came. */
+  file?: StoredFile
+}
+
+export type ApiHandler = (ctx: ApiContext) => Envelope | Promise<Envelope>
+
+export interface ApiRoute {
+  handler: ApiHandler
+  /** The route takes multipart uploads instead of a JSON body. */
+  multipart?: boolean
+}
+
+export type RouteTable = Record<string, ApiHandler | ApiRoute>
+
+/** Wraps a handler that needs a signed-in user; anonymous callers get code 1 with HTTP 200. */
+export function needsUser(handler: (ctx: ApiContext<SessionUser>) => Envelope | Promise<Envelope>): ApiHandler {
+  return (ctx) => (ctx.user ? handler({ ...ctx, user: ctx.user }) : fail(MSG.signIn))
+}
+
+/** Paths are keyed with exactly one leading "/", whichever way a table writes them. */
+export function routeKey(path: string): string {
+  return '/' + (path.startsWith('/') ? path.slice(1) : path)
+}
+
+export function buildRouteMap(tables: readonly RouteTable[]): Map<string, ApiRoute> {
+  const map = new Map<string, ApiRoute>()
+  for (const table of tables) {
+    for (const [path, entry] of Object.entries(table)) {
+      const key = routeKey(path)
+      if (map.has(key)) throw new Error(`API path registered twice: ${key}`)
+      map.set(key, typeof entry === 'function' ? { handler: entry } : entry)
+    }
+  }
+  return map
+}

@@ -1,0 +1,122 @@
+// Everything the stand-in remembers lives in one in-memory record; a reset swaps in a fresh one.
+import { randomBytes } from 'node:crypto'
+import { seedDemo } from './demo.js'
+
+/** A pilot as the service keeps it: the profile the app reads plus the device it signed in from. */
+export interface UserRecord {
+  id: number
+  username: string
+  avatar: string
+  background: string
+  profile: string
+  sex: 1 | 2
+  city_id: number
+  city_name: string
+  phone: string
+  device: string
+  bind_wx: boolean
+  register_days: number
+  show_num: boolean
+  asfc: string
+  civl: string
+  fai: string
+  wear_logo_name: string
+  wear_logo_img_url: string
+  total_to_focus: number
+  total_from_focus: number
+  role: number[]
+  is_coach: boolean
+  clubs_id: number
+  clubs_name: string
+  model_color1: string
+  model_color2: string
+  model_color3: string
+}
+
+export interface UploadRecord {
+  /** API path the file came in on, e.g. "/public/upload/file". */
+  path: string
+  userId: number | null
+  /** The non-file form fields, as sent (last value wins for repeated names). */
+  fields: Record<string, string>
+  /** Stored name under /files/. */
+  fileName: string
+  /** What the client called the file; kept as data only, never used as a path. */
+  originalName: string
+  mimetype: string
+  size: number
+  url: string
+}
+
+export interface ScriptedReply {
+  status: number
+  code: number
+  msg: string
+  /** Present only when the script gave one, so "no data" and "data: null" stay apart. */
+  data?: unknown
+  hasData: boolean
+  delayMs: number
+  broken: boolean
+}
+
+export interface RequestLogEntry {
+  method: string
+  /** API path below the root, e.g. "/user/info". */
+  path: string
+  /** The Authorization header exactly as received, or null when absent. */
+  authorization: string | null
+  /** Parsed JSON body, the form fields of an upload, or null when the body could not be read. */
+  body: unknown
+}
+
+export interface ServiceState {
+  demo: boolean
+  users: Map<number, UserRecord>
+  /** token → user id; a token not in here (never issued or revoked) is answered with HTTP 401. */
+  tokens: Map<string, number>
+  uploads: UploadRecord[]
+  /** Scripted next replies, keyed by the API path without its leading "/". */
+  scripts: Map<string, ScriptedReply[]>
+  requests: RequestLogEntry[]
+}
+
+/** Oldest entries are dropped beyond this, so a long demo run does not grow without bound. */
+export const REQUEST_LOG_LIMIT = 5000
+
+export function createState(demo: boolean): ServiceState {
+  const state: ServiceState = {
+    demo,
+    users: new Map(),
+    tokens: new Map(),
+    uploads: [],
+    scripts: new Map(),
+    requests: [],
+  }
+  if (demo) seedDemo(state)
+  return state
+}
+
+/** Back to a fresh start in place, so every holder of `state` sees the reset. */
+export function resetState(state: ServiceState): void {
+  Object.assign(state, createState(state.demo))
+}
+
+export function issueToken(state: ServiceState, userId: number): string {
+  const token = randomBytes(24).toString('base64url')
+  state.tokens.set(token, userId)
+  return token
+}
+
+export function revokeToken(state: ServiceState, token: string): boolean {
+  return state.tokens.delete(token)
+}
+
+/** Script paths match with or without their one leading "/". */
+export function scriptKey(path: string): string {
+  return path.startsWith('/') ? path.slice(1) : path
+}
+
+export function logRequest(state: ServiceState, entry: RequestLogEntry): void {
+  state.requests.push(entry)
+  if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT)
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest'
+import { webviewAddress } from './address'
+
+describe('web page address', () => {
+  it.each([
+    [{}, ''],
+    [{ url: 'https://h5.example.test/pages/agreement/user' }, 'https://h5.example.test/pages/agreement/user'],
+    // Encoded with type 1: decoded once, its own query kept whole.
+    [{ url: encodeURIComponent('https://ins.example.test/buy?a=1&b=2'), type: '1' }, 'https://ins.example.test/buy?a=1&b=2'],
+    // Any other type: used as it stands.
+    [{ url: 'http://a.test/x%20y', type: '2' }, 'http://a.test/x%20y'],
+    [{ url: 'javascript:alert(1)' }, ''],
+    [{ url: encodeURIComponent('data:text/html,<script>1</script>'), type: '1' }, ''],
+    [{ url: '%E0%A4%A', type: '1' }, ''],
+  ])('%j → %j', (query, url) => {
+    expect(webviewAddress(query)).toBe(url)
+  })
+})
