@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports are plain CSS files; let Vite handle them.
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -23,12 +23,23 @@ describe('first launch', () => {
     await waitForTop(page, 'pages/login/guide')
     assert.deepEqual(await stack(page), [{ route: 'pages/login/guide', query: {} }])
     assert.equal(await page.locator('#splash').count(), 0, 'the splash screen is closed')
-    assert.equal(await page.getByTestId('guide-start').isVisible(), false, 'no button before the last slide')
+    const bright = () => page.locator('[data-testid="guide-indicator"] .bar').evaluateAll((bars) => bars.findIndex((b) => b.classList.contains('bar--on')))
+    const start = page.getByTestId('guide-start')
+    const onScreen = async () => {
+      const box = await start.boundingBox()
+      return !!box && box.x >= 0 && box.x + box.width <= 390
+    }
+    assert.equal(await bright(), 0)
+    assert.equal(await onScreen(), false, 'no button before the last slide')
 
     await swipeLeft(page)
+    await page.waitForFunction(() => document.querySelectorAll('.bar--on')[0] === document.querySelectorAll('[data-testid="guide-indicator"] .bar')[1])
     await swipeLeft(page)
-    const start = page.getByTestId('guide-start')
-    await start.waitFor({ state: 'visible' })
+    await page.waitForFunction(() => document.querySelectorAll('.bar--on')[0] === document.querySelectorAll('[data-testid="guide-indicator"] .bar')[2])
+    await page.waitForFunction(() => {
+      const b = document.querySelector('[data-testid="guide-start"]')?.getBoundingClientRect()
+      return !!b && b.left >= 0 && b.right <= 390
+    })
     await start.tap()
     await waitForTop(page, 'pages/index/index')
     assert.deepEqual(
