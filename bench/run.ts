@@ -24,18 +24,16 @@ async function coldStarts(browser: Browser, url: string, guideSeen: boolean) {
       if (r.resourceType() === 'script') loaded.push(new URL(r.url()).pathname)
     })
     await page.goto(url)
+    // A string, not a function: the TypeScript loader would wrap a function's inner names in helpers the page lacks.
     starts.push(
-      await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const poll = () => {
-              const e = performance.getEntriesByName('aerilo:first-screen')[0]
-              if (e) resolve(e.startTime)
-              else requestAnimationFrame(poll)
-            }
-            poll()
-          }),
-      ),
+      await page.evaluate<number>(`new Promise((resolve) => {
+        const poll = () => {
+          const e = performance.getEntriesByName('aerilo:first-screen')[0]
+          if (e) resolve(e.startTime)
+          else requestAnimationFrame(poll)
+        }
+        poll()
+      })`),
     )
     if (i === 0) scripts = [...new Set(loaded)]
     await context.close()
