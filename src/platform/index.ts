@@ -11,12 +11,19 @@ import { webLifecycle } from './web/lifecycle'
 import { webDevice } from './web/device'
 import { lazyUi } from './web/lazy-ui'
 import { webSocketService } from './web/socket'
+import { webFiles } from './web/files'
+import { webMedia } from './web/media'
+import { oneClick, socialSignIn } from './auth'
+import { webOneClickStandIn } from './web/one-click'
+import { socialSignInStandIn } from './web/social-sign-in'
 
 export type PlatformKind = 'web' | 'phone'
 
 /** Stand-ins that development and browser-test builds let the outside drive. */
 export const standIns = {
   permissions: standInPermissionTips(),
+  oneClick: webOneClickStandIn(),
+  social: socialSignInStandIn(),
 }
 
 /** Picks every platform implementation once, before anything else runs. */
@@ -26,11 +33,20 @@ export async function installPlatform(): Promise<PlatformKind> {
     // Loaded only on the phone so the web bundle carries no plugin code.
     const { installCapacitorPlatform } = await import('./capacitor/index')
     installCapacitorPlatform()
+    // No one-click, WeChat or Apple sign-in plugin is installed in the phone build yet.
+    oneClick.install(null)
+    socialSignIn.install(unavailable('social-sign-in'))
   } else {
     storageBackend.install(webStorageBackend())
     lifecycle.install(webLifecycle())
     device.install(webDevice())
+    oneClick.install(standIns.oneClick)
+    socialSignIn.install(standIns.social)
   }
+  // File inputs and in-memory files serve the web and, until native pickers exist, the phone's web view.
+  const fileStore = webFiles()
+  services.files.install(fileStore)
+  services.media.install(webMedia(fileStore))
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   // The phone's permission-tips service has no plugin here; both builds use the stand-in.
   permissionTips.install(standIns.permissions)

@@ -31,22 +31,31 @@ export interface SqliteStore {
 export const sqlite = seam<SqliteStore>('sqlite')
 
 // --- files ---
+/**
+ * Local files. A local path is either relative to the app's documents folder ("_doc/…") or the
+ * absolute path `resolveLocalPath` makes of one; picked pictures and videos are named by such paths.
+ */
 export interface FilesService {
   /** Absolute local path for a path relative to the app's documents folder ("_doc/…"). */
   resolveLocalPath(path: string): string
   writeText(path: string, text: string): Promise<void>
+  /** Fails when there is no file at the path. */
   readText(path: string): Promise<string>
+  /** Removing a file that is not there succeeds. */
   remove(path: string): Promise<void>
-  /** The bytes behind a local path or picked file, for uploads. */
+  /** The bytes behind a local path or picked file, for uploads; fails when there is no file. */
   readBlob(path: string): Promise<Blob>
+  /** Downloads into the documents folder; resolves with the local path. */
   download(url: string): Promise<string>
   openDocument(path: string): Promise<void>
   saveImageToAlbum(path: string): Promise<void>
+  /** Resolves with the picked file's local path, or null when the picker was cancelled. */
   pickDocument(options: { extension: string; maxBytes: number }): Promise<string | null>
 }
 export const files = seam<FilesService>('files')
 
 // --- location (background-location plugin) ---
+/** One position fix: degrees, metres, metres per second. Fields beyond the five are passed on as delivered. */
 export interface LocationSample {
   latitude: number
   longitude: number
@@ -55,25 +64,47 @@ export interface LocationSample {
   accuracy: number
   [extra: string]: unknown
 }
+/** The six probe answers at one moment; every request calls back with this record. */
+export interface LocationProbes {
+  isLocationPermission: boolean
+  isBGLocationPermission: boolean
+  isNotificationsEnabled: boolean
+  isIgnoreBattery: boolean
+  isFloatPermission: boolean
+  isKeepLive: boolean
+}
+/**
+ * Background position delivery plus the probes and requests background recording depends on.
+ * Calls return at once; a callback, where one is passed, is called later. Probes answer from what
+ * the implementation last learned, so a phone answer may change shortly after a read:
+ * `onProbeChange` tells readers when to read again.
+ */
 export interface BackgroundLocationPlugin {
+  /** Delivery begins. While delivery runs, another `start` only replaces the callback. */
   start(options: { time: number }, callback: (sample: LocationSample) => void): void
+  /** Delivery ends; no callback is called after this returns. */
   stop(): void
   isLocationPermission(): { isLocationPermission: boolean }
-  LocationPermission(callback: (res: { isLocationPermission: boolean }) => void): void
+  LocationPermission(callback: (res: LocationProbes) => void): void
   isBGLocationPermission(): { isBGLocationPermission: boolean }
-  BGLocationPermission(callback: (res: unknown) => void): void
+  BGLocationPermission(callback: (res: LocationProbes) => void): void
   isNotificationsEnabled(): { isNotificationsEnabled: boolean }
-  NotificationsEnabled(callback: (res: unknown) => void): void
+  NotificationsEnabled(callback: (res: LocationProbes) => void): void
   isIgnoreBattery(): { isIgnoreBattery: boolean }
-  ignoreBattery(callback: (res: unknown) => void): void
+  ignoreBattery(callback: (res: LocationProbes) => void): void
   isFloatPermission(): boolean
   requestFloatPermission(): void
   isKeepLive(): boolean
-  keepLive(callback: (res: unknown) => void): void
+  keepLive(callback: (res: LocationProbes) => void): void
   gotoSettings(): void
+  /** Called after any probe answer changes; returns the function that stops the calls. */
+  onProbeChange(listener: () => void): () => void
 }
 export interface PositionService {
-  /** The platform's one-shot high-accuracy position query. */
+  /**
+   * The platform's one-shot position query. Rejects with a clear reason when no position can be had
+   * (refused, unavailable, timed out).
+   */
   getCurrentPosition(options: { highAccuracy: boolean; timeoutMs?: number }): Promise<LocationSample>
 }
 export const backgroundLocation = seam<BackgroundLocationPlugin>('location')
@@ -88,6 +119,7 @@ export const compass = seam<CompassService>('compass')
 
 // --- media ---
 export interface PickedMedia {
+  /** Local path of the picked file; it contains "camera" for a picture or video just taken with the camera. */
   path: string
   size: number
   width?: number
@@ -95,10 +127,30 @@ export interface PickedMedia {
   duration?: number
   fromCamera: boolean
 }
+/** "up" for upright; anything else means the video is stored rotated. */
+export type VideoOrientation = 'up' | 'down' | 'left' | 'right' | (string & {})
+export interface VideoInfo {
+  width: number
+  height: number
+  /** Seconds. */
+  duration: number
+  /** Bytes. */
+  size: number
+  orientation: VideoOrientation
+}
+/** Where a picker takes from; both when neither is said. */
+export interface PickSource {
+  camera?: boolean
+  album?: boolean
+}
 export interface MediaService {
-  pickImages(options: { count: number; camera?: boolean; album?: boolean }): Promise<PickedMedia[]>
-  pickVideo(options: { camera?: boolean; album?: boolean; maxDurationS?: number }): Promise<PickedMedia>
-  videoInfo(path: string): Promise<{ width: number; height: number; duration: number; size: number }>
+  /** At most `count` pictures; an empty list when the picker was cancelled. */
+  pickImages(options: { count: number } & PickSource): Promise<PickedMedia[]>
+  /** Null when the picker was cancelled. */
+  pickVideo(options?: { maxDurationS?: number } & PickSource): Promise<PickedMedia | null>
+  /** Fails when the file is missing or is not a readable video. */
+  videoInfo(path: string): Promise<VideoInfo>
+  /** Writes a compressed copy of `src` to the absolute local path `dst`; resolves with the copy's path. */
   compressVideo(src: string, dst: string): Promise<string>
   previewImages(urls: string[], current: number): void
 }
@@ -112,8 +164,11 @@ export interface WebViewBridge {
 export const webview = seam<{ attach(frame: HTMLIFrameElement, origin: string): WebViewBridge }>('webview')
 
 // --- share ---
+/** "WXSceneSession": into a chat; "WXSceneTimeline": into the moments timeline. */
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline'
 export interface WeChatShareRequest {
-  scene: 'WXSceneSession' | 'WXSenceTimeline'
+  scene: WeChatScene
+  /** What is shared: 0 a web page (link, title, summary and thumbnail). */
   type: number
   href?: string
   title?: string
@@ -122,6 +177,7 @@ export interface WeChatShareRequest {
 }
 export interface ShareService {
   isWeChatInstalled(): Promise<boolean>
+  /** Resolves when WeChat took the share; rejects when WeChat is missing or the user cancelled. */
   shareToWeChat(request: WeChatShareRequest): Promise<void>
 }
 export const share = seam<ShareService>('share')
