@@ -78,6 +78,8 @@ export interface ServiceState {
   /** Scripted next replies, keyed by the API path without its leading "/". */
   scripts: Map<string, ScriptedReply[]>
   requests: RequestLogEntry[]
+  /** user id → the ids of the users on that user's black list. */
+  blacklist: Map<number, Set<number>>
 }
 
 /** Oldest entries are dropped beyond this, so a long demo run does not grow without bound. */
@@ -91,6 +93,7 @@ export function createState(demo: boolean): ServiceState {
     uploads: [],
     scripts: new Map(),
     requests: [],
+    blacklist: new Map(),
   }
   if (demo) seedDemo(state)
   return state

@@ -16,6 +16,7 @@ import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
 import { webOneClickStandIn } from './web/one-click'
 import { socialSignInStandIn } from './web/social-sign-in'
+import { webShareService } from './web/share'
 
 export type PlatformKind = 'web' | 'phone'
 
@@ -24,6 +25,7 @@ export const standIns = {
   permissions: standInPermissionTips(),
   oneClick: webOneClickStandIn(),
   social: socialSignInStandIn(),
+  share: webShareService(),
 }
 
 /** Picks every platform implementation once, before anything else runs. */
@@ -51,6 +53,9 @@ export async function installPlatform(): Promise<PlatformKind> {
   // The phone's permission-tips service has no plugin here; both builds use the stand-in.
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())
+  // No WeChat plugin yet: stand-in builds record shares; other builds report WeChat as missing.
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') standIns.share.installed = false
+  services.share.install(standIns.share)
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {

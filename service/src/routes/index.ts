@@ -2,5 +2,6 @@
 import { publicRoutes } from './public.js'
 import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
+import { userblacklistRoutes } from './userblacklist.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes]
+export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes]
