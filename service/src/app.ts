@@ -10,6 +10,7 @@ import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstanc
 import { createDelays, pathnameOf, registerApi } from './api.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerH5 } from './h5.js'
+import { attachSocket } from './socket.js'
 import { routeTables } from './routes/index.js'
 import { buildRouteMap } from './routes/registry.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
@@ -135,6 +136,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerFileServing(app, uploadDir)
   registerH5(app)
   if (options.testControls ?? process.env.NODE_ENV !== 'production') registerTestControls(app, state)
+  attachSocket(app, state, { testControls: options.testControls ?? process.env.NODE_ENV !== 'production' })
 
   app.addHook('preClose', async () => delays.releaseAll())
   app.addHook('onClose', async () => {

@@ -1,6 +1,10 @@
 import { pageStack } from './navigation'
 import { standIns } from './index'
 import { getStorageSync } from './storage'
+// --- chat socket (imports) ---
+import { getApp } from '@/app'
+import { closeWebSocket, connectWebSocket } from '@/utils/socket'
+import { setStorageSync } from './storage'
 
 /** Only in stand-in builds: lets browser tests and people trying the app drive the phone's stand-ins. */
 export function installDevtools(): void {
@@ -17,5 +21,16 @@ export function installDevtools(): void {
       () => 'ok',
       (e: Error) => e.message,
     ),
+    // --- chat socket: connect and close as the screens and sign-in do; sign in or out by record ---
+    socket: {
+      connect: () => connectWebSocket(),
+      close: () => closeWebSocket(),
+      state: () => {
+        const g = getApp().globalData
+        return { isConnect: !!g.isConnect, isConnecting: !!g.isConnecting, unReadNum: g.unReadNum }
+      },
+      setUserInfo: (record: unknown) => setStorageSync('userInfo', record),
+    },
+    // --- end chat socket ---
   }
 }

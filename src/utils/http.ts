@@ -39,6 +39,14 @@ export function storedToken(): string | null {
 
 let client: AxiosInstance | null = null
 
+const unauthorizedListeners = new Set<() => void>()
+
+/** Runs `listener` after every 401 has emptied the sign-in record (the chat socket closes on it). */
+export function onUnauthorized(listener: () => void): () => void {
+  unauthorizedListeners.add(listener)
+  return () => unauthorizedListeners.delete(listener)
+}
+
 function headersOf(res: AxiosResponse): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(res.headers ?? {})) if (v !== undefined && v !== null) out[k] = String(v)
@@ -94,6 +102,14 @@ export function setupHttpClient(options: { baseURL?: string; adapter?: InternalA
       const record = toRecord(res)
       if (res.status === 401) {
         setStorageSync('userInfo', '')
+        // A failing listener must not change what the caller gets.
+        for (const listener of unauthorizedListeners) {
+          try {
+            listener()
+          } catch (err) {
+            console.error('[http] 401 listener failed:', err instanceof Error ? err.message : err)
+          }
+        }
         return Promise.reject(record)
       }
       if (res.status < 200 || res.status >= 300) return Promise.reject(record)

@@ -1,0 +1,175 @@
+// The chat socket at "/ws?token=…" on the service's own HTTP server: one JSON object per text frame,
+// {event, content} in and {event, message} out.
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import type { ServiceState } from './state.js'
+import { registerSocketControls } from './socketControls.js'
+
+export const SOCKET_PATH = '/ws'
+/** Close code for a missing, unknown or revoked token (the app can read a close code, not an upgrade status). */
+export const UNAUTHORIZED_CLOSE = 4401
+/** Unread count of every pilot until a test sets another. */
+export const DEMO_UNREAD = 3
+export const MAX_FRAME_BYTES = 64 * 1024
+export const MAX_CHAT_TEXT = 2000
+
+export interface SocketClient {
+  ws: WebSocket
+  userId: number
+  /** Kept to recheck the token on every frame; never reported. */
+  token: string
+}
+
+export interface ClientFilter {
+  userId?: number
+  token?: string
+}
+
+export interface SocketHub {
+  /** Open sockets, oldest first. */
+  clients(filter?: ClientFilter): SocketClient[]
+  unreadOf(userId: number): number
+  setUnread(userId: number, count: number): void
+  forgetUnread(): void
+  /** Sends the text to every matching open socket; returns how many got it. */
+  push(filter: ClientFilter, text: string): number
+  close(filter: ClientFilter, code: number, reason: string): number
+}
+
+type Frame = Record<string, unknown>
+
+function isRecord(value: unknown): value is Frame {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function textOf(data: RawData): string {
+  const buf = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
+  return buf.toString('utf8')
+}
+
+/** A positive integer id, sent as a number or as its digits. */
+function idOf(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
+}
+
+function displayTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+export function attachSocket(app: FastifyInstance, state: ServiceState, options: { testControls?: boolean } = {}): SocketHub {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
+  const open = new Set<SocketClient>()
+  const unread = new Map<number, number>()
+
+  const matches = (c: SocketClient, f: ClientFilter) =>
+    c.ws.readyState === WebSocket.OPEN && (f.userId === undefined || c.userId === f.userId) && (f.token === undefined || c.token === f.token)
+
+  const hub: SocketHub = {
+    clients: (filter = {}) => [...open].filter((c) => matches(c, filter)),
+    unreadOf: (userId) => unread.get(userId) ?? DEMO_UNREAD,
+    setUnread: (userId, count) => void unread.set(userId, count),
+    forgetUnread: () => unread.clear(),
+    push(filter, text) {
+      const to = hub.clients(filter)
+      for (const c of to) c.ws.send(text)
+      return to.length
+    },
+    close(filter, code, reason) {
+      const to = hub.clients(filter)
+      for (const c of to) c.ws.close(code, reason)
+      return to.length
+    },
+  }
+
+  const send = (c: SocketClient, event: string, message: unknown) => {
+    if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify({ event, message }))
+  }
+
+  function answer(client: SocketClient, frame: Frame): void {
+    const content = isRecord(frame.content) ? frame.content : {}
+    switch (frame.event) {
+      case 'unread_msg_count':
+        return send(client, 'unread_msg_count', hub.unreadOf(client.userId))
+      case 'chart_list':
+        return send(client, 'chart_list', { list: [] })
+      case 'message_list': {
+        const peerId = idOf(content.to_user_id)
+        if (peerId !== null) {
+          const peer = state.users.get(peerId)
+          return send(client, 'message_list', {
+            messages: [],
+            my_user_avatar: state.users.get(client.userId)?.avatar ?? '',
+            to_user_avatar: peer?.avatar ?? '',
+            to_user_id: peerId,
+            to_user_username: peer?.username ?? '',
+          })
+        }
+        const chartId = idOf(content.chart_id)
+        if (chartId !== null) return send(client, 'message_list', { messages: [], chart_id: chartId })
+        return
+      }
+      case 'chart': {
+        // Delivered to the other pilot's open sockets, as the real service pushes a new message.
+        const to = idOf(content.to_user_id)
+        const text = content.content
+        if (to === null || content.type !== 1 || typeof text !== 'string' || text.trim() === '' || text.length > MAX_CHAT_TEXT) return
+        const message = { from_user_id: client.userId, to_user_id: to, type: 1, content: text, created_at: displayTime(new Date()) }
+        for (const peer of hub.clients({ userId: to })) send(peer, 'chart', message)
+        return
+      }
+      default:
+        // Unknown events get no answer, like the real service.
+        return
+    }
+  }
+
+  function accept(ws: WebSocket, token: string): void {
+    const userId = token === '' ? undefined : state.tokens.get(token)
+    if (userId === undefined) {
+      ws.close(UNAUTHORIZED_CLOSE, 'unauthorized')
+      return
+    }
+    const client: SocketClient = { ws, userId, token }
+    open.add(client)
+    ws.on('close', () => open.delete(client))
+    ws.on('error', () => open.delete(client))
+    ws.on('message', (data, isBinary) => {
+      // A revoked token (or a reset) ends the socket at its next frame.
+      if (state.tokens.get(token) !== userId) {
+        ws.close(UNAUTHORIZED_CLOSE, 'unauthorized')
+        return
+      }
+      if (isBinary) return
+      let frame: unknown
+      try {
+        frame = JSON.parse(textOf(data))
+      } catch {
+        return
+      }
+      if (isRecord(frame)) answer(client, frame)
+    })
+  }
+
+  app.server.on('upgrade', (req: IncomingMessage, sock: Duplex, head: Buffer) => {
+    sock.on('error', () => sock.destroy())
+    const url = new URL(req.url ?? '/', 'http://stand-in.invalid')
+    if (url.pathname !== SOCKET_PATH) {
+      sock.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
+    wss.handleUpgrade(req, sock, head, (ws) => accept(ws, url.searchParams.get('token') ?? ''))
+  })
+
+  app.addHook('preClose', async () => {
+    for (const c of open) c.ws.terminate()
+    open.clear()
+    wss.close()
+  })
+
+  if (options.testControls) registerSocketControls(app, hub)
+  return hub
+}
