@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // Background location updates stop after a few minutes without the legacy bridge.
+    useLegacyBridge: true,
   },
   plugins: {
     SplashScreen: {

@@ -1,5 +1,6 @@
 import { pageStack } from './navigation'
 import { standIns } from './index'
+import { locationDevtools } from './location/web'
 import { getStorageSync } from './storage'
 // --- chat socket (imports) ---
 import { getApp } from '@/app'
@@ -21,6 +22,17 @@ export function installDevtools(): void {
       () => 'ok',
       (e: Error) => e.message,
     ),
+    location: locationDevtools(standIns.location),
+    oneClick: standIns.oneClick,
+    social: standIns.social.options,
+    share: {
+      sent: () => standIns.share.shares.map((s) => ({ outcome: s.outcome, request: { ...s.request } })),
+      setInstalled: (on: boolean) => {
+        standIns.share.installed = on
+      },
+      cancelNext: () => standIns.share.cancelNext(),
+      clear: () => standIns.share.clear(),
+    },
     // --- chat socket: connect and close as the screens and sign-in do; sign in or out by record ---
     socket: {
       connect: () => connectWebSocket(),

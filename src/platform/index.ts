@@ -17,6 +17,7 @@ import { oneClick, socialSignIn } from './auth'
 import { webOneClickStandIn } from './web/one-click'
 import { socialSignInStandIn } from './web/social-sign-in'
 import { webShareService } from './web/share'
+import { createWebLocationStandIn, createWebPositionService } from './location/web'
 
 export type PlatformKind = 'web' | 'phone'
 
@@ -26,6 +27,7 @@ export const standIns = {
   oneClick: webOneClickStandIn(),
   social: socialSignInStandIn(),
   share: webShareService(),
+  location: createWebLocationStandIn(),
 }
 
 /** Picks every platform implementation once, before anything else runs. */
@@ -35,6 +37,12 @@ export async function installPlatform(): Promise<PlatformKind> {
     // Loaded only on the phone so the web bundle carries no plugin code.
     const { installCapacitorPlatform } = await import('./capacitor/index')
     installCapacitorPlatform()
+    const { capacitorBackgroundLocation, capacitorPositionService } = await import('./location/capacitor')
+    const location = capacitorBackgroundLocation()
+    services.backgroundLocation.install(location)
+    services.position.install(capacitorPositionService())
+    // The first permission read (at most 1.5 s), so the first probes answer truly.
+    await location.ready
     // No one-click, WeChat or Apple sign-in plugin is installed in the phone build yet.
     oneClick.install(null)
     socialSignIn.install(unavailable('social-sign-in'))
@@ -44,6 +52,8 @@ export async function installPlatform(): Promise<PlatformKind> {
     device.install(webDevice())
     oneClick.install(standIns.oneClick)
     socialSignIn.install(standIns.social)
+    services.backgroundLocation.install(standIns.location)
+    services.position.install(createWebPositionService(standIns.location))
   }
   // File inputs and in-memory files serve the web and, until native pickers exist, the phone's web view.
   const fileStore = webFiles()
@@ -68,7 +78,6 @@ export async function installPlatform(): Promise<PlatformKind> {
     webview: services.webview,
     share: services.share,
     payment: services.payment,
-    auth: services.auth,
     scan: services.scan,
     maps: services.maps,
   } as const

@@ -189,13 +189,7 @@ export interface PaymentService {
 }
 export const payment = seam<PaymentService>('payment')
 
-// --- auth (one-click number login, WeChat, Apple) ---
-export interface AuthService {
-  oneClickLogin(config: Record<string, unknown>): Promise<{ resultCode: string; token?: string; msg?: string }>
-  weChatCode(): Promise<string>
-  appleAuthorization(): Promise<Record<string, unknown>>
-}
-export const auth = seam<AuthService>('auth')
+// --- auth: one-click, WeChat and Apple sign-in live in ./auth.ts ---
 
 // --- scan ---
 export interface ScanService {
