@@ -13,6 +13,7 @@ import { registerH5 } from './h5.js'
 import { attachSocket } from './socket.js'
 import { routeTables } from './routes/index.js'
 import { buildRouteMap } from './routes/registry.js'
+import { registerLoginTestControls } from './routes/login.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
 import { DEFAULT_MAX_UPLOAD_BYTES, registerFileServing } from './uploads.js'
@@ -136,6 +137,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerFileServing(app, uploadDir)
   registerH5(app)
   if (options.testControls ?? process.env.NODE_ENV !== 'production') registerTestControls(app, state)
+  if (options.testControls ?? process.env.NODE_ENV !== 'production') registerLoginTestControls(app, state)
   attachSocket(app, state, { testControls: options.testControls ?? process.env.NODE_ENV !== 'production' })
 
   app.addHook('preClose', async () => delays.releaseAll())

@@ -1,5 +1,5 @@
 // Everything the stand-in remembers lives in one in-memory record; a reset swaps in a fresh one.
-import { randomBytes } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { seedDemo } from './demo.js'
 
 /** A pilot as the service keeps it: the profile the app reads plus the device it signed in from. */
@@ -48,6 +48,30 @@ export interface UploadRecord {
   url: string
 }
 
+/** The one SMS code currently sent to a number. */
+export interface SmsCode {
+  code: string
+  sentAt: number
+  /** Wrong tries so far; the code is dropped after a few, so it cannot be guessed. */
+  misses: number
+}
+
+/** What signing in remembers besides the users. Passwords are kept as salted hashes only. */
+export interface AuthState {
+  /** mobile → its code. */
+  sms: Map<string, SmsCode>
+  /** user id → "scrypt$<salt>$<hash>"; accounts without one sign in by code only. */
+  passwords: Map<number, string>
+  /** WeChat openid → user id. */
+  wx: Map<string, number>
+  /** Apple user id → user id. */
+  apple: Map<string, number>
+  /** login_code of a WeChat reply → the phoneless account waiting for its phone. */
+  pendingBinds: Map<string, { userId: number; openid: string }>
+  /** Highest user id handed out, so the id of a removed account is never reused. */
+  lastUserId: number
+}
+
 export interface ScriptedReply {
   status: number
   code: number
@@ -80,6 +104,9 @@ export interface ServiceState {
   requests: RequestLogEntry[]
   /** user id → the ids of the users on that user's black list. */
   blacklist: Map<number, Set<number>>
+  auth: AuthState
+  /** user id → the ids of the users that user follows, in the order followed. */
+  follows: Map<number, Set<number>>
 }
 
 /** Oldest entries are dropped beyond this, so a long demo run does not grow without bound. */
@@ -94,6 +121,8 @@ export function createState(demo: boolean): ServiceState {
     scripts: new Map(),
     requests: [],
     blacklist: new Map(),
+    auth: { sms: new Map(), passwords: new Map(), wx: new Map(), apple: new Map(), pendingBinds: new Map(), lastUserId: 0 },
+    follows: new Map(),
   }
   if (demo) seedDemo(state)
   return state
@@ -112,6 +141,24 @@ export function issueToken(state: ServiceState, userId: number): string {
 
 export function revokeToken(state: ServiceState, token: string): boolean {
   return state.tokens.delete(token)
+}
+
+const SCRYPT_KEY_BYTES = 32
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT_KEY_BYTES)
+  return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`
+}
+
+export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+  const [scheme, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64url')
+  const actual = await new Promise<Buffer>((resolve, reject) => {
+    scrypt(password.normalize('NFC'), Buffer.from(salt, 'base64url'), expected.length, (err, key) => (err ? reject(err) : resolve(key)))
+  })
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
 /** Script paths match with or without their one leading "/". */

@@ -1,0 +1,65 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { hydrateStorage, memoryStorageBackend, storageBackend } from '@/platform/storage'
+import { setupHttpClient, type ResponseRecord } from '@/utils/http'
+import * as city from './city'
+import * as login from './login'
+import * as user from './user'
+
+let sent: { url: string; body: unknown }[]
+
+const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  sent.push({ url: config.url ?? '', body: JSON.parse(String(config.data)) })
+  return { data: '{"code":0,"msg":"ok"}', status: 200, statusText: '', headers: {}, config }
+}
+
+beforeEach(async () => {
+  sent = []
+  storageBackend.install(memoryStorageBackend())
+  await hydrateStorage()
+  setupHttpClient({ baseURL: 'https://api.example.test/', adapter })
+})
+
+const apple = { user: 'apple-1', identityToken: 'it', authorizationCode: 'ac' }
+const colours = { color1: '#005AE7', color2: '#EDEDED', color3: '#1D1DFF' }
+
+type Case = [string, () => Promise<ResponseRecord<unknown>>, string, unknown]
+
+const cases: Case[] = [
+  ['getUserInfo (own)', () => user.getUserInfo(), '/user/info', {}],
+  ['getUserInfo (other)', () => user.getUserInfo({ user_id: 7 }), '/user/info', { user_id: 7 }],
+  ['updateUserInfo', () => user.updateUserInfo({ info: {}, model: colours }), '/user/update', { info: {}, model: colours }],
+  ['focusUser', () => user.focusUser({ user_id: 2 }), '/user/focus', { user_id: 2 }],
+  ['cancelUserFocus', () => user.cancelUserFocus({ user_id: 2 }), '/user/focus/cancel', { user_id: 2 }],
+  ['listFollowedUsers', () => user.listFollowedUsers({ offset: 0, limit: 100, user_id: 0, keyword: '' }), '/user/from/focus/list',
+    { offset: 0, limit: 100, user_id: 0, keyword: '' }],
+  ['getServiceContact', () => user.getServiceContact(), '/user/service/contact', {}],
+  ['getModelColors', () => user.getModelColors(), '/user/model/colors', {}],
+  ['readChart', () => user.readChart({ to_user_id: 3 }), '/user/chart/read', { to_user_id: 3 }],
+  ['verifyPhoneCode', () => user.verifyPhoneCode({ code: '123456' }), '/user/verify/phone/code', { code: '123456' }],
+  ['sendLoginSms', () => login.sendLoginSms({ mobile: '13800000001' }), '/login/send/sms', { mobile: '13800000001' }],
+  ['loginOneClick', () => login.loginOneClick({ token: 't' }), '/login/one/click', { token: 't' }],
+  ['loginWx', () => login.loginWx({ wx_code: 'wx:a' }), '/login/wx', { wx_code: 'wx:a' }],
+  ['checkLoginNeedBand', () => login.checkLoginNeedBand(apple), '/login/need/band', apple],
+  ['loginApple', () => login.loginApple({ ...apple, code: '1', phone: '13800000001' }), '/login/apple', { ...apple, code: '1', phone: '13800000001' }],
+  ['loginSms', () => login.loginSms({ mobile: '13800000001', code: '1' }), '/login/sms', { mobile: '13800000001', code: '1' }],
+  ['loginPassword', () => login.loginPassword({ phone: '13800000001', password: 'p' }), '/login/password', { phone: '13800000001', password: 'p' }],
+  ['loginBindPhone', () => login.loginBindPhone({ code: '1', phone: '13800000001', login_code: 'lc' }), '/login/bind/phone',
+    { code: '1', phone: '13800000001', login_code: 'lc' }],
+  ['listCities', () => city.listCities(), '/city/list', {}],
+  ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
+]
+
+describe('service calls', () => {
+  it.each(cases)('%s posts its body to its path', async (_name, callIt, path, body) => {
+    const res = await callIt()
+    expect(res.data.code).toBe(0)
+    expect(sent).toEqual([{ url: `https://api.example.test${path}`, body }])
+  })
+
+  it('covers every exported call', () => {
+    const exported = [city, login, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
+    expect(exported.filter((name) => !tested.has(name))).toEqual([])
+  })
+})

@@ -1,0 +1,23 @@
+import { post, type ResponseRecord } from '@/utils/http'
+
+/** A province, a city or a district. */
+export interface CityNode {
+  id: number
+  name: string
+  /** Cities of a province, districts of a city; absent on a district. */
+  children?: CityNode[]
+  /** Set on a city by the pickers' search: its province's label. */
+  pname?: string
+}
+
+/** Provinces in the service's order. */
+export type CityTree = CityNode[]
+
+export function listCities(): Promise<ResponseRecord<CityTree>> {
+  return post('/city/list')
+}
+
+/** `long`, `lat`: decimal degrees of a WGS-84 position. */
+export function getCityInfo(body: { long: number; lat: number }): Promise<ResponseRecord<{ id: number; name: string }>> {
+  return post('/city/info', body)
+}

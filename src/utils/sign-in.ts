@@ -1,0 +1,28 @@
+import type { LoginRecord } from '@/api/login'
+import { isLoginRecord, storeLoginRecord } from './login-record'
+import { closeWebSocket, connectWebSocket } from './socket'
+
+/**
+ * Every sign-in ends here: the previous account's socket goes first, so a new account never
+ * rides on it; then the record is stored whole; then, where the flow asks, the new socket opens.
+ */
+export function signIn(record: LoginRecord, options: { connect: boolean }): void {
+  // A reply that cannot be stored leaves the old account as it was, socket included.
+  if (!isLoginRecord(record)) throw new Error('登录信息不完整，请重新登录')
+  closeWebSocket()
+  storeLoginRecord(record)
+  if (options.connect) connectWebSocket()
+}
+
+/** The Apple authorisation record travels to the bind-phone screen in memory, never in an address. */
+let pendingApple: Record<string, unknown> | null = null
+
+export function handOverAppleInfo(record: Record<string, unknown>): void {
+  pendingApple = { ...record }
+}
+
+export function takeAppleInfo(): Record<string, unknown> | null {
+  const record = pendingApple
+  pendingApple = null
+  return record
+}
