@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { buildService, type Service } from '../service/src/app.ts'
 
@@ -84,4 +85,63 @@ export async function swipeLeft(page: Page): Promise<void> {
   for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Starts the stand-in and the browser once for a test file; the getters are valid inside tests. */
+export function useStand(): { stand(): Stand; browser(): Browser } {
+  let s: Stand | undefined
+  let b: Browser | undefined
+  before(async () => {
+    s = await startService()
+    b = await launchBrowser()
+  })
+  after(async () => {
+    await b?.close()
+    await s?.close()
+  })
+  return {
+    stand: () => s ?? fail('stand-in not started'),
+    browser: () => b ?? fail('browser not started'),
+  }
+}
+
+function fail(message: string): never {
+  throw new Error(message)
+}
+
+/** Calls a test control or API path of the stand-in and returns its JSON answer. */
+export async function control<T>(stand: Stand, method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+  const res = await fetch(new URL(path.replace(/^\//, ''), stand.url), {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  if (res.status !== 200) throw new Error(`${path} answered ${res.status}`)
+  return (await res.json()) as T
+}
+
+/**
+ * A phone with the app open: the guide already seen unless `firstLaunch`, optionally signed in
+ * with `record`, optionally opened by a link naming `open`.
+ */
+export async function openApp(
+  browser: Browser,
+  stand: Stand,
+  options: { firstLaunch?: boolean; record?: unknown; open?: string } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser)
+  const seed: Record<string, string> = {}
+  if (!options.firstLaunch) seed['aerilo:launchFlag'] = 'true'
+  if (options.record !== undefined) seed['aerilo:userInfo'] = JSON.stringify(options.record)
+  if (Object.keys(seed).length) {
+    // Only on the first load: a reload must see what the app itself stored since.
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('aerilo-seeded')) return
+      sessionStorage.setItem('aerilo-seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, seed)
+  }
+  const page = await context.newPage()
+  await page.goto(options.open ? `${stand.url}?open=${encodeURIComponent(options.open)}` : stand.url)
+  return { context, page }
 }

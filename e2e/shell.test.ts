@@ -1,25 +1,12 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, newPhone, stack, startService, swipeLeft, waitForTop, type Stand } from './harness.ts'
+import { openApp, stack, swipeLeft, useStand, waitForTop } from './harness.ts'
 
-let browser: Browser
-let stand: Stand
-
-before(async () => {
-  stand = await startService()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await stand?.close()
-})
+const env = useStand()
 
 describe('first launch', () => {
   it('shows the guide, whose button leads to the entry tab; a reload goes straight there', async () => {
-    const context = await newPhone(browser)
-    const page = await context.newPage()
-    await page.goto(stand.url)
+    const { context, page } = await openApp(env.browser(), env.stand(), { firstLaunch: true })
     await waitForTop(page, 'pages/login/guide')
     assert.deepEqual(await stack(page), [{ route: 'pages/login/guide', query: {} }])
     assert.equal(await page.locator('#splash').count(), 0, 'the splash screen is closed')
@@ -57,12 +44,9 @@ describe('first launch', () => {
 
 describe('launch argument', () => {
   it('opens its page a second after start, keeping an encoded address intact', async () => {
-    const context = await newPhone(browser)
-    await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
-    const page = await context.newPage()
-    const address = `${stand.url}h5/pages/echo?a=1&b=two`
+    const address = `${env.stand().url}h5/pages/echo?a=1&b=two`
     const arg = `/pages/webview/webview?url=${encodeURIComponent(address)}&type=1`
-    await page.goto(`${stand.url}?open=${encodeURIComponent(arg)}`)
+    const { context, page } = await openApp(env.browser(), env.stand(), { open: arg })
     await waitForTop(page, 'pages/index/index')
     const shownAt = await page.evaluate(() => performance.getEntriesByName('aerilo:first-screen')[0]!.startTime)
     assert.equal((await stack(page)).length, 1, 'nothing is opened at once')
@@ -77,10 +61,7 @@ describe('launch argument', () => {
   })
 
   it('naming no route opens nothing', async () => {
-    const context = await newPhone(browser)
-    await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
-    const page = await context.newPage()
-    await page.goto(`${stand.url}?open=${encodeURIComponent('/pages/nowhere/page?id=1')}`)
+    const { context, page } = await openApp(env.browser(), env.stand(), { open: '/pages/nowhere/page?id=1' })
     await waitForTop(page, 'pages/index/index')
     await page.waitForTimeout(1500)
     assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
@@ -90,10 +71,7 @@ describe('launch argument', () => {
 
 describe('navigation', () => {
   it('an unknown route fails and leaves the screen as it was', async () => {
-    const context = await newPhone(browser)
-    await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
-    const page = await context.newPage()
-    await page.goto(stand.url)
+    const { context, page } = await openApp(env.browser(), env.stand())
     await waitForTop(page, 'pages/index/index')
     const before = await page.screenshot()
     const result = await page.evaluate(() =>
@@ -106,10 +84,7 @@ describe('navigation', () => {
   })
 
   it('the browser back goes back one page, and the web page screen has the system bar', async () => {
-    const context = await newPhone(browser)
-    await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
-    const page = await context.newPage()
-    await page.goto(stand.url)
+    const { context, page } = await openApp(env.browser(), env.stand())
     await waitForTop(page, 'pages/index/index')
     await page.evaluate(() =>
       (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo('/pages/webview/webview'),

@@ -25,6 +25,7 @@ export function installDevtools(): void {
     location: locationDevtools(standIns.location),
     oneClick: standIns.oneClick,
     social: standIns.social.options,
+    signIn: () => import('@/utils/login').then((m) => m.login.setSDKAuthInfo1()),
     share: {
       sent: () => standIns.share.shares.map((s) => ({ outcome: s.outcome, request: { ...s.request } })),
       setInstalled: (on: boolean) => {

@@ -225,7 +225,6 @@ describe('panel items', () => {
   })
 
   it.each([
-    ['no sign-in record', () => setStorageSync('userInfo', ''), ['请先登录'], 0],
     ['a refusal from the service', () => void (reply = { code: 1, msg: '不能拉黑自己' }), ['不能拉黑自己'], 1],
     ['a transport failure', () => void (reply = new Error('Network Error')), ['拉黑失败，请稍后重试'], 1],
   ])('block with %s shows why and nothing more', async (_name, arrange, shown, sent) => {
@@ -233,6 +232,15 @@ describe('panel items', () => {
     await runVideoShareItem('blacklist', panelContent())
     expect(toasts()).toEqual(shown)
     expect(requests).toHaveLength(sent)
+  })
+
+  it('block without a sign-in record starts the sign-in guard and sends nothing', async () => {
+    setStorageSync('userInfo', '')
+    uiDouble.modalAnswers.push(false)
+    await runVideoShareItem('blacklist', panelContent())
+    expect(uiDouble.last('modal')).toMatchObject({ content: '该操作需登录之后才能使用？' })
+    expect(toasts()).toEqual([])
+    expect(requests).toEqual([])
   })
 
   it('the three-item panel runs no report or block', async () => {

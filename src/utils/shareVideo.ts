@@ -1,7 +1,7 @@
 import { createUserBlacklist } from '@/api/socialize'
 import { navigateTo } from '@/platform/navigation'
 import { modal, toast } from '@/platform/ui'
-import { storedToken } from './http'
+import { requireSignIn } from './login'
 import { createSharePanel, type ShareMenuItem, type ShareMenuValue } from './plusShare'
 import {
   assertShareable,
@@ -21,22 +21,6 @@ export const VIDEO_SHARE_PANEL_ITEMS: readonly ShareMenuItem[] = [...SHARE_PANEL
 export const REPORT_ROUTE = '/pages/video/report'
 
 export const UNTITLED_SHARE = '分享了一个内容'
-
-/**
- * Stand-in for the app's sign-in guard, which replaces this once it exists: for now a signed-out
- * user only hears that signing in is needed.
- */
-export function requireSignIn(): boolean {
-  let token: string | null = null
-  try {
-    token = storedToken()
-  } catch {
-    // An unreadable record counts as signed out.
-  }
-  if (token) return true
-  toast('请先登录')
-  return false
-}
 
 /** The five-item panel's content: a fallback title, never a summary. */
 export function videoSharePanelContent(content: ShareContent): SharePanelContent {
