@@ -1,5 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+// Every route draws a plain screen that names itself, whatever the real screens are.
+vi.mock('@/pages/registry', () => ({
+  screenLoader: (route: string) => () =>
+    Promise.resolve({ default: defineComponent({ render: () => h('div', { 'data-screen': route }, route) }) }),
+}))
 import PageHost from './PageHost.vue'
 import { navigateTo, pageStack, reLaunch, startPullDownRefresh, stopPullDownRefresh, switchTab } from './index'
 
@@ -48,9 +55,8 @@ describe('page host', () => {
     const host = w.find('[data-route="pages/login/phone-login"]')
     const overlay = host.find('[data-subwindow="concat"]')
     expect(overlay.exists()).toBe(true)
-    // The overlay draws in its host's page: it shares the host's hooks and query.
-    expect(overlay.find('[data-testid="not-built"]').exists()).toBe(true)
-    expect(host.findAll('[data-testid="not-built"]')).toHaveLength(2)
+    expect(host.find('.ae-page__body [data-screen="pages/login/phone-login"]').exists()).toBe(true)
+    expect(overlay.find('[data-screen="pages/login/subnvue"]').exists()).toBe(true)
     w.unmount()
   })
 
