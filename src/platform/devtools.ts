@@ -2,6 +2,7 @@ import { pageStack } from './navigation'
 import { standIns } from './index'
 import { locationDevtools } from './location/web'
 import { getStorageSync } from './storage'
+import { setDeviceInfoForTest, type PlatformName } from './device'
 // --- chat socket (imports) ---
 import { getApp } from '@/app'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
@@ -24,6 +25,10 @@ export function installDevtools(): void {
     ),
     location: locationDevtools(standIns.location),
     oneClick: standIns.oneClick,
+    device: {
+      // Lets a browser play an Android phone or an iPhone (the Apple sign-in, the fly tab's gate).
+      setPlatform: (platform: PlatformName, brand = '') => setDeviceInfoForTest({ platform, brand }),
+    },
     social: standIns.social.options,
     signIn: () => import('@/utils/login').then((m) => m.login.setSDKAuthInfo1()),
     share: {
