@@ -25,6 +25,14 @@ export function installDevtools(): void {
     ),
     location: locationDevtools(standIns.location),
     oneClick: standIns.oneClick,
+    // A call as any screen makes it: the token header, the 401 rule.
+    request: (path: string, body?: object) =>
+      import('@/utils/http').then(({ post }) =>
+        post(path, body).then(
+          (r) => ({ status: r.statusCode, data: r.data }),
+          (e: { statusCode?: number; errMsg?: string }) => ({ status: e.statusCode ?? 0, failed: e.errMsg ?? 'rejected' }),
+        ),
+      ),
     device: {
       // Lets a browser play an Android phone or an iPhone (the Apple sign-in, the fly tab's gate).
       setPlatform: (platform: PlatformName, brand = '') => setDeviceInfoForTest({ platform, brand }),
