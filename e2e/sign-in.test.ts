@@ -5,13 +5,7 @@ import { control, openApp, stack, useStand, waitForTop, type Stand } from './har
 
 const env = useStand()
 
-interface Aerilo {
-  storage(key: string): unknown
-  oneClick: { options: { envCode: string; number: string }; answer(code: string): void; isOpen(): boolean }
-  social: { weChatOpenId: string | null; appleUser: string | null }
-  device: { setPlatform(p: string): void }
-  request(path: string, body?: object): Promise<{ status: number }>
-}
+/** Runs an expression against `a` = window.__aerilo in the page (given as text: see bench/run.ts). */
 const aerilo = <T>(page: Page, fn: string): Promise<T> => page.evaluate<T>(`(async () => { const a = window.__aerilo; return ${fn} })()`)
 /** The page on top: hidden pages below it carry the same controls. */
 const onScreen = (page: Page) => page.locator('.ae-page--active')

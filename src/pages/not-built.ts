@@ -136,10 +136,5 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/shop/order/order-detail',
   'pages/shop/order/refund',
   'pages/shop/order/pay-res',
-  'pages/login/user-info',
   'pages/flying/trace-detail',
-  'pages/login/bind-phone',
-  'pages/login/phone-login',
-  'pages/login/bindnvue',
-  'pages/login/subnvue',
 ])

@@ -39,6 +39,8 @@ export interface FilesService {
   /** Absolute local path for a path relative to the app's documents folder ("_doc/…"). */
   resolveLocalPath(path: string): string
   writeText(path: string, text: string): Promise<void>
+  /** Keeps `blob` at the path, replacing what was there; resolves with the absolute path. */
+  writeBlob(path: string, blob: Blob): Promise<string>
   /** Fails when there is no file at the path. */
   readText(path: string): Promise<string>
   /** Removing a file that is not there succeeds. */

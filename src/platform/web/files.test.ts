@@ -44,6 +44,16 @@ describe('web files', () => {
     await expect(f.remove('_doc/42.json')).resolves.toBeUndefined()
   })
 
+  it('writes a blob under a local path, answers its absolute path and refuses paths outside the documents folder', async () => {
+    const f = webFiles()
+    const first = new Blob(['a'], { type: 'image/jpeg' })
+    const second = new Blob(['b'], { type: 'image/jpeg' })
+    await expect(f.writeBlob('_doc/cropped/1.jpg', first)).resolves.toBe('/_doc/cropped/1.jpg')
+    await expect(f.writeBlob('/_doc/cropped/1.jpg', second)).resolves.toBe('/_doc/cropped/1.jpg')
+    await expect(f.readBlob('_doc/cropped/1.jpg')).resolves.toBe(second)
+    await expect(f.writeBlob('_doc/../x.jpg', first)).rejects.toThrow('[files]')
+  })
+
   it.each([
     ['IMG_0001.JPG', 'IMG_0001.JPG'],
     ['照片 1.jpg', '照片_1.jpg'],

@@ -130,6 +130,9 @@ export function webFiles(): WebFiles {
     async writeText(path, text) {
       put(path, new Blob([text], { type: 'text/plain;charset=utf-8' }))
     },
+    async writeBlob(path, blob) {
+      return put(path, blob)
+    },
     async readText(path) {
       return get(path).text()
     },
