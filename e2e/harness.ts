@@ -145,5 +145,7 @@ export async function openApp(
   }
   const page = await context.newPage()
   await page.goto(options.open ? `${stand.url}?open=${encodeURIComponent(options.open)}` : stand.url)
+  // The test hooks arrive once start-up has run.
+  await page.waitForFunction('!!window.__aerilo')
   return { context, page }
 }
