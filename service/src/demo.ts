@@ -1,5 +1,5 @@
 // Believable demo pilots, so a fresh stand-in already has someone to sign in as.
-import { hashPassword, type ServiceState, type UserRecord } from './state.js'
+import { blankUser, hashPassword, type ServiceState, type UserRecord } from './state.js'
 
 /** Fixed token for demo runs and browser tests; maps to pilot 1. Only present with demo data on. */
 export const DEMO_TOKEN = 'demo-token-1'
@@ -16,34 +16,7 @@ export const DEMO_APPLE: Readonly<Record<string, number>> = { 'apple-demo-2': 2 
 export const DEMO_FOLLOWS: Readonly<Record<number, readonly number[]>> = { 1: [2], 2: [1], 3: [2, 1] }
 
 function pilot(p: Partial<UserRecord> & Pick<UserRecord, 'id' | 'username' | 'sex' | 'phone' | 'device'>): UserRecord {
-  const { id, username, ...rest } = p
-  return {
-    id,
-    username,
-    avatar: `/static/image/demo/avatar-${id}.png`,
-    background: '',
-    profile: '',
-    city_id: 0,
-    city_name: '',
-    bind_wx: false,
-    register_days: 1,
-    show_num: false,
-    asfc: '',
-    civl: '',
-    fai: '',
-    wear_logo_name: '',
-    wear_logo_img_url: '',
-    total_to_focus: 0,
-    total_from_focus: 0,
-    role: [],
-    is_coach: false,
-    clubs_id: 0,
-    clubs_name: '',
-    model_color1: '',
-    model_color2: '',
-    model_color3: '',
-    ...rest,
-  }
+  return { ...blankUser(p.id, p.phone), avatar: `/static/image/demo/avatar-${p.id}.png`, register_days: 1, ...p }
 }
 
 export const DEMO_PILOTS: readonly UserRecord[] = [

@@ -33,6 +33,39 @@ export interface UserRecord {
   model_color3: string
 }
 
+/** A new account as the service creates it: no nickname, no device, nothing chosen yet. */
+export function blankUser(id: number, phone: string): UserRecord {
+  return {
+    id,
+    username: '',
+    avatar: '',
+    background: '',
+    profile: '',
+    sex: 1,
+    city_id: 0,
+    city_name: '',
+    phone,
+    device: '',
+    bind_wx: false,
+    register_days: 1,
+    show_num: false,
+    asfc: '',
+    civl: '',
+    fai: '',
+    wear_logo_name: '',
+    wear_logo_img_url: '',
+    total_to_focus: 0,
+    total_from_focus: 0,
+    role: [],
+    is_coach: false,
+    clubs_id: 0,
+    clubs_name: '',
+    model_color1: '',
+    model_color2: '',
+    model_color3: '',
+  }
+}
+
 export interface UploadRecord {
   /** API path the file came in on, e.g. "/public/upload/file". */
   path: string

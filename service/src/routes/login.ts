@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { ServiceError, type Envelope } from '../envelope.js'
-import { issueToken, passwordMatches, type ServiceState, type UserRecord } from '../state.js'
+import { blankUser, issueToken, passwordMatches, type ServiceState, type UserRecord } from '../state.js'
 import type { RouteTable } from './registry.js'
 
 export const SMS_VALID_MS = 5 * 60_000
@@ -93,35 +93,7 @@ function findByPhone(state: ServiceState, phone: string): UserRecord | undefined
 function createAccount(state: ServiceState, phone: string): UserRecord {
   const id = Math.max(state.auth.lastUserId, ...state.users.keys()) + 1
   state.auth.lastUserId = id
-  const user: UserRecord = {
-    id,
-    username: '',
-    avatar: '',
-    background: '',
-    profile: '',
-    sex: 1,
-    city_id: 0,
-    city_name: '',
-    phone,
-    device: '',
-    bind_wx: false,
-    register_days: 1,
-    show_num: false,
-    asfc: '',
-    civl: '',
-    fai: '',
-    wear_logo_name: '',
-    wear_logo_img_url: '',
-    total_to_focus: 0,
-    total_from_focus: 0,
-    role: [],
-    is_coach: false,
-    clubs_id: 0,
-    clubs_name: '',
-    model_color1: '',
-    model_color2: '',
-    model_color3: '',
-  }
+  const user = blankUser(id, phone)
   state.users.set(id, user)
   return user
 }
