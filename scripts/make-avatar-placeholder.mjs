@@ -4,14 +4,9 @@
 // The picture is an SVG written here and rendered by Chromium with a transparent background.
 //
 //   node scripts/make-avatar-placeholder.mjs   (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { join } from 'node:path'
+import { IMAGE_DIR, renderPictures, run } from './lib/render.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const outDir = join(root, 'src/static/image/guide')
-const FILE = 'avatar.png'
 const SIZE = 240
 const LIMIT = 16 * 1024
 
@@ -33,28 +28,4 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${S
   <path d="M178 163v30M163 178h30" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round"/>
 </svg>`
 
-async function main() {
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}; set CHROMIUM_PATH`)
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-  })
-  try {
-    mkdirSync(outDir, { recursive: true })
-    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
-    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
-    if (png.length > LIMIT) throw new Error(`${FILE} is ${png.length} bytes, over the ${LIMIT} byte budget`)
-    writeFileSync(join(outDir, FILE), png)
-    console.log(`${FILE}: ${SIZE}×${SIZE}, ${(png.length / 1024).toFixed(1)} KB`)
-    await page.close()
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exitCode = 1
-})
+run(() => renderPictures(join(IMAGE_DIR, 'guide'), [{ file: 'avatar.png', svg, width: SIZE }], { limit: LIMIT }))

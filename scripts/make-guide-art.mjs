@@ -4,14 +4,9 @@
 // small enough to ship in the bundle.
 //
 //   node scripts/make-guide-art.mjs            (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { deflateSync, inflateSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const outDir = join(root, 'src/static/image/guide')
+import { IMAGE_DIR, renderPictures, run } from './lib/render.mjs'
 
 // ---------------------------------------------------------------------------------------------
 // Small deterministic helpers, so every run draws the same pictures.
@@ -391,31 +386,9 @@ const pictures = [
 
 const LIMIT = 150 * 1024
 
-async function main() {
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}; set CHROMIUM_PATH`)
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-  })
-  try {
-    mkdirSync(outDir, { recursive: true })
-    for (const pic of pictures) {
-      const page = await browser.newPage({ viewport: { width: pic.width, height: pic.height }, deviceScaleFactor: 1 })
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${pic.svg}</body></html>`)
-      const shot = await page.screenshot({ omitBackground: !pic.opaque, clip: { x: 0, y: 0, width: pic.width, height: pic.height } })
-      await page.close()
-      const png = encodePalettePng(decodePng(shot), pic.colours, pic.dither)
-      if (png.length > LIMIT) throw new Error(`${pic.file} is ${png.length} bytes, over the ${LIMIT} byte budget`)
-      writeFileSync(join(outDir, pic.file), png)
-      console.log(`${pic.file}: ${pic.width}×${pic.height}, ${(png.length / 1024).toFixed(1)} KB`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exitCode = 1
-})
+run(() =>
+  renderPictures(join(IMAGE_DIR, 'guide'), pictures, {
+    limit: LIMIT,
+    encode: (shot, pic) => encodePalettePng(decodePng(shot), pic.colours, pic.dither),
+  }),
+)

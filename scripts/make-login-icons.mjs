@@ -5,13 +5,8 @@
 //
 //   node scripts/make-login-icons.mjs          (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
 //   SCALE=3 node scripts/make-login-icons.mjs  (sharper pictures for dense screens, same layout size)
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { IMAGE_DIR, renderPictures, run } from './lib/render.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const outDir = join(root, 'src/static/image')
 const SCALE = Number(process.env.SCALE || 1)
 const LIMIT = 12 * 1024
 
@@ -64,39 +59,13 @@ const apple = svg(
 )
 
 const icons = [
-  { file: 'guide/logo.png', size: 79, svg: logo },
-  { file: 'cha.png', size: 24, svg: close },
-  { file: 'wx_icon.png', size: 50, svg: weChat },
-  { file: 'apple.png', size: 50, svg: apple },
+  { file: 'guide/logo.png', width: 79, svg: logo },
+  { file: 'cha.png', width: 24, svg: close },
+  { file: 'wx_icon.png', width: 50, svg: weChat },
+  { file: 'apple.png', width: 50, svg: apple },
 ]
 
-async function main() {
+run(async () => {
   if (!(SCALE >= 1 && SCALE <= 4)) throw new Error(`SCALE must be between 1 and 4, not ${process.env.SCALE}`)
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}; set CHROMIUM_PATH`)
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-  })
-  try {
-    for (const icon of icons) {
-      const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size }, deviceScaleFactor: SCALE })
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${icon.svg}</body></html>`)
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: icon.size, height: icon.size } })
-      await page.close()
-      if (png.length > LIMIT) throw new Error(`${icon.file} is ${png.length} bytes, over the ${LIMIT} byte budget`)
-      const target = join(outDir, icon.file)
-      mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, png)
-      const px = icon.size * SCALE
-      console.log(`${icon.file}: ${px}×${px}, ${(png.length / 1024).toFixed(1)} KB`)
-    }
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exitCode = 1
+  await renderPictures(IMAGE_DIR, icons, { limit: LIMIT, scale: SCALE })
 })

@@ -3,13 +3,9 @@
 // Each icon is an SVG written here and rendered by Chromium with a transparent background.
 //
 //   node scripts/make-share-icons.mjs          (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
+import { join } from 'node:path'
+import { IMAGE_DIR, renderPictures, run } from './lib/render.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const outDir = join(root, 'src/static/image/share')
 const SIZE = 96
 const LIMIT = 8 * 1024
 
@@ -83,32 +79,6 @@ const icons = [
   { file: 'flying.png', svg: glider },
   { file: 'jubao.png', svg: report },
   { file: 'blacklist.png', svg: block },
-]
+].map((icon) => ({ ...icon, width: SIZE }))
 
-async function main() {
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}; set CHROMIUM_PATH`)
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-  })
-  try {
-    mkdirSync(outDir, { recursive: true })
-    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 })
-    for (const icon of icons) {
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${icon.svg}</body></html>`)
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } })
-      if (png.length > LIMIT) throw new Error(`${icon.file} is ${png.length} bytes, over the ${LIMIT} byte budget`)
-      writeFileSync(join(outDir, icon.file), png)
-      console.log(`${icon.file}: ${SIZE}×${SIZE}, ${(png.length / 1024).toFixed(1)} KB`)
-    }
-    await page.close()
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exitCode = 1
-})
+run(() => renderPictures(join(IMAGE_DIR, 'share'), icons, { limit: LIMIT }))

@@ -4,13 +4,8 @@
 // and rendered by Chromium with a transparent background.
 //
 //   node scripts/make-tabbar-icons.mjs          (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
-const outDir = join(root, 'src/static/image/tabbar')
+import { join } from 'node:path'
+import { IMAGE_DIR, renderPictures, run } from './lib/render.mjs'
 
 const OFF = '#D9DAFF'
 const ON = '#8588EA'
@@ -19,7 +14,8 @@ const ICON = 78
 const BUTTON = 192
 const BAR_W = 750
 const BAR_H = 152
-const LIMIT = 12 * 1024
+// The fly button's full gradient disc is the largest, about 15 KB.
+const LIMIT = 16 * 1024
 
 // A 24-unit line icon. `outline` is stroked only; `body` is stroked and, when selected, lightly filled.
 const lineIcon = (colour, selected, body, outline = '') => `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON}" height="${ICON}" viewBox="0 0 24 24">
@@ -97,43 +93,16 @@ const barBackground = `<svg xmlns="http://www.w3.org/2000/svg" width="${BAR_W}" 
 </svg>`
 
 const pictures = [
-  { file: 'icon6.png', svg: home(OFF, false), size: [ICON, ICON] },
-  { file: 'icon2.png', svg: home(ON, true), size: [ICON, ICON] },
-  { file: 'icon3.png', svg: travel(OFF, false), size: [ICON, ICON] },
-  { file: 'icon7.png', svg: travel(ON, true), size: [ICON, ICON] },
-  { file: 'icon1.png', svg: pilot(OFF, false), size: [ICON, ICON] },
-  { file: 'icon5.png', svg: pilot(ON, true), size: [ICON, ICON] },
-  { file: 'icon4.png', svg: person(OFF, false), size: [ICON, ICON] },
-  { file: 'icon8.png', svg: person(ON, true), size: [ICON, ICON] },
-  { file: 'icon.png', svg: flyButton, size: [BUTTON, BUTTON] },
-  { file: 'bg-tabbar.png', svg: barBackground, size: [BAR_W, BAR_H] },
+  { file: 'icon6.png', svg: home(OFF, false), width: ICON },
+  { file: 'icon2.png', svg: home(ON, true), width: ICON },
+  { file: 'icon3.png', svg: travel(OFF, false), width: ICON },
+  { file: 'icon7.png', svg: travel(ON, true), width: ICON },
+  { file: 'icon1.png', svg: pilot(OFF, false), width: ICON },
+  { file: 'icon5.png', svg: pilot(ON, true), width: ICON },
+  { file: 'icon4.png', svg: person(OFF, false), width: ICON },
+  { file: 'icon8.png', svg: person(ON, true), width: ICON },
+  { file: 'icon.png', svg: flyButton, width: BUTTON },
+  { file: 'bg-tabbar.png', svg: barBackground, width: BAR_W, height: BAR_H },
 ]
 
-async function main() {
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}; set CHROMIUM_PATH`)
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-  })
-  try {
-    mkdirSync(outDir, { recursive: true })
-    const page = await browser.newPage({ viewport: { width: BAR_W, height: BAR_H }, deviceScaleFactor: 1 })
-    for (const picture of pictures) {
-      const [width, height] = picture.size
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`)
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
-      if (png.length > LIMIT) throw new Error(`${picture.file} is ${png.length} bytes, over the ${LIMIT} byte budget`)
-      writeFileSync(join(outDir, picture.file), png)
-      console.log(`${picture.file}: ${width}×${height}, ${(png.length / 1024).toFixed(1)} KB`)
-    }
-    await page.close()
-  } finally {
-    await browser.close()
-  }
-}
-
-main().catch((err) => {
-  console.error(err instanceof Error ? err.message : err)
-  process.exitCode = 1
-})
+run(() => renderPictures(join(IMAGE_DIR, 'tabbar'), pictures, { limit: LIMIT }))
