@@ -343,6 +343,7 @@ describe('signing in from the page', () => {
     ['a refused WeChat authorisation', 'wx', () => social.weChatCode.mockRejectedValue(new Error('weixin: 用户取消授权'))],
     ['a failed Apple authorisation', 'apple', () => social.appleAuthorization.mockRejectedValue(new Error('apple: 1001'))],
     ['a success carrying no record', 'login', () => void (replies['/login/one/click'] = { code: 0, msg: 'ok', data: null })],
+    ['a success whose user is a list', 'login', () => void (replies['/login/one/click'] = { code: 0, msg: 'ok', data: { token: 't', user_info: [] } })],
   ])('%s shows no success and stores nothing', async (_name, target, arrange) => {
     arrange()
     await openAuthPage('ios')

@@ -8,26 +8,23 @@ import { checkLoginNeedBand, loginApple, loginOneClick, loginWx, type LoginRecor
 import {
   oneClick,
   socialSignIn,
-  type AppleAuthorization,
   type AuthPageConfig,
   type OneClickPlugin,
   type OneClickResult,
   type OneClickWidget,
 } from '@/platform/auth'
 import { getSystemInfoSync } from '@/platform/device'
-import { navigateTo, switchTab } from '@/platform/navigation'
-import { hideLoading, modal, showLoading, toast, ui } from '@/platform/ui'
+import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import { isProfileComplete, isSignedIn } from './login-record'
 import { handOverAppleInfo, signIn } from './sign-in'
+import {
+  BIND_PHONE_ROUTE, BROKEN_REPLY, ENTRY_TAB, PHONE_LOGIN_ROUTE, SIGN_IN_TAG as TAG, USER_INFO_ROUTE, remindAgreement,
+  replyRecord, signInSteps,
+} from './sign-in-flow'
 
-const TAG = '[login]'
-
-export const PHONE_LOGIN_ROUTE = '/pages/login/phone-login'
-export const USER_INFO_ROUTE = '/pages/login/user-info'
-export const BIND_PHONE_ROUTE = '/pages/login/bind-phone'
-export const ENTRY_TAB = '/pages/index/index'
-
-export const AGREEMENT_REMINDER = '请阅读并同意用户协议和隐私政策'
+export {
+  AGREEMENT_REMINDER, BIND_PHONE_ROUTE, ENTRY_TAB, PHONE_LOGIN_ROUTE, USER_INFO_ROUTE,
+} from './sign-in-flow'
 export const TOKEN_TIMEOUT_MS = 10000
 /** The plugin's "ok" for the key, the environment check and the token. */
 const OK = '600000'
@@ -134,11 +131,8 @@ function reason(err: unknown): string {
   return text
 }
 
-function open(url: string, how: 'navigateTo' | 'switchTab' = 'navigateTo'): void {
-  const route = url.split('?')[0]
-  const go = how === 'switchTab' ? switchTab(url) : navigateTo(url)
-  go.catch((err: unknown) => console.warn(`${TAG} ${route} could not be opened:`, reason(err)))
-}
+// A refusal without a message of its own says only that signing in failed.
+const { ask, authorise, open } = signInSteps({ reason, noMessage: '登录失败' })
 
 const openPhoneLogin = () => open(PHONE_LOGIN_ROUTE)
 
@@ -157,55 +151,17 @@ function call(what: string, fn: (p: OneClickPlugin) => void): boolean {
 
 const quitPage = () => void call('quitLoginPage', (p) => p.quitLoginPage())
 
-function remindAgreement(): void {
-  ui.impl.systemToast(AGREEMENT_REMINDER)
-}
-
-/** The `data` of a sign-in reply, when it is a record that can be stored and read back. */
-function asLoginRecord(data: unknown): LoginRecord | null {
-  const r = data as { token?: unknown; user_info?: unknown } | null
-  if (typeof r !== 'object' || r === null || Array.isArray(r)) return null
-  if (typeof r.token !== 'string' || r.token === '') return null
-  if (typeof r.user_info !== 'object' || r.user_info === null) return null
-  return data as LoginRecord
-}
-
-type Envelope = { code: number; msg: string; data?: unknown }
-
-/**
- * Sends one sign-in request. A reply with a non-zero code shows its message; a request that fails
- * without a reply ends silently. Either way the caller gets null and nothing is stored.
- */
-async function ask(what: string, request: () => Promise<{ data: Envelope }>): Promise<Envelope | null> {
-  let envelope: Envelope
-  try {
-    envelope = (await request()).data
-  } catch (err) {
-    console.warn(`${TAG} ${what} request failed:`, reason(err))
-    return null
-  }
-  if (envelope.code !== 0) {
-    toast(envelope.msg || '登录失败')
-    return null
-  }
-  return envelope
-}
-
 /** Stores a new account the way every sign-in does (old socket closed first), or says why it cannot. */
 function store(what: string, data: unknown): LoginRecord | null {
-  const record = asLoginRecord(data)
-  if (!record) {
-    console.warn(`${TAG} ${what} reply carries no usable sign-in record`)
-    toast('登录失败，请稍后重试')
-    return null
-  }
+  const record = replyRecord(what, data)
+  if (!record) return null
   signIn(record, { connect: false })
   toast('登录成功')
   return record
 }
 
 async function finishOneClick(token: string): Promise<void> {
-  const reply = await ask('one-click sign-in', () => loginOneClick({ token }))
+  const reply = await ask('one-click sign-in request', () => loginOneClick({ token }))
   if (!reply) return
   const record = store('one-click sign-in', reply.data)
   if (!record) return
@@ -215,21 +171,16 @@ async function finishOneClick(token: string): Promise<void> {
 }
 
 async function signInWithWeChat(): Promise<void> {
-  let wxCode: string
-  try {
-    wxCode = await socialSignIn.impl.weChatCode()
-  } catch (err) {
-    console.log(`${TAG} WeChat authorisation ended:`, reason(err))
-    return
-  }
-  const reply = await ask('WeChat sign-in', () => loginWx({ wx_code: wxCode }))
+  const wxCode = await authorise('WeChat', () => socialSignIn.impl.weChatCode())
+  if (wxCode === null) return
+  const reply = await ask('WeChat sign-in request', () => loginWx({ wx_code: wxCode }))
   if (!reply) return
   const data = reply.data as { need_bind_phone?: unknown; login_code?: unknown } | undefined
   if (data?.need_bind_phone === true) {
     // The phone is bound first; the account is stored only once that succeeds.
     if (typeof data.login_code !== 'string' || data.login_code === '') {
       console.warn(`${TAG} WeChat sign-in asks for a phone but carries no login code`)
-      toast('登录失败，请稍后重试')
+      toast(BROKEN_REPLY)
       return
     }
     quitPage()
@@ -240,14 +191,9 @@ async function signInWithWeChat(): Promise<void> {
 }
 
 async function signInWithApple(): Promise<void> {
-  let appleInfo: AppleAuthorization
-  try {
-    appleInfo = await socialSignIn.impl.appleAuthorization()
-  } catch (err) {
-    console.log(`${TAG} Apple authorisation ended:`, reason(err))
-    return
-  }
-  const band = await ask('Apple bind check', () => checkLoginNeedBand(appleInfo))
+  const appleInfo = await authorise('Apple', () => socialSignIn.impl.appleAuthorization())
+  if (appleInfo === null) return
+  const band = await ask('Apple bind check request', () => checkLoginNeedBand(appleInfo))
   if (!band) return
   if (band.data) {
     // The record goes to the bind-phone screen in memory; the address only says which flow it is.
@@ -256,7 +202,7 @@ async function signInWithApple(): Promise<void> {
     open(`${BIND_PHONE_ROUTE}?appleInfo=1`)
     return
   }
-  const reply = await ask('Apple sign-in', () => loginApple(appleInfo))
+  const reply = await ask('Apple sign-in request', () => loginApple(appleInfo))
   if (!reply) return
   if (store('Apple sign-in', reply.data)) quitPage()
 }

@@ -6,30 +6,24 @@ import {
   checkLoginNeedBand, loginApple, loginBindPhone, loginPassword, loginSms, loginWx, sendLoginSms, type LoginRecord,
 } from '@/api/login'
 import { socialSignIn, type AppleAuthorization } from '@/platform/auth'
-import { navigateBack, navigateTo, switchTab, type PageQuery } from '@/platform/navigation'
-import { toast, ui } from '@/platform/ui'
+import { navigateBack, type PageQuery } from '@/platform/navigation'
+import { toast } from '@/platform/ui'
 import { isProfileComplete } from '@/utils/login-record'
 import { handOverAppleInfo, signIn, takeAppleInfo } from '@/utils/sign-in'
+import {
+  BIND_PHONE_ROUTE, ENTRY_TAB, SIGN_IN_TAG as TAG, USER_INFO_ROUTE, remindAgreement, replyRecord, signInSteps,
+  unusableReply, type SignInRequest,
+} from '@/utils/sign-in-flow'
 import type { SmsCountdown } from './sms-countdown'
 
-const TAG = '[login]'
-
-export const ENTRY_TAB = '/pages/index/index'
-export const USER_INFO_ROUTE = '/pages/login/user-info'
-export const BIND_PHONE_ROUTE = '/pages/login/bind-phone'
+export { AGREEMENT_REMINDER, BIND_PHONE_ROUTE, BROKEN_REPLY, ENTRY_TAB, USER_INFO_ROUTE } from '@/utils/sign-in-flow'
 export const WEBVIEW_ROUTE = '/pages/webview/webview'
-export const AGREEMENT_REMINDER = '请阅读并同意用户协议和隐私政策'
-/** Shown when a reply says success but carries nothing that can be stored. */
-export const BROKEN_REPLY = '登录失败，请稍后重试'
 /** A non-zero reply that brings no message of its own. */
 export const NO_MESSAGE = '请求失败，请稍后重试'
 /** The password flow's text for a failed request whose body says nothing readable. */
 export const REQUEST_FAILED = '网络异常，请稍后重试'
 /** The address promised an Apple record that memory no longer holds (the app was reloaded). */
 export const APPLE_RECORD_LOST = '授权信息已失效，请返回重新登录'
-
-type Envelope = { code: number; msg: string; data?: unknown }
-type Request = () => Promise<{ data: Envelope }>
 
 /** Short reason of a failed request for the log: never its body, which may echo what was sent. */
 function reason(err: unknown): string {
@@ -47,45 +41,7 @@ function failureText(err: unknown): string {
   return REQUEST_FAILED
 }
 
-function open(url: string, how: 'navigateTo' | 'switchTab' = 'navigateTo'): void {
-  const go = how === 'switchTab' ? switchTab(url) : navigateTo(url)
-  go.catch((err: unknown) => console.warn(`${TAG} ${url.split('?')[0]} could not be opened:`, reason(err)))
-}
-
-/**
- * Sends one request. A non-zero code shows its `msg`; a request that fails shows nothing unless the
- * flow gives `onFailure`. The caller gets the envelope of a success only.
- */
-async function ask(what: string, request: Request, onFailure?: (err: unknown) => void): Promise<Envelope | null> {
-  let envelope: Envelope
-  try {
-    envelope = (await request()).data
-  } catch (err) {
-    console.warn(`${TAG} ${what} failed:`, reason(err))
-    onFailure?.(err)
-    return null
-  }
-  if (envelope.code !== 0) {
-    toast(typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : NO_MESSAGE)
-    return null
-  }
-  return envelope
-}
-
-/** The reply's `data` when it is a record that can be stored and read back. */
-export function asLoginRecord(data: unknown): LoginRecord | null {
-  const r = data as { token?: unknown; user_info?: unknown } | null
-  if (typeof r !== 'object' || r === null || Array.isArray(r)) return null
-  if (typeof r.token !== 'string' || r.token === '') return null
-  if (typeof r.user_info !== 'object' || r.user_info === null || Array.isArray(r.user_info)) return null
-  return data as LoginRecord
-}
-
-function brokenReply(what: string): null {
-  console.warn(`${TAG} ${what} reply carries no usable sign-in record`)
-  toast(BROKEN_REPLY)
-  return null
-}
+const { ask, authorise, open } = signInSteps({ reason, noMessage: NO_MESSAGE })
 
 function usernameOf(record: LoginRecord): string {
   const name = (record.user_info as { username?: unknown }).username
@@ -95,7 +51,7 @@ function usernameOf(record: LoginRecord): string {
 /** False (after the system toast, which shows above everything) while the agreement is not accepted. */
 export function agreementAccepted(selected: string): boolean {
   if (selected !== '') return true
-  ui.impl.systemToast(AGREEMENT_REMINDER)
+  remindAgreement()
   return false
 }
 
@@ -124,7 +80,7 @@ export async function signInWithSms({ tel, code, selected }: SmsSignIn): Promise
   if (!agreementAccepted(selected)) return
   const reply = await ask('SMS sign-in', () => loginSms({ mobile: tel, code }))
   if (!reply) return
-  const record = asLoginRecord(reply.data) ?? brokenReply('SMS sign-in')
+  const record = replyRecord('SMS sign-in', reply.data)
   if (!record) return
   signIn(record, { connect: true })
   // This flow asks only for a name; a missing device is left to the entry page.
@@ -142,7 +98,7 @@ export async function signInWithPassword({ tel, password, selected }: PasswordSi
   if (!agreementAccepted(selected)) return
   const reply = await ask('password sign-in', () => loginPassword({ phone: tel, password }), (err) => toast(failureText(err)))
   if (!reply) return
-  const record = asLoginRecord(reply.data) ?? brokenReply('password sign-in')
+  const record = replyRecord('password sign-in', reply.data)
   if (!record) return
   signIn(record, { connect: true })
   if (isProfileComplete(record)) open(ENTRY_TAB, 'switchTab')
@@ -151,21 +107,16 @@ export async function signInWithPassword({ tel, password, selected }: PasswordSi
 
 export async function signInWithWeChat(selected: string): Promise<void> {
   if (!agreementAccepted(selected)) return
-  let wxCode: string
-  try {
-    wxCode = await socialSignIn.impl.weChatCode()
-  } catch (err) {
-    console.log(`${TAG} WeChat authorisation ended:`, reason(err))
-    return
-  }
+  const wxCode = await authorise('WeChat', () => socialSignIn.impl.weChatCode())
+  if (wxCode === null) return
   const reply = await ask('WeChat sign-in', () => loginWx({ wx_code: wxCode }))
   if (!reply) return
-  const record = asLoginRecord(reply.data) ?? brokenReply('WeChat sign-in')
+  const record = replyRecord('WeChat sign-in', reply.data)
   if (!record) return
   const { need_bind_phone: needBind, login_code: loginCode } = record as { need_bind_phone?: unknown; login_code?: unknown }
   // Without its login code a bind could only go to the Apple call: refuse before storing anything.
   if (needBind === true && (typeof loginCode !== 'string' || loginCode === '')) {
-    brokenReply('WeChat sign-in (no login code)')
+    unusableReply('WeChat sign-in (no login code)')
     return
   }
   // Stored even when a phone is still to be bound: the bind call is sent with this account's token.
@@ -177,13 +128,8 @@ export async function signInWithWeChat(selected: string): Promise<void> {
 
 export async function signInWithApple(selected: string): Promise<void> {
   if (!agreementAccepted(selected)) return
-  let appleInfo: AppleAuthorization
-  try {
-    appleInfo = await socialSignIn.impl.appleAuthorization()
-  } catch (err) {
-    console.log(`${TAG} Apple authorisation ended:`, reason(err))
-    return
-  }
+  const appleInfo = await authorise('Apple', () => socialSignIn.impl.appleAuthorization())
+  if (appleInfo === null) return
   const band = await ask('Apple bind check', () => checkLoginNeedBand(appleInfo))
   if (!band) return
   if (band.data) {
@@ -194,7 +140,7 @@ export async function signInWithApple(selected: string): Promise<void> {
   }
   const reply = await ask('Apple sign-in', () => loginApple(appleInfo))
   if (!reply) return
-  const record = asLoginRecord(reply.data) ?? brokenReply('Apple sign-in')
+  const record = replyRecord('Apple sign-in', reply.data)
   if (!record) return
   signIn(record, { connect: true })
   toast('登录成功')
@@ -264,7 +210,7 @@ export interface BindInput {
 }
 
 export async function confirmBind({ tel, code, handOver }: BindInput): Promise<void> {
-  let request: Request
+  let request: SignInRequest
   if (handOver.loginCode !== '') {
     request = () => loginBindPhone({ code, phone: tel, login_code: handOver.loginCode })
   } else if (handOver.appleLost) {
@@ -276,7 +222,7 @@ export async function confirmBind({ tel, code, handOver }: BindInput): Promise<v
   }
   const reply = await ask('binding the phone', request)
   if (!reply) return
-  const record = asLoginRecord(reply.data) ?? brokenReply('bind-phone')
+  const record = replyRecord('bind-phone', reply.data)
   if (!record) return
   // The entry page connects the socket when it shows.
   signIn(record, { connect: false })
