@@ -4,21 +4,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildService, DEMO_TOKEN, type Service, type ServiceOptions } from './app.js'
+import { DEMO_TOKEN, type Service } from './app.js'
 import { MSG } from './envelope.js'
+import { useServices } from './test-support.js'
 
-const open: Service[] = []
+const setup = useServices()
 const temp: string[] = []
-
-async function setup(options: ServiceOptions = {}): Promise<Service> {
-  const service = await buildService({ demo: true, ...options })
-  open.push(service)
-  return service
-}
 
 afterEach(async () => {
   vi.useRealTimers()
-  await Promise.all(open.splice(0).map((s) => s.app.close()))
   await Promise.all(temp.splice(0).map((d) => rm(d, { recursive: true, force: true })))
 })
 

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto'
 import { readdir } from 'node:fs/promises'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildService, DEMO_TOKEN, type Service, type ServiceOptions } from './app.js'
+import { describe, expect, it } from 'vitest'
+import { DEMO_TOKEN, type Service } from './app.js'
 import { MSG } from './envelope.js'
 import { FILE_NAME } from './uploads.js'
+import { useServices } from './test-support.js'
 
 type Part = { name: string; value: string } | { name: string; filename: string; type: string; content: Buffer }
 
@@ -21,15 +22,7 @@ function multipart(parts: Part[]) {
   return { payload: Buffer.concat(chunks), 'content-type': `multipart/form-data; boundary=${boundary}` }
 }
 
-const open: Service[] = []
-async function setup(options: ServiceOptions = {}): Promise<Service> {
-  const s = await buildService({ demo: true, ...options })
-  open.push(s)
-  return s
-}
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((s) => s.app.close()))
-})
+const setup = useServices()
 
 function upload(s: Service, parts: Part[], headers: Record<string, string> = {}, url = '/api/public/upload/file') {
   const { payload, 'content-type': type } = multipart(parts)

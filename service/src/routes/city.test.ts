@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildService, type Service } from '../app.js'
+import { describe, expect, it } from 'vitest'
+import type { Service } from '../app.js'
 import { DEMO_PILOTS } from '../demo.js'
 import type { CityNode } from './city.js'
+import { useServices } from '../test-support.js'
 
-const open: Service[] = []
-
-async function setup(): Promise<Service> {
-  const s = await buildService({ demo: true })
-  open.push(s)
-  return s
-}
-
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((s) => s.app.close()))
-})
+const setup = useServices()
 
 const call = async (s: Service, path: string, body: object = {}) => (await s.app.inject({ method: 'POST', url: `/api${path}`, payload: body })).json()
 

@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { buildService, DEMO_TOKEN, type Service } from '../app.js'
+import { DEMO_TOKEN, type Service } from '../app.js'
 import { DEMO_PASSWORD } from '../demo.js'
 import { MSG } from '../envelope.js'
 import { LOGIN_MSG, SMS_MAX_MISSES, SMS_RESEND_MS, SMS_VALID_MS } from './login.js'
+import { useServices } from '../test-support.js'
 
-const open: Service[] = []
+const setup = useServices()
 let log: MockInstance<typeof console.error>
-
-async function setup(): Promise<Service> {
-  const s = await buildService({ demo: true })
-  open.push(s)
-  return s
-}
 
 beforeEach(() => {
   log = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -20,7 +15,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers()
-  await Promise.all(open.splice(0).map((s) => s.app.close()))
 })
 
 const NEW_NUMBER = '13912345678'

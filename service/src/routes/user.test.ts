@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildService, DEMO_TOKEN, type Service } from '../app.js'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_TOKEN, type Service } from '../app.js'
 import { MSG } from '../envelope.js'
+import { useServices } from '../test-support.js'
 
-const open: Service[] = []
-
-async function setup(): Promise<Service> {
-  const s = await buildService({ demo: true })
-  open.push(s)
-  return s
-}
+const setup = useServices()
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((s) => s.app.close()))
-})
 
 async function call(s: Service, path: string, body?: object, token: string | null = DEMO_TOKEN, headers: Record<string, string> = {}) {
   const res = await s.app.inject({

@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildService, DEMO_TOKEN, type Service } from '../app.js'
+import { describe, expect, it } from 'vitest'
+import { DEMO_TOKEN, type Service } from '../app.js'
 import { MSG } from '../envelope.js'
+import { useServices } from '../test-support.js'
 
-const open: Service[] = []
-
-async function setup(): Promise<Service> {
-  const s = await buildService({ demo: true })
-  open.push(s)
-  return s
-}
-
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((s) => s.app.close()))
-})
+const setup = useServices()
 
 const block = (s: Service, body: unknown, token: string | null = DEMO_TOKEN) =>
   s.app.inject({
