@@ -31,10 +31,13 @@ describe('API root', () => {
     expect(res.json()).toMatchObject({ code: 0, msg: 'ok', data: { id: 1, username: '云端飞行者', device: 'Pixel 8' } })
 
     await post(s, '/api/public/ping', { offset: 0, limit: 10 })
+    await post(s, '/api/login/password', { phone: '13800000001', password: 'aerilo123' })
     const log = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json()
     expect(log).toEqual([
       { method: 'POST', path: '/user/info', authorization: DEMO_TOKEN, body: {} },
       { method: 'POST', path: '/public/ping', authorization: null, body: { offset: 0, limit: 10 } },
+      // The test record keeps that a password came, never the password.
+      { method: 'POST', path: '/login/password', authorization: null, body: { phone: '13800000001', password: '***' } },
     ])
   })
 

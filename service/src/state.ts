@@ -199,6 +199,16 @@ export function scriptKey(path: string): string {
   return path.startsWith('/') ? path.slice(1) : path
 }
 
+// Body fields that are secrets of the user: the request log keeps that they came, not what they were.
+const SECRET_FIELDS = ['password', 'identityToken', 'authorizationCode']
+
+export function withoutSecrets(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
+  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) }
+  for (const key of SECRET_FIELDS) if (key in copy) copy[key] = '***'
+  return copy
+}
+
 export function logRequest(state: ServiceState, entry: RequestLogEntry): void {
   state.requests.push(entry)
   if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT)

@@ -2,7 +2,7 @@
 // Never mounted in production.
 import type { FastifyInstance } from 'fastify'
 import { MSG, ServiceError } from './envelope.js'
-import { issueToken, resetState, revokeToken, scriptKey, type ScriptedReply, type ServiceState } from './state.js'
+import { issueToken, resetState, revokeToken, scriptKey, withoutSecrets, type ScriptedReply, type ServiceState } from './state.js'
 
 export const MAX_DELAY_MS = 60_000
 
@@ -67,7 +67,8 @@ export function registerTestControls(app: FastifyInstance, state: ServiceState):
     return { ok: true }
   })
 
-  app.get('/__test/requests', async () => state.requests)
+  // Users' secrets in bodies (passwords, Apple tokens) are shown as "***".
+  app.get('/__test/requests', async () => state.requests.map((r) => ({ ...r, body: withoutSecrets(r.body) })))
 
   app.post<{ Body: Body }>('/__test/token', async (request) => {
     const userId = (request.body ?? {}).userId

@@ -92,6 +92,8 @@ describe('SMS codes', () => {
       expect(await call(s, '/login/sms', { mobile: NEW_NUMBER, code: wrong })).toEqual({ code: 1, msg: LOGIN_MSG.badCode })
     }
     expect(await call(s, '/login/sms', { mobile: NEW_NUMBER, code })).toEqual({ code: 1, msg: LOGIN_MSG.badCode })
+    // A dropped code does not buy a fresh one before the minute is up.
+    expect(await call(s, '/login/send/sms', { mobile: NEW_NUMBER })).toEqual({ code: 1, msg: LOGIN_MSG.tooOften })
 
     code = await sendCode(s, '13800000002')
     expect((await call(s, '/login/sms', { mobile: '13800000002', code })).code).toBe(0)

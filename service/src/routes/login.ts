@@ -71,17 +71,19 @@ function requireCode(value: unknown): string {
  */
 export function takeSmsCode(state: ServiceState, mobile: string, code: string): boolean {
   const sent = state.auth.sms.get(mobile)
-  if (!sent) return false
+  if (!sent || sent.code === '') return false
   if (Date.now() - sent.sentAt >= SMS_VALID_MS) {
     state.auth.sms.delete(mobile)
     return false
   }
+  // A used or dropped code stays as a spent entry until it expires, so its send time still holds
+  // back the next send: otherwise every few wrong tries would buy a fresh code at once.
   if (code !== sent.code) {
     sent.misses += 1
-    if (sent.misses >= SMS_MAX_MISSES) state.auth.sms.delete(mobile)
+    if (sent.misses >= SMS_MAX_MISSES) sent.code = ''
     return false
   }
-  state.auth.sms.delete(mobile)
+  sent.code = ''
   return true
 }
 
@@ -286,7 +288,7 @@ export const loginRoutes: RouteTable = {
 export function registerLoginTestControls(app: FastifyInstance, state: ServiceState): void {
   app.get<{ Params: { mobile: string } }>('/__test/sms/:mobile', async (request) => {
     const sent = state.auth.sms.get(request.params.mobile)
-    if (!sent) throw new ServiceError(404, '没有发给该号码的验证码')
+    if (!sent || sent.code === '') throw new ServiceError(404, '没有发给该号码的验证码')
     return { code: sent.code }
   })
 }

@@ -46,6 +46,9 @@ describe('user/info', () => {
     expect(await profile(s, DEMO_TOKEN, { user_id: 2 })).toMatchObject({ id: 2, is_focus: true })
     expect(await profile(s, DEMO_TOKEN, { user_id: 3 })).toMatchObject({ id: 3, is_focus: false })
     expect(await profile(s, null, { user_id: 2 })).toMatchObject({ id: 2, is_focus: false })
+    // Others see a masked phone and no device; the owner sees both.
+    expect(await profile(s, DEMO_TOKEN, { user_id: 2 })).toMatchObject({ phone: '138****0002', device: '' })
+    expect(await profile(s, DEMO_TOKEN, { user_id: 1 })).toMatchObject({ phone: '13800000001', device: 'Pixel 8' })
     expect(await call(s, '/user/info', { user_id: 99 }, null)).toEqual({ code: 1, msg: '该用户不存在' })
   })
 })

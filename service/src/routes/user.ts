@@ -9,7 +9,13 @@ function follows(state: ServiceState, viewerId: number | null, userId: number): 
 }
 
 function profileFor(state: ServiceState, user: UserRecord, viewerId: number | null) {
-  return { ...user, is_focus: follows(state, viewerId, user.id) }
+  const profile = { ...user, is_focus: follows(state, viewerId, user.id) }
+  // Another pilot sees the record's shape, not the owner's phone number or device.
+  if (viewerId !== user.id) {
+    profile.phone = user.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
+    profile.device = ''
+  }
+  return profile
 }
 
 /** A user id as the app sends it: a positive integer, or its digits as text. */

@@ -99,7 +99,10 @@ export async function openFlyTab(): Promise<void> {
   const missing = firstMissingSetting(() => backgroundLocation.impl)
   if (missing === null) return go(switchTab(FLY_TAB), 'fly tab')
   console.log(TAG, 'recording setting off:', missing)
-  const { confirm } = await modal({ content: PERMISSION_PROMPT, showCancel: true, confirmText: '去设置', cancelText: '取消' })
+  // A dialog that cannot be shown counts as "取消": the fly tab still opens.
+  const { confirm } = await modal({ content: PERMISSION_PROMPT, showCancel: true, confirmText: '去设置', cancelText: '取消' }).catch(
+    () => ({ confirm: false }),
+  )
   if (confirm) return go(navigateTo(SET_POWER_PAGE), 'permissions page')
   return go(switchTab(FLY_TAB), 'fly tab')
 }
