@@ -16,9 +16,13 @@ async function sawToast(page: Page, text: string) {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
-/** From the entry tab: "我的" asks to sign in; confirming opens the one-click authorisation page. */
-async function openGuard(page: Page) {
-  await waitForTop(page, 'pages/index/index')
+/** From a tab page: "我的" asks to sign in; confirming opens the one-click authorisation page. */
+async function openGuard(page: Page, from = 'pages/index/index') {
+  if (from !== 'pages/index/index') {
+    await waitForTop(page, 'pages/index/index')
+    await onScreen(page).getByTestId('tab-1').tap()
+  }
+  await waitForTop(page, from)
   await onScreen(page).getByTestId('tab-4').tap()
   await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor()
   await page.locator('.van-dialog__confirm').tap()
@@ -116,6 +120,40 @@ describe('sign-in on the phone login screen', () => {
   }
 })
 
+describe('WeChat and Apple on the phone login screen', () => {
+  it('WeChat that needs a phone: signed in and connected before the bind-phone screen opens', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand())
+    await aerilo(page, `a.social.weChatOpenId = 'wx-new-2'`)
+    await toPhoneLogin(page)
+    const form = page.getByTestId('phone-login-form')
+    await form.getByTestId('agree').tap()
+    await form.getByTestId('wx-login').tap()
+    await sawToast(page, '登录成功')
+    await waitForTop(page, 'pages/login/bind-phone')
+    assert.ok((await top(page)).query.code)
+    assert.ok(((await record(page)) as { token: string }).token, 'stored while the phone is being bound')
+    await page.waitForFunction(`window.__aerilo.socket.state().isConnect === true`)
+    await context.close()
+  })
+
+  it('Apple, already bound: back to the page under the phone login screen', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand())
+    await aerilo(page, `a.social.appleUser = 'apple-demo-2'`)
+    await aerilo(page, `a.device.setPlatform('ios')`)
+    await openGuard(page, 'pages/travel-fly/travel-fly')
+    await oneClickPage(page)
+    await page.locator('[data-oneclick="switch"]').tap()
+    await waitForTop(page, 'pages/login/phone-login')
+    const form = page.getByTestId('phone-login-form')
+    await form.getByTestId('agree').tap()
+    await form.getByTestId('apple-login').tap()
+    await sawToast(page, '登录成功')
+    await waitForTop(page, 'pages/travel-fly/travel-fly')
+    assert.ok(((await record(page)) as { token: string }).token)
+    await context.close()
+  })
+})
+
 describe('one-click sign-in', () => {
   const cases = [
     { name: 'a new number ends on the profile page', number: '13900000009', ends: 'pages/login/user-info' },
@@ -171,7 +209,8 @@ describe('WeChat and Apple on the authorisation page', () => {
       const { context, page } = await openApp(env.browser(), env.stand())
       await aerilo(page, c.user)
       await aerilo(page, `a.device.setPlatform('${c.platform}')`)
-      await openGuard(page)
+      // Started from the travel tab, so staying put can be told from a switch to the entry tab.
+      await openGuard(page, 'pages/travel-fly/travel-fly')
       await oneClickPage(page)
       const widget = page.locator(`[data-widget="${c.widget}"]`)
       await widget.tap()
@@ -181,7 +220,7 @@ describe('WeChat and Apple on the authorisation page', () => {
       if (!c.binds) {
         await sawToast(page, '登录成功')
         await page.getByTestId('oneclick-page').waitFor({ state: 'detached' })
-        assert.equal((await top(page)).route, 'pages/index/index')
+        assert.equal((await top(page)).route, 'pages/travel-fly/travel-fly')
         assert.ok(((await record(page)) as { token: string }).token)
       } else {
         await waitForTop(page, 'pages/login/bind-phone')
@@ -219,8 +258,9 @@ describe('the sign-in guard', () => {
     assert.equal(await record(page), '', 'the record is emptied')
     await onScreen(page).getByTestId('tab-4').tap()
     await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor()
-    await page.locator('.van-dialog__cancel').tap()
-    assert.equal((await top(page)).route, 'pages/index/index', 'cancelling stays where it was')
+    await page.locator('.van-dialog__confirm').tap()
+    await oneClickPage(page)
+    assert.equal((await top(page)).route, 'pages/index/index', 'the guard keeps the page it was started from')
     await context.close()
   })
 })
