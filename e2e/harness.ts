@@ -77,16 +77,20 @@ export async function waitForTop(page: Page, route: string, timeout = 10_000): P
   )
 }
 
-/** Swipes the screen horizontally with touch, as a thumb would. */
-export async function swipeLeft(page: Page): Promise<void> {
-  const { width, height } = PHONE.viewport
-  const y = height / 2
+/** Drags a finger from one point to another in a few steps, as a thumb would. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 6): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const points = [0.8, 0.65, 0.5, 0.35, 0.2].map((f) => ({ x: width * f, y }))
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] })
-  for (const p of points.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] })
+  const at = (f: number) => ({ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] })
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / steps)] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Swipes the screen from right to left, to the next slide. */
+export function swipeLeft(page: Page): Promise<void> {
+  const { width, height } = PHONE.viewport
+  return swipe(page, { x: width * 0.8, y: height / 2 }, { x: width * 0.2, y: height / 2 }, 4)
 }
 
 /** Starts the stand-in and the browser once for a test file; the getters are valid inside tests. */

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, stack, swipeLeft, useStand, waitForTop } from './harness.ts'
+import { openApp, stack, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -96,4 +96,32 @@ describe('navigation', () => {
     assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
     await context.close()
   })
+
+  it('the back key closes an open dialog first, answering it as cancelled', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand())
+    await waitForTop(page, 'pages/index/index')
+    await page.locator('.ae-page--active').getByTestId('tab-4').tap()
+    await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor()
+    await page.goBack()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+    // Answered, not left hanging: the next guarded tap asks again.
+    await page.locator('.ae-page--active').getByTestId('tab-4').tap()
+    await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor()
+    await context.close()
+  })
+
+  it('a finger pulling a pull-down page shows its indicator', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand())
+    await waitForTop(page, 'pages/index/index')
+    await page.locator('.ae-page--active').getByTestId('tab-3').tap()
+    await waitForTop(page, 'pages/pilot/pilot')
+    await swipe(page, { x: 195, y: 200 }, { x: 195, y: 420 })
+    const indicator = page.locator('.ae-page--active [data-testid="pull-refresh"]')
+    await indicator.waitFor()
+    // The pilot tab's indicator is the shorter one.
+    assert.equal(await indicator.evaluate((el) => getComputedStyle(el).height), '50px')
+    await context.close()
+  })
 })
+

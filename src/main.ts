@@ -41,4 +41,6 @@ boot().catch((err: unknown) => {
   console.error('[main] start-up failed:', err)
   const splash = document.getElementById('splash')
   if (splash) splash.textContent = '启动失败，请重新打开应用'
+  // On the phone the native splash screen would hide the message for good.
+  if (lifecycle.installed) void lifecycle.impl.hideSplash().catch(() => {})
 })

@@ -39,7 +39,8 @@ describe('route table', () => {
     expect(system.filter((r) => r.navigationBar.style === 'system' && r.navigationBar.title)).toHaveLength(30)
     expect(findRoute('pages/webview/webview')!.navigationBar).toEqual({ style: 'system', title: 'Webview', background: '#F8F8F8', textColor: '#000000' })
     expect(findRoute('pages/my/setting/setting')!.navigationBar).toMatchObject({ title: '通用设置', background: '#FFFFFF' })
-    expect(findRoute('pages/message/chat')!.navigationBar).toMatchObject({ style: 'system', title: '' })
+    expect(findRoute('pages/message/chat')!.navigationBar).toMatchObject({ style: 'system', title: null })
+    expect(findRoute('pages/my/model-update')!.navigationBar).toMatchObject({ style: 'system', title: '', background: '#FFFFFF' })
     expect(APP_CONFIG.navigationBar.defaultTitle).toBe('Flying')
   })
 

@@ -21,7 +21,8 @@ export interface SubWindowRecord {
 
 export type NavigationBar =
   | { style: 'custom' }
-  | { style: 'system'; title: string; background: string; textColor: '#000000' }
+  /** `title` null: the page names itself at run time and shows the default title until it does. */
+  | { style: 'system'; title: string | null; background: string; textColor: '#000000' }
 
 export interface RouteRecord {
   path: string
@@ -156,7 +157,7 @@ const PULL_DOWN: Partial<Record<RoutePath, PullDownRefreshStyle>> = {
   'pages/shop/order/order-list': refresh(150),
 }
 
-const SYSTEM_TITLES: Partial<Record<RoutePath, string>> = {
+const SYSTEM_TITLES: Partial<Record<RoutePath, string | null>> = {
   'pages/webview/webview': 'Webview',
   'pages/my/wallet': '钱包',
   'pages/my/advice': '意见反馈',
@@ -187,8 +188,8 @@ const SYSTEM_TITLES: Partial<Record<RoutePath, string>> = {
   'pages/shop/sell-detail': '详情',
   'pages/shop/order/order-detail': '详情',
   'pages/shop/order/refund': '退款原因',
-  // System bar without a fixed title: the chat page names its partner at run time.
-  'pages/message/chat': '',
+  // The chat page names its partner at run time; the colour page has an empty title on white.
+  'pages/message/chat': null,
   'pages/my/model-update': '',
 }
 

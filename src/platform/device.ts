@@ -57,3 +57,8 @@ export function getSystemInfoSync(): SystemInfo {
 export function setDeviceInfoForTest(next: Partial<DeviceInfo>): void {
   info = { ...info, ...next }
 }
+
+/** The address the app itself was loaded from (the web view's page on the phone). */
+export function appAddress(): string {
+  return typeof location === 'undefined' ? '' : location.href
+}

@@ -50,8 +50,10 @@ export async function installPlatform(): Promise<PlatformKind> {
     storageBackend.install(webStorageBackend())
     lifecycle.install(webLifecycle())
     device.install(webDevice())
-    oneClick.install(standIns.oneClick)
-    socialSignIn.install(standIns.social)
+    // Sign-in stand-ins only where a person or a test drives them; other web builds have none.
+    const standInBuild = import.meta.env.VITE_TEST_HOOKS === '1'
+    oneClick.install(standInBuild ? standIns.oneClick : null)
+    socialSignIn.install(standInBuild ? standIns.social : unavailable('social-sign-in'))
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))
   }

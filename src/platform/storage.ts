@@ -13,7 +13,9 @@ export interface StorageBackend {
 
 export const storageBackend = seam<StorageBackend>('storage')
 
-const memory = new Map<string, unknown>()
+// Raw JSON text per key: every read parses afresh, so a caller that changes what it read changes
+// nothing stored (as on the phone, where each read is a new value).
+const memory = new Map<string, string>()
 let pending: Promise<void> = Promise.resolve()
 
 function persist(op: () => Promise<void>): void {
@@ -29,17 +31,19 @@ export async function hydrateStorage(): Promise<void> {
   memory.clear()
   for (const [key, text] of Object.entries(raw)) {
     try {
-      memory.set(key, JSON.parse(text))
-    } catch {
-      // Written by something other than this facade: keep the text as it is.
+      JSON.parse(text)
       memory.set(key, text)
+    } catch {
+      // Written by something other than this facade: the value is the text as it is.
+      memory.set(key, JSON.stringify(text))
     }
   }
 }
 
 /** The stored value, or `undefined` when the key is absent ("" is a value of its own). */
 export function getStorageSync<T = unknown>(key: string): T | undefined {
-  return memory.get(key) as T | undefined
+  const raw = memory.get(key)
+  return raw === undefined ? undefined : (JSON.parse(raw) as T)
 }
 
 export function hasStorageKey(key: string): boolean {
@@ -51,8 +55,8 @@ export function setStorageSync(key: string, value: unknown): void {
     removeStorageSync(key)
     return
   }
-  memory.set(key, value)
   const raw = JSON.stringify(value)
+  memory.set(key, raw)
   persist(() => storageBackend.impl.write(key, raw))
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { getStorageSync, memoryStorageBackend, setStorageSync, storageBackend, hydrateStorage, removeStorageSync } from '@/platform/storage'
 import { joinUrl, post, setupHttpClient, upload, type ResponseRecord } from './http'
@@ -72,6 +72,22 @@ describe('HTTP client', () => {
     reply = ok({ code: 0, msg: '' })
     await post('/public/ping')
     expect(sent[1]!.headers.Authorization).toBeUndefined()
+  })
+
+  it('a 401 for an older account leaves a newer sign-in alone', async () => {
+    setStorageSync('userInfo', { token: 'old' })
+    let answer: (() => void) | null = null
+    const slow: AxiosAdapter = (config) =>
+      new Promise((resolve) => {
+        answer = () => resolve({ data: '{"code":401,"msg":"x"}', status: 401, statusText: '', headers: {}, config })
+      })
+    setupHttpClient({ baseURL: 'https://api.example.test/', adapter: slow })
+    const pending = post('/user/info').catch((e: unknown) => e)
+    await vi.waitFor(() => expect(answer).not.toBeNull())
+    setStorageSync('userInfo', { token: 'new' })
+    answer!()
+    expect(((await pending) as ResponseRecord).statusCode).toBe(401)
+    expect(getStorageSync('userInfo')).toEqual({ token: 'new' })
   })
 
   it.each([

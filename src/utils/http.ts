@@ -47,6 +47,19 @@ export function onUnauthorized(listener: () => void): () => void {
   return () => unauthorizedListeners.delete(listener)
 }
 
+function sentToken(res: AxiosResponse): string | null {
+  const value = AxiosHeaders.from(res.config?.headers ?? {}).get('Authorization')
+  return typeof value === 'string' && value ? value : null
+}
+
+function currentToken(): string | null {
+  try {
+    return storedToken()
+  } catch {
+    return null
+  }
+}
+
 function headersOf(res: AxiosResponse): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(res.headers ?? {})) if (v !== undefined && v !== null) out[k] = String(v)
@@ -101,6 +114,9 @@ export function setupHttpClient(options: { baseURL?: string; adapter?: InternalA
     (res) => {
       const record = toRecord(res)
       if (res.status === 401) {
+        // Only the account the call was made with is signed out: a slow reply from before a new
+        // sign-in must not empty the new record.
+        if (sentToken(res) !== currentToken()) return Promise.reject(record)
         setStorageSync('userInfo', '')
         // A failing listener must not change what the caller gets.
         for (const listener of unauthorizedListeners) {

@@ -1,6 +1,7 @@
 import { createApp, h, reactive } from 'vue'
 import { ShareSheet } from 'vant'
 import 'vant/es/share-sheet/style'
+import { trackOverlay } from '@/platform/overlays'
 
 /** What a panel item does when picked; the two WeChat items are named after their scene. */
 export type ShareMenuValue = 'WXSceneSession' | 'WXSceneTimeline' | 'flyingShare' | 'report' | 'blacklist'
@@ -39,10 +40,12 @@ export function vantShareSheetView(): ShareSheetView {
   const state = reactive({ show: false, items: [] as ShareMenuItem[], cancelText: '' })
   let pick: ((index: number | null) => void) | null = null
   let mounted = false
+  let untrack = () => {}
 
   const settle = (index: number | null) => {
     const p = pick
     pick = null
+    untrack()
     p?.(index)
   }
 
@@ -59,6 +62,7 @@ export function vantShareSheetView(): ShareSheetView {
           options: state.items.map((item) => ({ name: item.text, icon: item.icon })),
           cancelText: state.cancelText,
           class: 'ae-share-sheet',
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             state.show = v
             if (!v) settle(null)
@@ -75,9 +79,16 @@ export function vantShareSheetView(): ShareSheetView {
       state.items = [...items]
       state.cancelText = cancelText
       state.show = true
+      untrack()
+      // The back key dismisses the sheet as a tap outside it would.
+      untrack = trackOverlay(() => {
+        state.show = false
+        settle(null)
+      })
     },
     close() {
       pick = null
+      untrack()
       state.show = false
     },
   }

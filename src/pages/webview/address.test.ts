@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webviewAddress } from './address'
+import { webviewAddress, webviewSandbox } from './address'
 
 describe('web page address', () => {
   it.each([
@@ -14,5 +14,16 @@ describe('web page address', () => {
     [{ url: '%E0%A4%A', type: '1' }, ''],
   ])('%j → %j', (query, url) => {
     expect(webviewAddress(query)).toBe(url)
+  })
+})
+
+describe('web page rights', () => {
+  it.each([
+    ['https://ins.example.test/buy', 'http://127.0.0.1:8787/', true],
+    ['http://127.0.0.1:8787/h5/pages/agreement/user', 'http://127.0.0.1:8787/', false],
+    ['', 'http://127.0.0.1:8787/', false],
+  ])('%s from %s keeps its own origin: %s', (url, app, sameOrigin) => {
+    expect(webviewSandbox(url, app).includes('allow-same-origin')).toBe(sameOrigin)
+    expect(webviewSandbox(url, app)).toContain('allow-scripts')
   })
 })

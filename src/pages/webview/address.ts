@@ -15,3 +15,19 @@ export function webviewAddress(query: PageQuery): string {
   }
   return /^https?:\/\//i.test(url.trim()) ? url.trim() : ''
 }
+
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
+
+/**
+ * The frame's rights. A page of another origin keeps its own origin (its storage and cookies work
+ * and it still cannot reach the app's); a page on the app's own origin runs without one, so it
+ * cannot read the app's storage and the sign-in record in it.
+ */
+export function webviewSandbox(url: string, appAddress: string): string {
+  try {
+    if (new URL(url).origin !== new URL(appAddress).origin) return `${SANDBOX} allow-same-origin`
+  } catch {
+    // no address yet: the narrow set
+  }
+  return SANDBOX
+}

@@ -79,6 +79,14 @@ describe('page host', () => {
     startPullDownRefresh()
     await settle()
     expect(w.find('[data-route="pages/index/index"] [data-testid="pull-refresh"]').exists()).toBe(false)
+
+    // A reply that comes after the user moved on stops the page that asked, not the one on top.
+    await switchTab('/pages/pilot/pilot')
+    const pilot = pageStack.top!
+    startPullDownRefresh()
+    await switchTab('/pages/index/index')
+    stopPullDownRefresh()
+    expect(pilot.view.refreshing).toBe(false)
     w.unmount()
   })
 })

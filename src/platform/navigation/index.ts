@@ -21,16 +21,26 @@ export const switchTab = (url: string): Promise<NavigateResult> => pageStack.swi
 export const navigateBack = (delta = 1): Promise<void> => pageStack.navigateBack(delta)
 export const getCurrentPages = (): PageInstance[] => pageStack.getCurrentPages()
 
-export function setNavigationBarTitle(title: string): void {
-  const top = pageStack.top
-  if (top) top.view.title = title
+/** Sets the title of a system bar: of `page` when given (a screen passes its own), else of the top page. */
+export function setNavigationBarTitle(title: string, page: PageInstance | undefined = pageStack.top): void {
+  if (page) page.view.title = title
 }
 
-export function startPullDownRefresh(): void {
-  pageStack.top?.beginRefresh()
+// Pages whose refresh is running, most recent last: a reply that arrives after the user moved on
+// must stop the page that asked, not whichever page is on top now.
+const refreshing: PageInstance[] = []
+
+export function startPullDownRefresh(page: PageInstance | undefined = pageStack.top): void {
+  if (!page || page.view.refreshing) return
+  page.beginRefresh()
+  if (page.view.refreshing) refreshing.push(page)
 }
 
-export function stopPullDownRefresh(): void {
-  const top = pageStack.top
-  if (top) top.view.refreshing = false
+/** Hides the indicator of `page`, or of the page that most recently began a refresh. */
+export function stopPullDownRefresh(page?: PageInstance): void {
+  const target = page ?? [...refreshing].reverse().find((p) => p.view.refreshing) ?? pageStack.top
+  if (!target) return
+  target.view.refreshing = false
+  const i = refreshing.indexOf(target)
+  if (i >= 0) refreshing.splice(i, 1)
 }

@@ -18,9 +18,12 @@ export class PageInstance {
   /** What the host draws: title of a system bar, pull-down indicator state. */
   readonly view = reactive({ title: '', refreshing: false })
   private hooks = new Map<PageHookName, HookFn[]>()
-  // Hooks fired before the screen has mounted and registered its handlers are replayed at mount.
+  // Hooks fired before the screen has registered its handlers are replayed once it has (before it
+  // is drawn, so load and show come before the screen's own mounted); "ready" waits for the drawing.
   private held: [PageHookName, unknown][] = []
-  private isMounted = false
+  private isSetUp = false
+  private isDrawn = false
+  private readyHeld = false
   unloaded = false
 
   constructor(
@@ -29,7 +32,7 @@ export class PageInstance {
     readonly channel: EventChannel,
   ) {
     this.route = record.path
-    this.view.title = record.navigationBar.style === 'system' ? record.navigationBar.title : ''
+    this.view.title = record.navigationBar.style === 'system' ? (record.navigationBar.title ?? '') : ''
   }
 
   get isTab(): boolean {
@@ -48,7 +51,11 @@ export class PageInstance {
 
   /** Runs a hook. For "backPress" the answer tells whether the page handled the key itself. */
   fire(name: PageHookName, arg?: unknown): boolean {
-    if (!this.isMounted) {
+    if (name === 'ready' && !this.isDrawn) {
+      this.readyHeld = true
+      return false
+    }
+    if (!this.isSetUp) {
       if (name !== 'backPress' && name !== 'reachBottom' && name !== 'pullDownRefresh') this.held.push([name, arg])
       return false
     }
@@ -70,16 +77,32 @@ export class PageInstance {
     this.fire('pullDownRefresh')
   }
 
-  /** Called by the host once the screen is mounted and its hooks are registered. */
-  markMounted(): void {
-    if (this.isMounted) return
-    this.isMounted = true
+  /** Called by the host once the screen has run its setup (its hooks are registered), before it is drawn. */
+  markSetUp(): void {
+    if (this.isSetUp) return
+    this.isSetUp = true
     const held = this.held
     this.held = []
     for (const [name, arg] of held) this.fire(name, arg)
   }
 
+  /** Called by the host once the screen is drawn: "ready" runs now. */
+  markDrawn(): void {
+    this.markSetUp()
+    if (this.isDrawn) return
+    this.isDrawn = true
+    if (this.readyHeld) {
+      this.readyHeld = false
+      this.fire('ready')
+    }
+  }
+
+  /** Set up and drawn at once: for hosts that learn both together (and tests). */
+  markMounted(): void {
+    this.markDrawn()
+  }
+
   get mounted(): boolean {
-    return this.isMounted
+    return this.isDrawn
   }
 }

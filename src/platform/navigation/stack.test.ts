@@ -3,6 +3,7 @@ import { PageStack } from './stack'
 import type { PageInstance } from './page'
 import { EventChannel } from './channel'
 import { parsePageUrl } from './url'
+import { trackOverlay } from '../overlays'
 
 // Pages mount at once here, as if the host had drawn them; hooks are recorded per page.
 let log: string[]
@@ -129,6 +130,17 @@ describe('page stack', () => {
     expect(exit).toHaveBeenCalledOnce()
   })
 
+  it('closes an open dialog or sheet with the back key before touching the pages', async () => {
+    await step(stack, watch, () => stack.switchTab('/pages/index/index'))
+    await step(stack, watch, () => stack.navigateTo('/pages/my/wallet'))
+    const dismissed = vi.fn()
+    trackOverlay(dismissed)
+    expect(stack.handleBack()).toBe('handled')
+    expect(dismissed).toHaveBeenCalledOnce()
+    expect(routes(stack)).toEqual(['pages/index/index', 'pages/my/wallet'])
+    expect(stack.handleBack()).toBe('back')
+  })
+
   it('holds hooks fired before the screen mounted and replays them in order', async () => {
     await stack.switchTab('/pages/index/index')
     const page = stack.top as PageInstance
@@ -138,6 +150,17 @@ describe('page stack', () => {
     expect(seen).toEqual([])
     page.markMounted()
     expect(seen).toEqual(['load {}', 'show'])
+  })
+
+  it('runs load and show once the screen is set up, and ready only once it is drawn', async () => {
+    await stack.navigateTo('/pages/my/wallet?x=1')
+    const page = stack.top as PageInstance
+    const seen: string[] = []
+    for (const name of ['load', 'show', 'ready'] as const) page.on(name, () => seen.push(name))
+    page.markSetUp()
+    expect(seen).toEqual(['load', 'show'])
+    page.markDrawn()
+    expect(seen).toEqual(['load', 'show', 'ready'])
   })
 })
 

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
 import { findRoute, type RouteRecord } from '@/routes'
+import { dismissTopOverlay } from '../overlays'
 import { EventChannel } from './channel'
 import { PageInstance } from './page'
 import { parsePageUrl } from './url'
@@ -114,8 +115,9 @@ export class PageStack {
     return Promise.resolve()
   }
 
-  /** The phone's back key and the browser's back: the page may take it; otherwise go back or leave. */
+  /** The phone's back key and the browser's back: an open dialog or sheet closes first; then the page may take it; otherwise go back or leave. */
   handleBack(): 'handled' | 'back' | 'exit' {
+    if (dismissTopOverlay()) return 'handled'
     const top = this.top
     if (top?.fire('backPress', { from: 'backbutton' })) return 'handled'
     if (this.pages.length > 1) {

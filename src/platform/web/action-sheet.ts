@@ -2,6 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions } from '../ui'
+import { trackOverlay } from '../overlays'
 
 /** Vant has no function form of the action sheet; mount one for the time it is open. */
 export function openActionSheet({ itemList, itemColor }: ActionSheetOptions): Promise<{ tapIndex: number }> {
@@ -10,9 +11,11 @@ export function openActionSheet({ itemList, itemColor }: ActionSheetOptions): Pr
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    let untrack = () => {}
     const finish = (index: number | null) => {
       if (settled) return
       settled = true
+      untrack()
       show.value = false
       if (index === null) reject(new Error('cancelled'))
       else resolve({ tapIndex: index })
@@ -28,6 +31,7 @@ export function openActionSheet({ itemList, itemColor }: ActionSheetOptions): Pr
           actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
           closeOnClickAction: true,
+          closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
           },
@@ -36,5 +40,6 @@ export function openActionSheet({ itemList, itemColor }: ActionSheetOptions): Pr
         }),
     })
     app.mount(host)
+    untrack = trackOverlay(() => finish(null))
   })
 }

@@ -1,4 +1,5 @@
 import type { DeviceService, NetworkState, PlatformName } from '../device'
+import { newId } from './files'
 
 const DEVICE_ID_KEY = 'aerilo-device-id'
 
@@ -21,7 +22,8 @@ export function webDevice(win: Window = window): DeviceService {
       const ua = win.navigator.userAgent
       let id = win.localStorage.getItem(DEVICE_ID_KEY)
       if (!id) {
-        id = win.crypto.randomUUID()
+        // randomUUID exists only on secure pages; a phone on the LAN opens the stand-in over plain http.
+        id = newId()
         win.localStorage.setItem(DEVICE_ID_KEY, id)
       }
       return { brand: '', model: 'browser', platform: platformOf(ua), system: ua, deviceId: id }

@@ -39,6 +39,12 @@ export function webLifecycle(win: Window = window): AppLifecycle {
     exitApp() {
       exiting = true
       win.history.back()
+      // Still here after a moment: there was nothing to go back to, so the back key works again.
+      win.setTimeout(() => {
+        if (!exiting) return
+        exiting = false
+        win.history.pushState({ aeriloGuard: true }, '')
+      }, 300)
     },
   }
 }

@@ -1,4 +1,5 @@
 import type { AuthPageConfig, OneClickPlugin, OneClickResult, OneClickWidget } from '../auth'
+import { trackOverlay } from '../overlays'
 
 export interface OneClickStandInOptions {
   /** Answer of the iOS key hand-over. */
@@ -36,10 +37,12 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
   let page: HTMLElement | null = null
   let handlers: Handlers | null = null
   let isChecked = false
+  let untrack = () => {}
   const options: OneClickStandInOptions = { keyCode: '600000', envCode: '600000', number: '13800000000' }
 
   const later = (fn: () => void) => setTimeout(fn, 0)
   const close = () => {
+    untrack()
     page?.remove()
     page = null
     handlers = null
@@ -150,6 +153,8 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
     for (const w of config.widgets) root.appendChild(widget(w))
     doc.body.appendChild(root)
     page = root
+    // The phone's back key on the authorisation page is the page's own back.
+    untrack = trackOverlay(() => tap('back'))
   }
 
   function widget(w: OneClickWidget): HTMLElement {

@@ -1,13 +1,15 @@
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { UiService } from '../ui'
+import type { ModalResult, UiService } from '../ui'
+import { trackOverlay } from '../overlays'
 import { openActionSheet } from './action-sheet'
 
 
 // Vant draws the app's toasts, dialogs and sheets on the web and inside the phone's web view.
 export function vantUi(): UiService {
   let loadingOpen = false
+  let settleOpen: ((result: ModalResult) => void) | null = null
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       loadingOpen = false
@@ -20,21 +22,37 @@ export function vantUi(): UiService {
     hideToast() {
       closeToast()
     },
-    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = {
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#8588EA',
-        className: 'ae-modal',
-      }
-      try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return { confirm: true, cancel: false }
-      } catch {
-        return { confirm: false, cancel: true }
-      }
+    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      // Vant shows one dialog at a time: a new one answers the one it replaces with "cancel".
+      settleOpen?.({ confirm: false, cancel: true })
+      return new Promise<ModalResult>((resolve) => {
+        let untrack = () => {}
+        const settle = (result: ModalResult) => {
+          if (settleOpen !== settle) return
+          settleOpen = null
+          untrack()
+          resolve(result)
+        }
+        settleOpen = settle
+        // The back key answers "cancel" (through the page stack, not Vant's own history handling).
+        untrack = trackOverlay(() => {
+          closeDialog()
+          settle({ confirm: false, cancel: true })
+        })
+        const options = {
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: '#8588EA',
+          className: 'ae-modal',
+          closeOnPopstate: false,
+        }
+        ;(showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+          () => settle({ confirm: true, cancel: false }),
+          () => settle({ confirm: false, cancel: true }),
+        )
+      })
     },
     showLoading({ title, mask = false }) {
       loadingOpen = true
