@@ -115,6 +115,15 @@ describe('sign-in on the phone login screen', () => {
       await form.getByTestId('submit').tap()
       await waitForTop(page, flow.ends)
       assert.ok(((await record(page)) as { token: string }).token)
+      if (flow.ends === 'pages/index/index') {
+        // The socket connected with the new token: the tab bar shows the service's unread count.
+        await onScreen(page).getByTestId('tabbar-badge').filter({ hasText: '3' }).waitFor()
+        // Still signed in after a restart: "我的" opens without asking.
+        await page.reload()
+        await waitForTop(page, 'pages/index/index')
+        await onScreen(page).getByTestId('tab-4').tap()
+        await waitForTop(page, 'pages/my/my')
+      }
       await context.close()
     })
   }
