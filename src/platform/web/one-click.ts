@@ -122,9 +122,14 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
     })
     privacy.appendChild(box)
     privacy.appendChild(doc.createTextNode(String(p.beginText ?? '')))
+    // The connectors between the agreements come as one text such as "['和','、','、']".
+    const connectors = [...String(p.conectTexts ?? '').matchAll(/'([^']*)'/g)].map((m) => m[1]!)
+    let links = 0
     for (const key of ['setAppPrivacyOne', 'setAppPrivacyTwo']) {
       const item = ui[key]
       if (!item) continue
+      if (links > 0) privacy.appendChild(doc.createTextNode(connectors[links - 1] ?? ''))
+      links += 1
       const link = el('a', { color: String(p.linkColor ?? '#8588EA'), textDecoration: 'none' }, { href: '#', 'data-oneclick': 'link' })
       link.textContent = `${String(p.vendorPrivacyPrefix ?? '')}${String(item.title ?? '')}${String(p.vendorPrivacySuffix ?? '')}`
       link.addEventListener('click', (e) => {
