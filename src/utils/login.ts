@@ -19,7 +19,7 @@ import { isProfileComplete, isSignedIn } from './login-record'
 import { handOverAppleInfo, signIn } from './sign-in'
 import {
   BIND_PHONE_ROUTE, BROKEN_REPLY, ENTRY_TAB, PHONE_LOGIN_ROUTE, SIGN_IN_TAG as TAG, USER_INFO_ROUTE, remindAgreement,
-  replyRecord, signInSteps,
+  failureReason, replyRecord, signInSteps,
 } from './sign-in-flow'
 
 export {
@@ -123,16 +123,9 @@ function plugin(): OneClickPlugin | null {
   return oneClick.installed ? oneClick.impl : null
 }
 
-/** Error texts from plugins and bridges are logged with the keys cut out, whatever they echo. */
-function reason(err: unknown): string {
-  const e = err as { errMsg?: unknown; statusCode?: unknown; message?: unknown } | null
-  let text = String(e?.errMsg ?? e?.statusCode ?? e?.message ?? err)
-  for (const key of [AppConfig.oneClickKeyAndroid, AppConfig.oneClickKeyIos]) if (key) text = text.split(key).join('***')
-  return text
-}
-
 // A refusal without a message of its own says only that signing in failed.
-const { ask, authorise, open } = signInSteps({ reason, noMessage: '登录失败' })
+const { ask, authorise, open } = signInSteps({ noMessage: '登录失败' })
+const reason = failureReason
 
 const openPhoneLogin = () => open(PHONE_LOGIN_ROUTE)
 

@@ -3,8 +3,10 @@
  * check of a reply's record, and the steps each flow takes (a request, an authorisation, a page).
  */
 import type { LoginRecord } from '@/api/login'
+import { AppConfig } from '@/config'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { toast, ui } from '@/platform/ui'
+import type { ResponseEnvelope } from './http'
 import { isLoginRecord } from './login-record'
 
 export const SIGN_IN_TAG = '[login]'
@@ -18,8 +20,24 @@ export const AGREEMENT_REMINDER = '请阅读并同意用户协议和隐私政策
 /** Shown when a reply says success but carries nothing that can be stored. */
 export const BROKEN_REPLY = '登录失败，请稍后重试'
 
-export type Envelope = { code: number; msg: string; data?: unknown }
+export type Envelope = ResponseEnvelope
 export type SignInRequest = () => Promise<{ data: Envelope }>
+
+/**
+ * A failure's reason for the log: never a reply body (it may echo what was sent), and with the
+ * one-click keys cut out of whatever a plugin or bridge echoes.
+ */
+export function failureReason(err: unknown): string {
+  const e = err as { errMsg?: unknown; statusCode?: unknown; message?: unknown } | null
+  let text =
+    typeof e?.errMsg === 'string' ? e.errMsg
+    : typeof e?.statusCode === 'number' ? `HTTP ${e.statusCode}`
+    : typeof e?.message === 'string' ? e.message
+    : typeof err === 'string' ? err
+    : 'unknown error'
+  for (const key of [AppConfig.oneClickKeyAndroid, AppConfig.oneClickKeyIos]) if (key) text = text.split(key).join('***')
+  return text
+}
 
 /** The system toast, as it shows above everything, the vendor's authorisation page included. */
 export function remindAgreement(): void {
@@ -49,14 +67,9 @@ export interface SignInSteps {
   open(url: string, how?: 'navigateTo' | 'switchTab'): void
 }
 
-export interface SignInStepsOptions {
-  /** How a failure is put in the log: each flow knows what its failures may echo. */
-  reason: (err: unknown) => string
-  /** The toast for a refusal that brings no message of its own. */
-  noMessage: string
-}
-
-export function signInSteps({ reason, noMessage }: SignInStepsOptions): SignInSteps {
+/** `noMessage`: the toast for a refusal that brings no message of its own. */
+export function signInSteps({ noMessage }: { noMessage: string }): SignInSteps {
+  const reason = failureReason
   return {
     async ask(what, request, onFailure) {
       let envelope: Envelope

@@ -12,7 +12,7 @@ import { isProfileComplete } from '@/utils/login-record'
 import { handOverAppleInfo, signIn, takeAppleInfo } from '@/utils/sign-in'
 import {
   BIND_PHONE_ROUTE, ENTRY_TAB, SIGN_IN_TAG as TAG, USER_INFO_ROUTE, remindAgreement, replyRecord, signInSteps,
-  unusableReply, type SignInRequest,
+  failureReason, unusableReply, type SignInRequest,
 } from '@/utils/sign-in-flow'
 import type { SmsCountdown } from './sms-countdown'
 
@@ -25,15 +25,6 @@ export const REQUEST_FAILED = '网络异常，请稍后重试'
 /** The address promised an Apple record that memory no longer holds (the app was reloaded). */
 export const APPLE_RECORD_LOST = '授权信息已失效，请返回重新登录'
 
-/** Short reason of a failed request for the log: never its body, which may echo what was sent. */
-function reason(err: unknown): string {
-  const e = err as { errMsg?: unknown; statusCode?: unknown; message?: unknown } | null
-  if (typeof e?.errMsg === 'string') return e.errMsg
-  if (typeof e?.statusCode === 'number') return `HTTP ${e.statusCode}`
-  if (typeof e?.message === 'string') return e.message
-  return 'unknown error'
-}
-
 /** The `msg` of a failed request's envelope, when it has one worth showing. */
 function failureText(err: unknown): string {
   const body = (err as { data?: unknown } | null)?.data as { msg?: unknown } | undefined
@@ -41,7 +32,7 @@ function failureText(err: unknown): string {
   return REQUEST_FAILED
 }
 
-const { ask, authorise, open } = signInSteps({ reason, noMessage: NO_MESSAGE })
+const { ask, authorise, open } = signInSteps({ noMessage: NO_MESSAGE })
 
 function usernameOf(record: LoginRecord): string {
   const name = (record.user_info as { username?: unknown }).username
@@ -243,5 +234,5 @@ export function startBackgroundVideo(video: HTMLVideoElement | null): void {
   if (!video) return
   video.muted = true
   const playing = video.play() as Promise<void> | undefined
-  playing?.catch((err: unknown) => console.log(`${TAG} background video did not start:`, reason(err)))
+  playing?.catch((err: unknown) => console.log(`${TAG} background video did not start:`, failureReason(err)))
 }
