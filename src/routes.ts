@@ -61,14 +61,6 @@ export const APP_CONFIG = {
   darkMode: false,
 } as const
 
-export const BUILD_DESCRIPTOR = {
-  versionName: '1.0.7',
-  versionCode: 107,
-  modules: ['Geolocation', 'Camera', 'VideoPlayer', 'Payment', 'Barcode', 'Share', 'SQLite', 'Orientation', 'OAuth', 'NativeRenderer'],
-  statusBar: { immersive: true, textStyle: 'dark', background: '#F8F8F8' },
-  minWebViewVersion: '49.0',
-} as const
-
 const ROUTE_PATHS = [
   'pages/index/index', 'pages/index/search', 'pages/index/autoRecordModal', 'pages/index/autoStopRecordModal',
   'pages/webview/webview', 'pages/race/race', 'pages/race/race-enroll', 'pages/race/report-detail',

@@ -62,3 +62,14 @@ export function setDeviceInfoForTest(next: Partial<DeviceInfo>): void {
 export function appAddress(): string {
   return typeof location === 'undefined' ? '' : location.href
 }
+
+const PHONE_NUMBER = /^\+?[0-9][0-9 -]*$/
+
+/** The dial address of a phone number; anything but digits, "+", "-" and spaces is refused. */
+export function telUrl(phoneNumber: string): string {
+  const trimmed = phoneNumber.trim()
+  if (!PHONE_NUMBER.test(trimmed)) {
+    throw new Error('not a phone number: only digits, "+", "-" and spaces are allowed')
+  }
+  return 'tel:' + trimmed.replace(/ /g, '')
+}

@@ -1,12 +1,11 @@
 import { pageStack } from './navigation'
 import { standIns } from './index'
+import { drivenStandIns } from './stand-ins'
 import { locationDevtools } from './location/web'
-import { getStorageSync } from './storage'
+import { getStorageSync, setStorageSync } from './storage'
 import { setDeviceInfoForTest, type PlatformName } from './device'
-// --- chat socket (imports) ---
 import { getApp } from '@/app'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
-import { setStorageSync } from './storage'
 
 /** Only in stand-in builds: lets browser tests and people trying the app drive the phone's stand-ins. */
 export function installDevtools(): void {
@@ -23,8 +22,8 @@ export function installDevtools(): void {
       () => 'ok',
       (e: Error) => e.message,
     ),
-    location: locationDevtools(standIns.location),
-    oneClick: standIns.oneClick,
+    location: standIns.location ? locationDevtools(standIns.location) : null,
+    oneClick: drivenStandIns.oneClick,
     // A call as any screen makes it: the token header, the 401 rule.
     request: (path: string, body?: object) =>
       import('@/utils/http').then(({ post }) =>
@@ -37,17 +36,17 @@ export function installDevtools(): void {
       // Lets a browser play an Android phone or an iPhone (the Apple sign-in, the fly tab's gate).
       setPlatform: (platform: PlatformName, brand = '') => setDeviceInfoForTest({ platform, brand }),
     },
-    social: standIns.social.options,
+    social: drivenStandIns.social.options,
     signIn: () => import('@/utils/login').then((m) => m.login.setSDKAuthInfo1()),
     share: {
-      sent: () => standIns.share.shares.map((s) => ({ outcome: s.outcome, request: { ...s.request } })),
+      sent: () => drivenStandIns.share.shares.map((s) => ({ outcome: s.outcome, request: { ...s.request } })),
       setInstalled: (on: boolean) => {
-        standIns.share.installed = on
+        drivenStandIns.share.installed = on
       },
-      cancelNext: () => standIns.share.cancelNext(),
-      clear: () => standIns.share.clear(),
+      cancelNext: () => drivenStandIns.share.cancelNext(),
+      clear: () => drivenStandIns.share.clear(),
     },
-    // --- chat socket: connect and close as the screens and sign-in do; sign in or out by record ---
+    // The chat socket, connected and closed as the screens and sign-in do.
     socket: {
       connect: () => connectWebSocket(),
       close: () => closeWebSocket(),
@@ -57,6 +56,5 @@ export function installDevtools(): void {
       },
       setUserInfo: (record: unknown) => setStorageSync('userInfo', record),
     },
-    // --- end chat socket ---
   }
 }

@@ -14,20 +14,24 @@ import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
-import { webOneClickStandIn } from './web/one-click'
-import { socialSignInStandIn } from './web/social-sign-in'
-import { webShareService } from './web/share'
-import { createWebLocationStandIn, createWebPositionService } from './location/web'
+import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 
 export type PlatformKind = 'web' | 'phone'
 
-/** Stand-ins that development and browser-test builds let the outside drive. */
-export const standIns = {
+/** The stand-ins every build of its kind uses; stand-in builds also let the outside drive them. */
+export const standIns: { permissions: ReturnType<typeof standInPermissionTips>; location: WebLocationStandIn | null } = {
+  // The phone's permission-tips service has no plugin here; both builds use the stand-in.
   permissions: standInPermissionTips(),
-  oneClick: webOneClickStandIn(),
-  social: socialSignInStandIn(),
-  share: webShareService(),
-  location: createWebLocationStandIn(),
+  /** The web's location service (browser Geolocation, and fixes pushed in stand-in builds). */
+  location: null,
+}
+
+// No WeChat plugin exists yet: outside stand-in builds, WeChat counts as not installed.
+const noWeChat: services.ShareService = {
+  isWeChatInstalled: async () => false,
+  shareToWeChat: async () => {
+    throw new Error('share:fail WeChat is not installed')
+  },
 }
 
 /** Picks every platform implementation once, before anything else runs. */
@@ -37,54 +41,44 @@ export async function installPlatform(): Promise<PlatformKind> {
     // Loaded only on the phone so the web bundle carries no plugin code.
     const { installCapacitorPlatform } = await import('./capacitor/index')
     installCapacitorPlatform()
-    const { capacitorBackgroundLocation, capacitorPositionService } = await import('./location/capacitor')
-    const location = capacitorBackgroundLocation()
-    services.backgroundLocation.install(location)
-    services.position.install(capacitorPositionService())
-    // The first permission read (at most 1.5 s), so the first probes answer truly.
-    await location.ready
-    // No one-click, WeChat or Apple sign-in plugin is installed in the phone build yet.
-    oneClick.install(null)
-    socialSignIn.install(unavailable('social-sign-in'))
+    // The web view's Geolocation answers the one-shot position query on the phone too.
+    services.position.install(createWebPositionService())
   } else {
     storageBackend.install(webStorageBackend())
     lifecycle.install(webLifecycle())
     device.install(webDevice())
-    // Sign-in stand-ins only where a person or a test drives them; other web builds have none.
-    const standInBuild = import.meta.env.VITE_TEST_HOOKS === '1'
-    oneClick.install(standInBuild ? standIns.oneClick : null)
-    socialSignIn.install(standInBuild ? standIns.social : unavailable('social-sign-in'))
+    standIns.location = createWebLocationStandIn()
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))
+  }
+  if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
+    const { drivenStandIns } = await import('./stand-ins')
+    oneClick.install(drivenStandIns.oneClick)
+    socialSignIn.install(drivenStandIns.social)
+    services.share.install(drivenStandIns.share)
+  } else {
+    // No one-click, WeChat or Apple sign-in plugin is installed yet.
+    oneClick.install(null)
+    socialSignIn.install(unavailable('social-sign-in'))
+    services.share.install(noWeChat)
   }
   // File inputs and in-memory files serve the web and, until native pickers exist, the phone's web view.
   const fileStore = webFiles()
   services.files.install(fileStore)
   services.media.install(webMedia(fileStore))
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
-  // The phone's permission-tips service has no plugin here; both builds use the stand-in.
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())
-  // No WeChat plugin yet: stand-in builds record shares; other builds report WeChat as missing.
-  if (import.meta.env.VITE_TEST_HOOKS !== '1') standIns.share.installed = false
-  services.share.install(standIns.share)
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
     sqlite: services.sqlite,
-    files: services.files,
-    location: services.backgroundLocation,
-    position: services.position,
     compass: services.compass,
-    media: services.media,
     webview: services.webview,
-    share: services.share,
     payment: services.payment,
     scan: services.scan,
     maps: services.maps,
   } as const
-  for (const [name, s] of Object.entries(pending)) {
-    if (!s.installed) (s as { install(impl: object): void }).install(unavailable(name))
-  }
+  for (const [name, s] of Object.entries(pending)) (s as { install(impl: object): void }).install(unavailable(name))
   return kind
 }

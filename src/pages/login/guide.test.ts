@@ -24,7 +24,7 @@ let backend: ReturnType<typeof memoryStorageBackend>
 function mountGuide(): { wrapper: VueWrapper; page: PageInstance } {
   const page = new PageInstance(findRoute('pages/login/guide')!, {}, new EventChannel())
   const wrapper = mount(Guide, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.markMounted()
+  page.markDrawn()
   return { wrapper, page }
 }
 

@@ -38,7 +38,7 @@ let weChatInstalled: boolean
 function open(route: string, screens: Component[], query: Record<string, string> = {}) {
   const page = new PageInstance(findRoute(route)!, query, new EventChannel())
   const wrappers = screens.map((s) => mount(s, { global: { provide: { [PAGE_KEY as symbol]: page } } }))
-  page.markMounted()
+  page.markDrawn()
   page.fire('load', { ...query })
   page.fire('show')
   return { page, host: wrappers[0]!, form: wrappers.at(-1)! }

@@ -90,7 +90,7 @@ async function openPage(): Promise<VueWrapper> {
       stubs: { ImageCropper: CropperStub, GliderView: GliderStub },
     },
   })
-  page.markMounted()
+  page.markDrawn()
   page.fire('load', {})
   await flushPromises()
   return wrapper

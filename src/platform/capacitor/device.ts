@@ -1,6 +1,6 @@
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
-import type { DeviceInfo, DeviceService, NetworkState, NetworkType, PlatformName } from '../device'
+import { telUrl, type DeviceInfo, type DeviceService, type NetworkState, type NetworkType, type PlatformName } from '../device'
 
 /** The parts of the Device plugin this adapter uses. */
 export interface DevicePluginLike {
@@ -57,16 +57,6 @@ export function networkStateFrom(status: ConnectionStatusLike): NetworkState {
 }
 
 /** Digits with an optional leading +, hyphens and spaces between; anything else is refused. */
-const PHONE_NUMBER = /^\+?[0-9][0-9 -]*$/
-
-export function telUrl(phoneNumber: string): string {
-  const trimmed = phoneNumber.trim()
-  if (!PHONE_NUMBER.test(trimmed)) {
-    throw new Error('not a phone number: only digits, "+", "-" and spaces are allowed')
-  }
-  return 'tel:' + trimmed.replace(/ /g, '')
-}
-
 export function capacitorDevice(
   deviceApi: DevicePluginLike = Device,
   network: NetworkPluginLike = Network,

@@ -5,8 +5,8 @@ import type {
   Location,
   WatcherOptions,
 } from '@capacitor-community/background-geolocation'
-import type { BackgroundLocationPlugin, LocationProbes, LocationSample, PositionService } from './plugin'
-import { browserGeolocation, queryPosition, toLocationSample } from './sample'
+import type { BackgroundLocationPlugin, LocationProbes, LocationSample } from './plugin'
+import { toLocationSample } from './sample'
 
 const TAG = '[location]'
 
@@ -284,12 +284,3 @@ export function capacitorBackgroundLocation(options: CapacitorLocationOptions = 
   }
 }
 
-/**
- * The one-shot position query on the phone. The background plugin only watches, so this asks the
- * Geolocation API inside the web view, which Capacitor backs with the phone's location service.
- */
-export function capacitorPositionService(): PositionService {
-  return {
-    getCurrentPosition: (options) => queryPosition(browserGeolocation(), options),
-  }
-}

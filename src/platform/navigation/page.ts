@@ -97,12 +97,5 @@ export class PageInstance {
     }
   }
 
-  /** Set up and drawn at once: for hosts that learn both together (and tests). */
-  markMounted(): void {
-    this.markDrawn()
-  }
 
-  get mounted(): boolean {
-    return this.isDrawn
-  }
 }

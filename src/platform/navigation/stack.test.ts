@@ -16,7 +16,7 @@ function track(stack: PageStack) {
       for (const name of ['load', 'show', 'hide', 'ready', 'unload'] as const) {
         p.on(name, () => log.push(`${name} ${p.route}#${p.id}`))
       }
-      p.markMounted()
+      p.markDrawn()
     }
   }
   return watch
@@ -148,7 +148,7 @@ describe('page stack', () => {
     page.on('load', (q) => seen.push(`load ${JSON.stringify(q)}`))
     page.on('show', () => seen.push('show'))
     expect(seen).toEqual([])
-    page.markMounted()
+    page.markDrawn()
     expect(seen).toEqual(['load {}', 'show'])
   })
 

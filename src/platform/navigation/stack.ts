@@ -36,8 +36,7 @@ export class PageStack {
   }
 
   navigateTo(options: NavigateOptions | string): Promise<NavigateResult> {
-    const { url, events } = typeof options === 'string' ? { url: options, events: undefined } : options
-    return this.run('navigateTo', url, (record, query) => {
+    return this.run('navigateTo', options, (record, query, events) => {
       if (record.tabIndex !== null) throw this.fail('navigateTo', `can not navigateTo a tab page "${record.path}"`)
       const channel = this.channel(events)
       const page = new PageInstance(record, query, channel)
@@ -49,8 +48,7 @@ export class PageStack {
   }
 
   redirectTo(options: NavigateOptions | string): Promise<NavigateResult> {
-    const { url, events } = typeof options === 'string' ? { url: options, events: undefined } : options
-    return this.run('redirectTo', url, (record, query) => {
+    return this.run('redirectTo', options, (record, query, events) => {
       if (record.tabIndex !== null) throw this.fail('redirectTo', `can not redirectTo a tab page "${record.path}"`)
       const channel = this.channel(events)
       const page = new PageInstance(record, query, channel)
@@ -68,8 +66,7 @@ export class PageStack {
   }
 
   reLaunch(options: NavigateOptions | string): Promise<NavigateResult> {
-    const { url, events } = typeof options === 'string' ? { url: options, events: undefined } : options
-    return this.run('reLaunch', url, (record, query) => {
+    return this.run('reLaunch', options, (record, query, events) => {
       const channel = this.channel(events)
       for (const page of [...this.pages].reverse()) if (!page.isTab) this.unload(page)
       for (const tab of this.tabs.values()) this.unload(tab)
@@ -164,19 +161,16 @@ export class PageStack {
     return new NavigationError(`${op}:fail ${reason}`)
   }
 
-  private run(
+  private async run(
     op: Op,
-    url: string,
-    act: (record: RouteRecord, query: Record<string, string>) => NavigateResult,
+    options: NavigateOptions | string,
+    act: (record: RouteRecord, query: Record<string, string>, events: NavigateOptions['events']) => NavigateResult,
   ): Promise<NavigateResult> {
-    try {
-      const { route, query } = parsePageUrl(String(url ?? ''))
-      const record = findRoute(route)
-      if (!record) throw this.fail(op, `page "${route}" is not found`)
-      if (record.subWindow) throw this.fail(op, `"${route}" is an overlay of its host page`)
-      return Promise.resolve(act(record, query))
-    } catch (err) {
-      return Promise.reject(err)
-    }
+    const { url, events } = typeof options === 'string' ? { url: options, events: undefined } : options
+    const { route, query } = parsePageUrl(String(url ?? ''))
+    const record = findRoute(route)
+    if (!record) throw this.fail(op, `page "${route}" is not found`)
+    if (record.subWindow) throw this.fail(op, `"${route}" is an overlay of its host page`)
+    return act(record, query, events)
   }
 }

@@ -1,4 +1,4 @@
-import type { DeviceService, NetworkState, PlatformName } from '../device'
+import { telUrl, type DeviceService, type NetworkState, type PlatformName } from '../device'
 import { newId } from './files'
 
 const DEVICE_ID_KEY = 'aerilo-device-id'
@@ -10,14 +10,12 @@ function platformOf(ua: string): PlatformName {
 }
 
 export function webDevice(win: Window = window): DeviceService {
-  const override: { network: NetworkState | null } = { network: null }
   const listeners = new Set<(s: NetworkState) => void>()
-  const state = (): NetworkState =>
-    override.network ?? { isConnected: win.navigator.onLine, networkType: win.navigator.onLine ? 'wifi' : 'none' }
+  const state = (): NetworkState => ({ isConnected: win.navigator.onLine, networkType: win.navigator.onLine ? 'wifi' : 'none' })
   const notify = () => listeners.forEach((l) => l(state()))
   win.addEventListener('online', notify)
   win.addEventListener('offline', notify)
-  const service: DeviceService & { setNetworkOverride(s: NetworkState | null): void } = {
+  return {
     async loadInfo() {
       const ua = win.navigator.userAgent
       let id = win.localStorage.getItem(DEVICE_ID_KEY)
@@ -36,8 +34,7 @@ export function webDevice(win: Window = window): DeviceService {
       return () => listeners.delete(listener)
     },
     async makePhoneCall(phoneNumber) {
-      if (!/^[+\d][\d\s-]*$/.test(phoneNumber)) throw new Error('makePhoneCall: not a phone number')
-      win.location.href = `tel:${phoneNumber.replace(/[\s-]/g, '')}`
+      win.location.href = telUrl(phoneNumber)
     },
     async setClipboard(text) {
       await win.navigator.clipboard.writeText(text)
@@ -46,10 +43,5 @@ export function webDevice(win: Window = window): DeviceService {
       const nav = win.navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } }
       if (on) await nav.wakeLock?.request('screen').catch(() => undefined)
     },
-    setNetworkOverride(s) {
-      override.network = s
-      notify()
-    },
   }
-  return service
 }

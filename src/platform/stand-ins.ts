@@ -1,0 +1,13 @@
+/**
+ * The stand-ins a person or a browser test drives from outside (through window.__aerilo): loaded
+ * only by stand-in and development builds, so no other build carries them.
+ */
+import { webOneClickStandIn } from './web/one-click'
+import { socialSignInStandIn } from './web/social-sign-in'
+import { webShareService } from './web/share'
+
+export const drivenStandIns = {
+  oneClick: webOneClickStandIn(),
+  social: socialSignInStandIn(),
+  share: webShareService(),
+}
