@@ -4,7 +4,7 @@ import { getSystemInfoSync } from '@/platform/device'
 import { lifecycle } from '@/platform/lifecycle'
 import { permissionTips, type PermissionResults, type PermissionTip } from '@/platform/permissions'
 import { modal } from '@/platform/ui'
-import { findRoute } from '@/routes'
+import { ENTRY_TAB, findRoute } from '@/routes'
 import { pageStack, parsePageUrl, reLaunch, switchTab } from '@/platform/navigation'
 
 export interface ContinueRecord {
@@ -90,7 +90,7 @@ export function createApp(): AppObject {
         await reLaunch('/pages/login/guide')
         void lifecycle.impl.hideSplash()
       } else {
-        await switchTab('/pages/index/index')
+        await switchTab(ENTRY_TAB)
       }
       lifecycle.impl.hideSystemTabBar()
     },

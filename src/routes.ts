@@ -61,6 +61,9 @@ export const APP_CONFIG = {
   darkMode: false,
 } as const
 
+/** The entry tab's address, where start-up, the guide and the sign-in flows land. */
+export const ENTRY_TAB = `/${APP_CONFIG.entryPage}`
+
 const ROUTE_PATHS = [
   'pages/index/index', 'pages/index/search', 'pages/index/autoRecordModal', 'pages/index/autoStopRecordModal',
   'pages/webview/webview', 'pages/race/race', 'pages/race/race-enroll', 'pages/race/report-detail',

@@ -5,6 +5,7 @@ import { setupHttpClient, type ResponseRecord } from '@/utils/http'
 import * as city from './city'
 import * as login from './login'
 import * as user from './user'
+import * as socialize from './socialize'
 
 let sent: { url: string; body: unknown }[]
 
@@ -48,6 +49,7 @@ const cases: Case[] = [
     { code: '1', phone: '13800000001', login_code: 'lc' }],
   ['listCities', () => city.listCities(), '/city/list', {}],
   ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
+  ['createUserBlacklist', () => socialize.createUserBlacklist({ user_id: 2 }), '/userblacklist/create', { user_id: 2 }],
 ]
 
 describe('service calls', () => {
@@ -58,7 +60,7 @@ describe('service calls', () => {
   })
 
   it('covers every exported call', () => {
-    const exported = [city, login, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const exported = [city, login, socialize, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })

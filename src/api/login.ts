@@ -1,4 +1,5 @@
 import { post, type ResponseRecord } from '@/utils/http'
+import type { AppleAuthorization } from '@/platform/auth'
 
 /** The signed-in user as the sign-in record carries it. */
 export interface LoginUserInfo {
@@ -25,9 +26,6 @@ export interface LoginRecord {
   login_code?: string
 }
 
-/** Apple's authorisation record exactly as the platform returned it. */
-export type AppleAuthRecord = Record<string, unknown>
-
 export function sendLoginSms(body: { mobile: string }): Promise<ResponseRecord> {
   return post('/login/send/sms', body)
 }
@@ -42,12 +40,12 @@ export function loginWx(body: { wx_code: string }): Promise<ResponseRecord<Login
 }
 
 /** `data` is truthy when the Apple account must bind a phone first. */
-export function checkLoginNeedBand(body: AppleAuthRecord): Promise<ResponseRecord<unknown>> {
+export function checkLoginNeedBand(body: AppleAuthorization): Promise<ResponseRecord<unknown>> {
   return post('/login/need/band', body)
 }
 
 /** The Apple record; from the bind-phone screen with `code` and `phone` added (or only those two). */
-export function loginApple(body: AppleAuthRecord & { code?: string; phone?: string }): Promise<ResponseRecord<LoginRecord>> {
+export function loginApple(body: AppleAuthorization & { code?: string; phone?: string }): Promise<ResponseRecord<LoginRecord>> {
   return post('/login/apple', body)
 }
 

@@ -171,7 +171,11 @@ export interface UploadOptions {
 export function upload<T = unknown>(options: UploadOptions): Promise<ResponseRecord<T>> {
   const form = new FormData()
   for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, String(v))
-  form.append(options.name, options.file, options.fileName ?? 'file')
+  // Sent as a named File: not every FormData keeps the name given for a bare Blob.
+  const { file } = options
+  const fileName = options.fileName ?? (file instanceof File ? file.name : 'file')
+  const named = file instanceof File && file.name === fileName ? file : new File([file], fileName, { type: file.type })
+  form.append(options.name, named, fileName)
   return http().post(options.url, form, {
     baseURL: '',
     timeout: options.timeout ?? APP_CONFIG.networkTimeout.uploadFile,

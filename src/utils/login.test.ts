@@ -8,7 +8,8 @@ import { getStorageSync, hydrateStorage, memoryStorageBackend, removeStorageSync
 import { recordingUi, ui } from '@/platform/ui'
 import { webOneClickStandIn } from '@/platform/web/one-click'
 import { setupHttpClient } from './http'
-import { AGREEMENT_REMINDER, buildAuthPageConfig, login, requireSignIn } from './login'
+import { buildAuthPageConfig, login, requireSignIn } from './login'
+import { AGREEMENT_REMINDER } from './sign-in-flow'
 import { takeAppleInfo } from './sign-in'
 import { closeWebSocket, connectWebSocket } from './socket'
 

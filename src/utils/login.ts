@@ -18,14 +18,11 @@ import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import { isProfileComplete, isSignedIn } from './login-record'
 import { handOverAppleInfo, signIn } from './sign-in'
 import {
-  BIND_PHONE_ROUTE, BROKEN_REPLY, ENTRY_TAB, PHONE_LOGIN_ROUTE, SIGN_IN_TAG as TAG, USER_INFO_ROUTE, remindAgreement,
-  failureReason, replyRecord, signInSteps,
+  BIND_PHONE_ROUTE, ENTRY_TAB, PHONE_LOGIN_ROUTE, SIGN_IN_TAG as TAG, USER_INFO_ROUTE, remindAgreement,
+  failureReason, replyRecord, signInSteps, unusableReply, weChatInstalled,
 } from './sign-in-flow'
 
-export {
-  AGREEMENT_REMINDER, BIND_PHONE_ROUTE, ENTRY_TAB, PHONE_LOGIN_ROUTE, USER_INFO_ROUTE,
-} from './sign-in-flow'
-export const TOKEN_TIMEOUT_MS = 10000
+const TOKEN_TIMEOUT_MS = 10000
 /** The plugin's "ok" for the key, the environment check and the token. */
 const OK = '600000'
 const PAGE_SHOWN = '600001'
@@ -171,11 +168,7 @@ async function signInWithWeChat(): Promise<void> {
   const data = reply.data as { need_bind_phone?: unknown; login_code?: unknown } | undefined
   if (data?.need_bind_phone === true) {
     // The phone is bound first; the account is stored only once that succeeds.
-    if (typeof data.login_code !== 'string' || data.login_code === '') {
-      console.warn(`${TAG} WeChat sign-in asks for a phone but carries no login code`)
-      toast(BROKEN_REPLY)
-      return
-    }
+    if (typeof data.login_code !== 'string' || data.login_code === '') return void unusableReply('WeChat sign-in (no login code)')
     quitPage()
     open(`${BIND_PHONE_ROUTE}?code=${encodeURIComponent(data.login_code)}`)
     return
@@ -257,15 +250,6 @@ function onWidget(r: { widgetId: string }): void {
   }
 }
 
-async function weChatInstalled(): Promise<boolean> {
-  if (!socialSignIn.installed) return false
-  try {
-    return (await socialSignIn.impl.isWeChatInstalled()) === true
-  } catch {
-    return false
-  }
-}
-
 export interface Login {
   /** "" until a sign-in starts, then the phone system the platform reports. */
   platform: string
@@ -301,13 +285,9 @@ export const login: Login = {
   async setSDKAuthInfo1() {
     login.isChecked = false
     login.platform = getSystemInfoSync().platform
-    const p = plugin()
     // A browser runs the Android steps against the plugin's stand-in, so people trying the app can sign in.
+    // Without the plugin, `call` answers false and the phone login screen opens.
     if (login.platform === 'android' || login.platform === 'web') {
-      if (!p) {
-        openPhoneLogin()
-        return
-      }
       if (!call('setAuthSDKInfo', (q) => q.setAuthSDKInfo(AppConfig.oneClickKeyAndroid))) {
         openPhoneLogin()
         return
@@ -316,10 +296,6 @@ export const login: Login = {
       return
     }
     if (login.platform === 'ios') {
-      if (!p) {
-        openPhoneLogin()
-        return
-      }
       const handedOver = call('setAuthSDKInfo', (q) =>
         q.setAuthSDKInfo(AppConfig.oneClickKeyIos, (r) => {
           if (r.resultCode === OK) login.checkLoginEnvAvailable()

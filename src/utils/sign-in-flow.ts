@@ -4,6 +4,7 @@
  */
 import type { LoginRecord } from '@/api/login'
 import { AppConfig } from '@/config'
+import { socialSignIn } from '@/platform/auth'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { toast, ui } from '@/platform/ui'
 import type { ResponseEnvelope } from './http'
@@ -11,7 +12,7 @@ import { isLoginRecord } from './login-record'
 
 export const SIGN_IN_TAG = '[login]'
 
-export const ENTRY_TAB = '/pages/index/index'
+export { ENTRY_TAB } from '@/routes'
 export const PHONE_LOGIN_ROUTE = '/pages/login/phone-login'
 export const USER_INFO_ROUTE = '/pages/login/user-info'
 export const BIND_PHONE_ROUTE = '/pages/login/bind-phone'
@@ -37,6 +38,16 @@ export function failureReason(err: unknown): string {
     : 'unknown error'
   for (const key of [AppConfig.oneClickKeyAndroid, AppConfig.oneClickKeyIos]) if (key) text = text.split(key).join('***')
   return text
+}
+
+/** Whether WeChat is on the phone; a build without WeChat sign-in answers false. */
+export async function weChatInstalled(): Promise<boolean> {
+  if (!socialSignIn.installed) return false
+  try {
+    return (await socialSignIn.impl.isWeChatInstalled()) === true
+  } catch {
+    return false
+  }
 }
 
 /** The system toast, as it shows above everything, the vendor's authorisation page included. */

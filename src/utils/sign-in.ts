@@ -1,4 +1,5 @@
 import type { LoginRecord } from '@/api/login'
+import type { AppleAuthorization } from '@/platform/auth'
 import { isLoginRecord, storeLoginRecord } from './login-record'
 import { closeWebSocket, connectWebSocket } from './socket'
 
@@ -15,13 +16,13 @@ export function signIn(record: LoginRecord, options: { connect: boolean }): void
 }
 
 /** The Apple authorisation record travels to the bind-phone screen in memory, never in an address. */
-let pendingApple: Record<string, unknown> | null = null
+let pendingApple: AppleAuthorization | null = null
 
-export function handOverAppleInfo(record: Record<string, unknown>): void {
+export function handOverAppleInfo(record: AppleAuthorization): void {
   pendingApple = { ...record }
 }
 
-export function takeAppleInfo(): Record<string, unknown> | null {
+export function takeAppleInfo(): AppleAuthorization | null {
   const record = pendingApple
   pendingApple = null
   return record

@@ -133,7 +133,7 @@ describe('unread badge', () => {
   })
 
   it('a bar made after the socket reported a count shows it at once', async () => {
-    bus.emit('unreadMsgCount', 12)
+    // The socket sets unReadNum with each count; no bar was listening when it came.
     app.globalData.unReadNum = 12
     const wrapper = mountBar(3)
     await flushPromises()

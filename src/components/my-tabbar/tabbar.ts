@@ -5,6 +5,7 @@ import { navigateTo, switchTab, type NavigateResult } from '@/platform/navigatio
 import { modal } from '@/platform/ui'
 import { login } from '@/utils/login'
 import { isSignedIn } from '@/utils/login-record'
+import { ENTRY_TAB } from '@/routes'
 
 const TAG = '[tabbar]'
 const ICONS = '/static/image/tabbar/'
@@ -27,7 +28,7 @@ export const MY_TAB_INDEX = 4
 export const TABBAR_HEIGHT_PX = 56
 
 export const TABS: readonly TabItem[] = [
-  { text: '首页', iconPath: `${ICONS}icon6.png`, selectedIconPath: `${ICONS}icon2.png`, pagePath: '/pages/index/index' },
+  { text: '首页', iconPath: `${ICONS}icon6.png`, selectedIconPath: `${ICONS}icon2.png`, pagePath: ENTRY_TAB },
   { text: '旅飞', iconPath: `${ICONS}icon3.png`, selectedIconPath: `${ICONS}icon7.png`, pagePath: '/pages/travel-fly/travel-fly' },
   { text: '', iconPath: `${ICONS}icon.png`, selectedIconPath: `${ICONS}icon.png`, pagePath: FLY_TAB },
   { text: '飞行员', iconPath: `${ICONS}icon1.png`, selectedIconPath: `${ICONS}icon5.png`, pagePath: '/pages/pilot/pilot' },

@@ -8,10 +8,11 @@ import { setupHttpClient } from '@/utils/http'
 import { handOverAppleInfo, takeAppleInfo } from '@/utils/sign-in'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
 import {
-  AGREEMENT_REMINDER, APPLE_RECORD_LOST, BROKEN_REPLY, REQUEST_FAILED, applyUpdata, bindHandOver, confirmBind,
+  APPLE_RECORD_LOST, REQUEST_FAILED, applyUpdata, bindHandOver, confirmBind,
   requestSmsCode, signInWithApple, signInWithPassword, signInWithSms, signInWithWeChat,
 } from './login-forms'
 import { createSmsCountdown } from './sms-countdown'
+import { AGREEMENT_REMINDER, BROKEN_REPLY } from '@/utils/sign-in-flow'
 
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),

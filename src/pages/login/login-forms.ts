@@ -16,7 +16,6 @@ import {
 } from '@/utils/sign-in-flow'
 import type { SmsCountdown } from './sms-countdown'
 
-export { AGREEMENT_REMINDER, BIND_PHONE_ROUTE, BROKEN_REPLY, ENTRY_TAB, USER_INFO_ROUTE } from '@/utils/sign-in-flow'
 export const WEBVIEW_ROUTE = '/pages/webview/webview'
 /** A non-zero reply that brings no message of its own. */
 export const NO_MESSAGE = '请求失败，请稍后重试'

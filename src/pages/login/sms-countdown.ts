@@ -33,7 +33,6 @@ export function createSmsCountdown(): SmsCountdown {
     label: computed(() => smsButtonText(seconds.value)),
     start() {
       if (seconds.value > 0) return false
-      stop()
       seconds.value = SMS_COUNTDOWN_SECONDS
       timer = setInterval(() => {
         seconds.value -= 1

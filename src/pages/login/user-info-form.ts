@@ -13,7 +13,7 @@ import type { ResponseEnvelope, ResponseRecord } from '@/utils/http'
 // Relative, so it resolves both under the stand-in service and from the phone web view's root.
 export const AVATAR_PLACEHOLDER = './static/image/guide/avatar.png'
 export const CITY_PROMPT = '选择城市'
-export const ENTRY_TAB = '/pages/index/index'
+export { ENTRY_TAB } from '@/routes'
 
 export const MSG = {
   noAvatar: '请上传头像',

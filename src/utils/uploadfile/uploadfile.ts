@@ -38,14 +38,11 @@ export async function uploadPublicFile(
     orientationIsNotUp = info.orientation !== 'up'
   }
   const blob = await files.impl.readBlob(path)
-  const fileName = fileNameOf(path)
-  // Sent as a named File: not every FormData keeps the name given for a bare Blob.
-  const named = blob instanceof File && blob.name === fileName ? blob : new File([blob], fileName, { type: blob.type })
   try {
     const res = await upload<string>({
       url: joinUrl(AppConfig.baseURL, 'public/upload/file'),
-      file: named,
-      fileName,
+      file: blob,
+      fileName: fileNameOf(path),
       name: 'file',
       formData: { used_for: file.usedfor, orientation_is_not_up: orientationIsNotUp },
       timeout: UPLOAD_TIMEOUT_MS,
