@@ -40,6 +40,11 @@ export function pathnameOf(url: string): string {
   return q === -1 ? url : url.slice(0, q)
 }
 
+/** What every unknown path is answered with, API or not. */
+export function notFoundMsg(url: string): string {
+  return `接口不存在: ${pathnameOf(url).slice(0, 300)}`
+}
+
 /** "/api/user/info?x" → "/user/info". Not normalised: a doubled slash is a client fault to see. */
 export function apiPathOf(url: string): string {
   return pathnameOf(url).slice(API_PREFIX.length)
@@ -81,7 +86,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
     const script = takeScript(state, path)
     if (script) {
-      if (multipart) await drain(request)
+      await drainUpload(request)
       if (script.delayMs > 0) await delays.wait(script.delayMs)
       return sendScripted(reply, script)
     }
@@ -91,7 +96,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     if (token !== undefined) {
       const id = state.tokens.get(token)
       if (id === undefined) {
-        if (multipart) await drain(request)
+        await drainUpload(request)
         throw new ServiceError(401, MSG.signedOut)
       }
       user = { id, token }
@@ -99,13 +104,13 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
     const route = routes.get(path)
     if (!route) {
-      if (multipart) await drain(request)
-      throw new ServiceError(404, `接口不存在: ${pathnameOf(request.url).slice(0, 300)}`)
+      await drainUpload(request)
+      throw new ServiceError(404, notFoundMsg(request.url))
     }
 
     if (multipart) {
       if (!route.multipart) {
-        await drain(request)
+        await drainUpload(request)
         throw new ServiceError(400, MSG.notJsonRoute)
       }
       const { fields, file } = await receiveMultipart(request, deps.uploadDir, deps.maxUploadBytes)
@@ -133,10 +138,11 @@ function sendScripted(reply: FastifyReply, script: ScriptedReply): FastifyReply 
   return reply.send(envelope)
 }
 
-// Read an unread request body to its end, so a client still sending gets our answer, not a reset.
-async function drain(request: FastifyRequest): Promise<void> {
+// An upload answered before it was read is read to its end first, so a client still sending gets
+// our answer, not a reset. Any other body was read before the handler ran.
+async function drainUpload(request: FastifyRequest): Promise<void> {
   const raw = request.raw
-  if (raw.readableEnded) return
+  if (!request.isMultipart() || raw.readableEnded) return
   raw.resume()
   await finished(raw).catch(() => {})
 }

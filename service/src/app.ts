@@ -7,10 +7,11 @@ import { join, resolve } from 'node:path'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstance } from 'fastify'
-import { createDelays, pathnameOf, registerApi } from './api.js'
+import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerH5 } from './h5.js'
 import { attachSocket } from './socket.js'
+import { registerSocketControls } from './socketControls.js'
 import { routeTables } from './routes/index.js'
 import { buildRouteMap } from './routes/registry.js'
 import { registerLoginTestControls } from './routes/login.js'
@@ -19,10 +20,6 @@ import { registerTestControls } from './testControls.js'
 import { DEFAULT_MAX_UPLOAD_BYTES, registerFileServing } from './uploads.js'
 
 export { DEMO_TOKEN } from './demo.js'
-export type { Envelope } from './envelope.js'
-export type { ApiContext, ApiHandler, RouteTable, SessionUser } from './routes/registry.js'
-export { issueToken, resetState, revokeToken } from './state.js'
-export type { RequestLogEntry, ScriptedReply, ServiceState, UploadRecord, UserRecord } from './state.js'
 
 export interface ServiceOptions {
   /** Built app to serve at "/"; nothing is served there when absent. */
@@ -43,8 +40,6 @@ export interface Service {
   app: FastifyInstance
   state: ServiceState
   uploadDir: string
-  /** Absolute dist folder, or null when none was given. */
-  distDir: string | null
   /** Whether distDir held an index.html when the service was built. */
   distFound: boolean
   issueToken(userId: number): string
@@ -115,7 +110,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const envelope: Envelope = { code: 404, msg: `接口不存在: ${pathnameOf(request.url).slice(0, 300)}` }
+    const envelope: Envelope = { code: 404, msg: notFoundMsg(request.url) }
     return reply.code(404).send(envelope)
   })
 
@@ -136,9 +131,12 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
   registerFileServing(app, uploadDir)
   registerH5(app)
-  if (options.testControls ?? process.env.NODE_ENV !== 'production') registerTestControls(app, state)
-  if (options.testControls ?? process.env.NODE_ENV !== 'production') registerLoginTestControls(app, state)
-  attachSocket(app, state, { testControls: options.testControls ?? process.env.NODE_ENV !== 'production' })
+  const hub = attachSocket(app, state)
+  if (options.testControls ?? process.env.NODE_ENV !== 'production') {
+    registerTestControls(app, state)
+    registerLoginTestControls(app, state)
+    registerSocketControls(app, hub)
+  }
 
   app.addHook('preClose', async () => delays.releaseAll())
   app.addHook('onClose', async () => {
@@ -149,7 +147,6 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     app,
     state,
     uploadDir,
-    distDir,
     distFound,
     issueToken: (userId) => issueToken(state, userId),
     revokeToken: (token) => revokeToken(state, token),

@@ -15,7 +15,6 @@ export const MSG = {
   tooLarge: '请求体过大',
   notJsonRoute: '此接口只接受 JSON 请求体',
   noFile: '没有收到文件（字段 file）',
-  fileTooLarge: '文件过大，上限 200 MB',
   internal: '服务内部错误',
 } as const
 

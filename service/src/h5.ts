@@ -1,5 +1,6 @@
 // The service's own web pages under /h5/, as the app opens them in its web views.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { pathnameOf } from './api.js'
 
 export const H5_PREFIX = '/h5/'
 
@@ -85,7 +86,7 @@ const pages = new Map<string, (request: FastifyRequest) => string>([
 
 export function registerH5(app: FastifyInstance): void {
   app.get(H5_PREFIX + '*', (request, reply) => {
-    const path = request.url.split('?')[0]!.slice(H5_PREFIX.length)
+    const path = pathnameOf(request.url).slice(H5_PREFIX.length)
     const render = pages.get(path)
     if (!render) return reply.callNotFound()
     return reply

@@ -4,8 +4,8 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { idOf } from './routes/registry.js'
 import type { ServiceState } from './state.js'
-import { registerSocketControls } from './socketControls.js'
 
 export const SOCKET_PATH = '/ws'
 /** Close code for a missing, unknown or revoked token (the app can read a close code, not an upgrade status). */
@@ -32,7 +32,6 @@ export interface SocketHub {
   clients(filter?: ClientFilter): SocketClient[]
   unreadOf(userId: number): number
   setUnread(userId: number, count: number): void
-  forgetUnread(): void
   /** Sends the text to every matching open socket; returns how many got it. */
   push(filter: ClientFilter, text: string): number
   close(filter: ClientFilter, code: number, reason: string): number
@@ -49,10 +48,9 @@ function textOf(data: RawData): string {
   return buf.toString('utf8')
 }
 
-/** A positive integer id, sent as a number or as its digits. */
-function idOf(value: unknown): number | null {
-  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null
+/** An id in a frame: read as the API reads one, except that digit text stops at 15 digits. */
+function frameIdOf(value: unknown): number | null {
+  return typeof value === 'string' && value.length > 15 ? null : idOf(value)
 }
 
 function displayTime(d: Date): string {
@@ -60,19 +58,18 @@ function displayTime(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
-export function attachSocket(app: FastifyInstance, state: ServiceState, options: { testControls?: boolean } = {}): SocketHub {
+export function attachSocket(app: FastifyInstance, state: ServiceState): SocketHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const open = new Set<SocketClient>()
-  const unread = new Map<number, number>()
 
   const matches = (c: SocketClient, f: ClientFilter) =>
     c.ws.readyState === WebSocket.OPEN && (f.userId === undefined || c.userId === f.userId) && (f.token === undefined || c.token === f.token)
 
   const hub: SocketHub = {
     clients: (filter = {}) => [...open].filter((c) => matches(c, filter)),
-    unreadOf: (userId) => unread.get(userId) ?? DEMO_UNREAD,
-    setUnread: (userId, count) => void unread.set(userId, count),
-    forgetUnread: () => unread.clear(),
+    // Read through `state` each time: a reset swaps in a fresh map.
+    unreadOf: (userId) => state.unread.get(userId) ?? DEMO_UNREAD,
+    setUnread: (userId, count) => void state.unread.set(userId, count),
     push(filter, text) {
       const to = hub.clients(filter)
       for (const c of to) c.ws.send(text)
@@ -97,7 +94,7 @@ export function attachSocket(app: FastifyInstance, state: ServiceState, options:
       case 'chart_list':
         return send(client, 'chart_list', { list: [] })
       case 'message_list': {
-        const peerId = idOf(content.to_user_id)
+        const peerId = frameIdOf(content.to_user_id)
         if (peerId !== null) {
           const peer = state.users.get(peerId)
           return send(client, 'message_list', {
@@ -108,13 +105,13 @@ export function attachSocket(app: FastifyInstance, state: ServiceState, options:
             to_user_username: peer?.username ?? '',
           })
         }
-        const chartId = idOf(content.chart_id)
+        const chartId = frameIdOf(content.chart_id)
         if (chartId !== null) return send(client, 'message_list', { messages: [], chart_id: chartId })
         return
       }
       case 'chart': {
         // Delivered to the other pilot's open sockets, as the real service pushes a new message.
-        const to = idOf(content.to_user_id)
+        const to = frameIdOf(content.to_user_id)
         const text = content.content
         if (to === null || content.type !== 1 || typeof text !== 'string' || text.trim() === '' || text.length > MAX_CHAT_TEXT) return
         const message = { from_user_id: client.userId, to_user_id: to, type: 1, content: text, created_at: displayTime(new Date()) }
@@ -170,6 +167,5 @@ export function attachSocket(app: FastifyInstance, state: ServiceState, options:
     wss.close()
   })
 
-  if (options.testControls) registerSocketControls(app, hub)
   return hub
 }

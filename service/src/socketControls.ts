@@ -1,16 +1,10 @@
 // Test equipment for the chat socket under /__test/socket/: push frames, close sockets, list them.
-// Answers this machine only, like the other /__test/ controls; never mounted in production.
+// Mounted only with the other /__test/ controls, whose loopback-only hook covers these paths too.
 import type { FastifyInstance } from 'fastify'
-import { ServiceError } from './envelope.js'
 import type { ClientFilter, SocketHub } from './socket.js'
+import { bad } from './testControls.js'
 
 type Body = Record<string, unknown>
-
-const LOOPBACK_PEER = /^(?:127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
-
-function bad(msg: string): never {
-  throw new ServiceError(400, msg)
-}
 
 function positiveId(body: Body, key: string): number | undefined {
   const v = body[key]
@@ -31,16 +25,6 @@ function filterOf(body: Body): ClientFilter {
 }
 
 export function registerSocketControls(app: FastifyInstance, hub: SocketHub): void {
-  app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/__test/socket/')) return
-    if (!LOOPBACK_PEER.test(request.socket.remoteAddress ?? '')) throw new ServiceError(403, '测试接口只接受本机调用')
-  })
-
-  // A reset forgets what tests set, so the next test starts from the demo counts.
-  app.addHook('onResponse', async (request, reply) => {
-    if (request.method === 'POST' && request.url.split('?')[0] === '/__test/reset' && reply.statusCode === 200) hub.forgetUnread()
-  })
-
   // frame: an object is sent as its JSON text; a string is sent as it stands (to try broken frames).
   app.post<{ Body: Body }>('/__test/socket/push', async (request) => {
     const body = request.body ?? {}

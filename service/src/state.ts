@@ -140,6 +140,8 @@ export interface ServiceState {
   auth: AuthState
   /** user id → the ids of the users that user follows, in the order followed. */
   follows: Map<number, Set<number>>
+  /** user id → the unread count a test set for the chat socket to answer. */
+  unread: Map<number, number>
 }
 
 /** Oldest entries are dropped beyond this, so a long demo run does not grow without bound. */
@@ -156,6 +158,7 @@ export function createState(demo: boolean): ServiceState {
     blacklist: new Map(),
     auth: { sms: new Map(), passwords: new Map(), wx: new Map(), apple: new Map(), pendingBinds: new Map(), lastUserId: 0 },
     follows: new Map(),
+    unread: new Map(),
   }
   if (demo) seedDemo(state)
   return state

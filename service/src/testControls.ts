@@ -8,7 +8,7 @@ export const MAX_DELAY_MS = 60_000
 
 type Body = Record<string, unknown>
 
-function bad(msg: string): never {
+export function bad(msg: string): never {
   throw new ServiceError(400, msg)
 }
 

@@ -5,7 +5,7 @@ import { rm } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { MSG, ServiceError } from './envelope.js'
+import { ServiceError } from './envelope.js'
 import type { StoredFile } from './routes/registry.js'
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 200 * 1024 * 1024
@@ -96,7 +96,7 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, max
   }
   if (tooLarge) {
     await removeAll(written)
-    throw new ServiceError(200, maxBytes === DEFAULT_MAX_UPLOAD_BYTES ? MSG.fileTooLarge : `文件过大，上限 ${formatBytes(maxBytes)}`, 1)
+    throw new ServiceError(200, `文件过大，上限 ${formatBytes(maxBytes)}`, 1)
   }
   return { fields, file }
 }

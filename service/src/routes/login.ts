@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { ServiceError, type Envelope } from '../envelope.js'
+import { MSG, ok, ServiceError, type Envelope } from '../envelope.js'
 import { blankUser, issueToken, passwordMatches, type ServiceState, type UserRecord } from '../state.js'
 import type { RouteTable } from './registry.js'
 
@@ -26,7 +26,6 @@ export const LOGIN_MSG = {
   phoneTaken: '该手机号已绑定其他账号',
   wxTaken: '该手机号已绑定其他微信账号',
   alreadyHasPhone: '当前账号已绑定其他手机号',
-  signIn: '请先登录',
 } as const
 
 /** What a sign-in answers; the app keeps it whole as "userInfo". */
@@ -104,13 +103,9 @@ function accountForPhone(state: ServiceState, phone: string): UserRecord {
   return findByPhone(state, phone) ?? createAccount(state, phone)
 }
 
-function openidOf(state: ServiceState, userId: number): string | undefined {
-  for (const [openid, id] of state.auth.wx) if (id === userId) return openid
-  return undefined
-}
-
-function appleUserOf(state: ServiceState, userId: number): string | undefined {
-  for (const [appleUser, id] of state.auth.apple) if (id === userId) return appleUser
+/** The WeChat openid or Apple user id (the key of `links`) signing in to `userId`, if any. */
+function linkOf(links: Map<string, number>, userId: number): string | undefined {
+  for (const [key, id] of links) if (id === userId) return key
   return undefined
 }
 
@@ -141,10 +136,10 @@ function attachPhone(state: ServiceState, account: UserRecord, phone: string, co
   }
   if (account.phone !== '') refuse(LOGIN_MSG.alreadyHasPhone)
   const owner = findByPhone(state, phone)
-  const openid = openidOf(state, account.id)
+  const openid = linkOf(state.auth.wx, account.id)
   if (owner) {
     if (openid === undefined) refuse(LOGIN_MSG.phoneTaken)
-    if (openidOf(state, owner.id) !== undefined) refuse(LOGIN_MSG.wxTaken)
+    if (linkOf(state.auth.wx, owner.id) !== undefined) refuse(LOGIN_MSG.wxTaken)
   }
   if (!takeSmsCode(state, phone, code)) refuse(LOGIN_MSG.badCode)
   dropPendingBinds(state, account.id)
@@ -251,7 +246,7 @@ export const loginRoutes: RouteTable = {
   '/login/need/band': ({ body, state }) => {
     const appleUser = appleUserIn(body)
     if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
-    return { code: 0, msg: 'ok', data: boundAppleAccount(state, appleUser) === undefined }
+    return ok(boundAppleAccount(state, appleUser) === undefined)
   },
 
   // The Apple record alone signs in a bound Apple user. With `code` and `phone` it binds that
@@ -269,14 +264,14 @@ export const loginRoutes: RouteTable = {
     const code = requireCode(body.code)
     if (appleUser !== null) {
       const owner = findByPhone(state, phone)
-      const ownersApple = owner && appleUserOf(state, owner.id)
+      const ownersApple = owner && linkOf(state.auth.apple, owner.id)
       if (ownersApple !== undefined && ownersApple !== appleUser) refuse('该手机号已绑定其他苹果账号')
       if (!takeSmsCode(state, phone, code)) refuse(LOGIN_MSG.badCode)
       const account = owner ?? createAccount(state, phone)
       state.auth.apple.set(appleUser, account.id)
       return signIn(state, account)
     }
-    if (!user) refuse(LOGIN_MSG.signIn)
+    if (!user) refuse(MSG.signIn)
     const caller = state.users.get(user.id)
     if (!caller) refuse(LOGIN_MSG.bindExpired)
     return signIn(state, attachPhone(state, caller, phone, code))

@@ -1,7 +1,7 @@
 // API handlers are plain functions in per-area tables; the dispatcher in api.ts finds them by path.
 import type { FastifyRequest } from 'fastify'
 import { fail, MSG, type Envelope } from '../envelope.js'
-import type { ServiceState } from '../state.js'
+import { scriptKey, type ServiceState } from '../state.js'
 
 export interface SessionUser {
   id: number
@@ -43,16 +43,18 @@ export function needsUser(handler: (ctx: ApiContext<SessionUser>) => Envelope | 
   return (ctx) => (ctx.user ? handler({ ...ctx, user: ctx.user }) : fail(MSG.signIn))
 }
 
-/** Paths are keyed with exactly one leading "/", whichever way a table writes them. */
-export function routeKey(path: string): string {
-  return '/' + (path.startsWith('/') ? path.slice(1) : path)
+/** A positive integer id as the app sends it: a number, or its digits as text. */
+export function idOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 export function buildRouteMap(tables: readonly RouteTable[]): Map<string, ApiRoute> {
   const map = new Map<string, ApiRoute>()
   for (const table of tables) {
     for (const [path, entry] of Object.entries(table)) {
-      const key = routeKey(path)
+      // Exactly one leading "/", whichever way a table writes the path.
+      const key = '/' + scriptKey(path)
       if (map.has(key)) throw new Error(`API path registered twice: ${key}`)
       map.set(key, typeof entry === 'function' ? { handler: entry } : entry)
     }

@@ -2,7 +2,7 @@ import { fail, MSG, ok, type Envelope } from '../envelope.js'
 import type { ServiceState, UserRecord } from '../state.js'
 import { findCity } from './city.js'
 import { takeSmsCode } from './login.js'
-import { needsUser, type RouteTable } from './registry.js'
+import { idOf, needsUser, type RouteTable } from './registry.js'
 
 function follows(state: ServiceState, viewerId: number | null, userId: number): boolean {
   return viewerId !== null && (state.follows.get(viewerId)?.has(userId) ?? false)
@@ -16,12 +16,6 @@ function profileFor(state: ServiceState, user: UserRecord, viewerId: number | nu
     profile.device = ''
   }
   return profile
-}
-
-/** A user id as the app sends it: a positive integer, or its digits as text. */
-function userIdOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
-  return Number.isSafeInteger(n) && n > 0 ? n : null
 }
 
 function countOf(value: unknown, fallback: number, max: number): number | null {
@@ -70,7 +64,7 @@ function changesOf(state: ServiceState, me: UserRecord, info: Record<string, unk
     changes.sex = info.sex
   }
   if (info.city_id !== undefined) {
-    const id = info.city_id === 0 || info.city_id === '0' ? 0 : userIdOf(info.city_id)
+    const id = info.city_id === 0 || info.city_id === '0' ? 0 : idOf(info.city_id)
     if (id === null) return 'city_id 必须是城市 id'
     const city = id === 0 ? { id: 0, name: '' } : findCity(id)
     if (!city) return '城市不存在'
@@ -82,7 +76,7 @@ function changesOf(state: ServiceState, me: UserRecord, info: Record<string, unk
     changes.city_name = info.city_name
   }
   if (info.clubs_id !== undefined) {
-    const id = info.clubs_id === 0 || info.clubs_id === '0' ? 0 : userIdOf(info.clubs_id)
+    const id = info.clubs_id === 0 || info.clubs_id === '0' ? 0 : idOf(info.clubs_id)
     if (id === null) return 'clubs_id 必须是训练营 id'
     changes.clubs_id = id
     if (id !== me.clubs_id) changes.clubs_name = id === 0 ? '' : ([...state.users.values()].find((u) => u.clubs_id === id)?.clubs_name ?? '')
@@ -153,7 +147,7 @@ export const userRoutes: RouteTable = {
   '/user/model/colors': () => ok(structuredClone(MODEL_PALETTES)),
 
   '/user/focus': needsUser(({ body, user, state }): Envelope => {
-    const target = userIdOf(body.user_id)
+    const target = idOf(body.user_id)
     if (target === null) return fail('user_id 必须是用户 id')
     if (target === user.id) return fail('不能关注自己')
     const them = state.users.get(target)
@@ -170,7 +164,7 @@ export const userRoutes: RouteTable = {
   }),
 
   '/user/focus/cancel': needsUser(({ body, user, state }): Envelope => {
-    const target = userIdOf(body.user_id)
+    const target = idOf(body.user_id)
     if (target === null) return fail('user_id 必须是用户 id')
     if (state.follows.get(user.id)?.delete(target)) {
       const them = state.users.get(target)
@@ -191,7 +185,7 @@ export const userRoutes: RouteTable = {
       if (!user) return fail(MSG.signIn)
       owner = user.id
     } else {
-      const id = userIdOf(body.user_id)
+      const id = idOf(body.user_id)
       if (id === null || !state.users.has(id)) return fail('该用户不存在')
       owner = id
     }
@@ -212,11 +206,11 @@ export const userRoutes: RouteTable = {
   // {to_user_id} or {chart_id}; unread counts are the chat socket's business.
   '/user/chart/read': needsUser(({ body, state }): Envelope => {
     if (body.to_user_id !== undefined) {
-      const id = userIdOf(body.to_user_id)
+      const id = idOf(body.to_user_id)
       if (id === null || !state.users.has(id)) return fail('该用户不存在')
       return ok()
     }
-    if (userIdOf(body.chart_id) === null) return fail('需要 to_user_id 或 chart_id')
+    if (idOf(body.chart_id) === null) return fail('需要 to_user_id 或 chart_id')
     return ok()
   }),
 
