@@ -2,12 +2,10 @@
 // Run with `npm run bench` (it builds the production bundle first).
 import { gzipSync } from 'node:zlib'
 import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, startService, PHONE } from '../e2e/harness.ts'
+import { DIST, launchBrowser, newPhone, startService } from '../e2e/harness.ts'
 
-const DIST = fileURLToPath(new URL('../dist', import.meta.url))
 const RUNS = 9
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
@@ -16,7 +14,7 @@ async function coldStarts(browser: Browser, url: string, guideSeen: boolean) {
   let scripts: string[] = []
   for (let i = 0; i < RUNS; i++) {
     // A fresh context each run: nothing cached.
-    const context = await browser.newContext(PHONE)
+    const context = await newPhone(browser)
     if (guideSeen) await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
     const page = await context.newPage()
     const loaded: string[] = []

@@ -1,77 +1,20 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { deflateSync } from 'node:zlib'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, stack, startService, waitForTop, type Stand } from './harness.ts'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { control, openApp, stack, useStand, waitForTop } from './harness.ts'
 
-// Software WebGL, so the glider is drawn in a headless browser without a GPU.
-const WEBGL_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader']
+const { stand, browser } = useStand()
 
-let browser: Browser
-let stand: Stand
-
-before(async () => {
-  stand = await startService()
-  browser = await launchBrowser(WEBGL_ARGS)
-})
-after(async () => {
-  await browser?.close()
-  await stand?.close()
-})
-
-// --- a small PNG, made here: a diagonal two-colour gradient ---
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-function gradientPng(width: number, height: number): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour RGB
-  const rows = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) {
-      const t = (x + y) / (width + height)
-      rows.set([Math.round(40 + 200 * t), 90, Math.round(230 - 180 * t)], row + 1 + x * 3)
-    }
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${stand.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  assert.equal(res.status, 200, `${method} ${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
+// Any picture will do: the cropper re-encodes whatever it is given.
+const PICTURE = readFileSync(new URL('../src/static/image/demo/avatar-1.png', import.meta.url))
 
 /** Signs a new account in by SMS code on the stand-in; resolves with its sign-in record. */
 async function signInNewAccount(mobile: string): Promise<Record<string, unknown>> {
-  const sent = await call<{ code: number; msg: string }>('POST', 'api/login/send/sms', { mobile })
+  const sent = await control<{ code: number; msg: string }>(stand(), 'POST', 'api/login/send/sms', { mobile })
   assert.equal(sent.code, 0, sent.msg)
-  const { code } = await call<{ code: string }>('GET', `__test/sms/${mobile}`)
-  const login = await call<{ code: number; msg: string; data: Record<string, unknown> }>('POST', 'api/login/sms', { mobile, code })
+  const { code } = await control<{ code: string }>(stand(), 'GET', `__test/sms/${mobile}`)
+  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand(), 'POST', 'api/login/sms', { mobile, code })
   assert.equal(login.code, 0, login.msg)
   return login.data
 }
@@ -83,13 +26,7 @@ describe('profile completion', () => {
     const record = await signInNewAccount('13955550116')
     assert.equal((record.user_info as { username: string }).username, '', 'a new account has no nickname')
 
-    const context = await newPhone(browser)
-    await context.addInitScript((stored) => {
-      localStorage.setItem('aerilo:userInfo', stored)
-      localStorage.setItem('aerilo:launchFlag', 'true')
-    }, JSON.stringify(record))
-    const page = await context.newPage()
-    await page.goto(`${stand.url}?open=${encodeURIComponent('/pages/login/user-info')}`)
+    const { context, page } = await openApp(browser(), stand(), { record, open: '/pages/login/user-info' })
     await waitForTop(page, 'pages/login/user-info')
     const avatarImg = page.getByTestId('avatar').locator('img')
     assert.match((await avatarImg.getAttribute('src')) ?? '', /\/static\/image\/guide\/avatar\.png$/, 'the placeholder first')
@@ -100,7 +37,7 @@ describe('profile completion', () => {
     await page.getByTestId('avatar').tap()
     const chooser = await choosing
     assert.equal(await chooser.element().getAttribute('data-aerilo-picker'), '', 'the app\'s picker input')
-    await chooser.element().setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(320, 240) })
+    await chooser.element().setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })
     await page.locator('[data-testid="image-cropper"][data-state="ready"]').waitFor()
     await page.getByTestId('cropper-confirm').tap()
     await page.getByTestId('image-cropper').waitFor({ state: 'detached' })
@@ -164,7 +101,7 @@ describe('profile completion', () => {
     await waitForTop(page, 'pages/index/index')
     assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
 
-    const log = await call<{ path: string; body: unknown }[]>('GET', '__test/requests')
+    const log = await control<{ path: string; body: unknown }[]>(stand(), 'GET', '__test/requests')
     const saves = log.filter((r) => r.path === '/user/update')
     assert.equal(saves.length, 1)
     assert.deepEqual(saves[0]!.body, {

@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, startService, waitForTop, type Stand } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { control, newPhone, useStand, waitForTop } from './harness.ts'
 
 interface SocketState {
   isConnect: boolean
@@ -16,30 +16,10 @@ interface SocketTools {
 }
 type Win = Window & { __aerilo?: { socket?: SocketTools } }
 
-let browser: Browser
-let stand: Stand
+const { stand, browser } = useStand()
 
-before(async () => {
-  stand = await startService()
-  browser = await launchBrowser()
-})
-after(async () => {
-  await browser?.close()
-  await stand?.close()
-})
-
-async function control<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
-  const res = await fetch(new URL(path, stand.url), {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  assert.equal(res.status, 200, `${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
-
-const tokenFor = async (userId: number) => (await control<{ token: string }>('POST', '/__test/token', { userId })).token
-const socketClients = () => control<{ userId: number }[]>('GET', '/__test/socket/clients')
+const tokenFor = async (userId: number) => (await control<{ token: string }>(stand(), 'POST', '/__test/token', { userId })).token
+const socketClients = () => control<{ userId: number }[]>(stand(), 'GET', '/__test/socket/clients')
 const recordFor = (token: string, id: number) => ({ token, user_info: { id, username: `pilot ${id}`, device: 'Pixel 8', avatar: '', sex: 1, phone: '', is_coach: false } })
 
 /** Polls the service until `check` holds for its list of open sockets. */
@@ -67,7 +47,7 @@ function waitForSocket(page: Page, want: Partial<SocketState>, timeout = 8000) {
 describe('chat socket', () => {
   it('connects while signed in, reconnects after the service ends it, and never carries over to the next account', async () => {
     const token1 = await tokenFor(1)
-    const context = await newPhone(browser)
+    const context = await newPhone(browser())
     const record = JSON.stringify(recordFor(token1, 1))
     await context.addInitScript((r) => {
       localStorage.setItem('aerilo:launchFlag', 'true')
@@ -76,7 +56,7 @@ describe('chat socket', () => {
     const page = await context.newPage()
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
-    await page.goto(stand.url)
+    await page.goto(stand().url)
     await waitForTop(page, 'pages/index/index')
     await page.waitForFunction(() => !!(window as Win).__aerilo?.socket)
 
@@ -86,8 +66,8 @@ describe('chat socket', () => {
     assert.deepEqual(await socketClients(), [{ userId: 1 }])
 
     // The service ends it: back within the reconnect delay, asking for the count again.
-    await control('POST', '/__test/socket/unread', { userId: 1, count: 7 })
-    await control('POST', '/__test/socket/close', { userId: 1 })
+    await control(stand(), 'POST', '/__test/socket/unread', { userId: 1, count: 7 })
+    await control(stand(), 'POST', '/__test/socket/close', { userId: 1 })
     await waitForSocket(page, { isConnect: false })
     await waitForSocket(page, { isConnect: true, unReadNum: 7 }, 6000)
     assert.deepEqual(await socketClients(), [{ userId: 1 }])
