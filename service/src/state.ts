@@ -142,6 +142,8 @@ export interface ServiceState {
   follows: Map<number, Set<number>>
   /** user id → the unread count a test set for the chat socket to answer. */
   unread: Map<number, number>
+  /** Each service area's own records (flights, posts, equipment, …), made at first use by `areaState`. */
+  areas: Map<string, unknown>
 }
 
 /** Oldest entries are dropped beyond this, so a long demo run does not grow without bound. */
@@ -159,9 +161,19 @@ export function createState(demo: boolean): ServiceState {
     auth: { sms: new Map(), passwords: new Map(), wx: new Map(), apple: new Map(), pendingBinds: new Map(), lastUserId: 0 },
     follows: new Map(),
     unread: new Map(),
+    areas: new Map(),
   }
   if (demo) seedDemo(state)
   return state
+}
+
+/**
+ * The records of one service area, made (and seeded, on a demo run) the first time the area is
+ * asked for. Areas keep their own shapes in their own modules; a reset drops them all.
+ */
+export function areaState<T>(state: ServiceState, key: string, create: (state: ServiceState) => T): T {
+  if (!state.areas.has(key)) state.areas.set(key, create(state))
+  return state.areas.get(key) as T
 }
 
 /** Back to a fresh start in place, so every holder of `state` sees the reset. */
