@@ -32,6 +32,11 @@ export type ApiHandler = (ctx: ApiContext) => Envelope | Promise<Envelope>
 
 export interface ApiRoute {
   handler: ApiHandler
+  /**
+   * JSON schema of the body. The dispatcher refuses a body that does not match before the handler
+   * runs; handlers still read ids through `idOf` and friends.
+   */
+  body?: Record<string, unknown>
   /** The route takes multipart uploads instead of a JSON body. */
   multipart?: boolean
 }
