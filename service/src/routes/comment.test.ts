@@ -69,7 +69,7 @@ describe('the seeded threads', () => {
     expect(replies.some((r) => r.author)).toBe(true)
     expect(entries.some((e) => /@\S+/.test(e.user_content))).toBe(true)
     posts.forEach((p: { comment_num: number }, i: number) => {
-      expect(p.comment_num).toBe(threads[i].reduce((n, e) => n + 1 + e.user_reply_list.length, 0))
+      expect(p.comment_num).toBe(threads[i].reduce((n: number, e: Entry) => n + 1 + e.user_reply_list.length, 0))
     })
   })
 })
