@@ -70,8 +70,8 @@ function failed(what: string, err: unknown): void {
   toast(REQUEST_FAILED)
 }
 
-function refusal(res: { data?: { msg?: unknown } } | undefined): string {
-  const msg = res?.data?.msg
+/** The reply's `msg` for a refusal, or the fixed text when it brings none. */
+function refusal(msg: unknown): string {
   return typeof msg === 'string' && msg.trim() !== '' ? msg : REQUEST_FAILED
 }
 
@@ -122,7 +122,7 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
       const res = await listComments({ obj_id: objId(), type: type(), star_type: 0 })
       if (mine !== listAsked) return
       if (res.data.code !== 0) {
-        toast(refusal(res))
+        toast(refusal(res.data.msg))
         return
       }
       state.commentList = Array.isArray(res.data.data) ? res.data.data : []
@@ -190,7 +190,7 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
         cue_user_ids: cue,
       })
       if (res.data.code !== 0) {
-        toast(refusal(res))
+        toast(refusal(res.data.msg))
         return
       }
       createdTypeDeal()
@@ -213,7 +213,7 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
     try {
       const res = await deleteComment({ id })
       if (res.data.code !== 0) {
-        toast(refusal(res))
+        toast(refusal(res.data.msg))
         return
       }
       delTypeDeal()
@@ -236,7 +236,7 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
     try {
       const res = await toggleCommentLike({ id })
       if (res.data.code !== 0) {
-        toast(refusal(res))
+        toast(refusal(res.data.msg))
         return
       }
       void comment()
@@ -259,7 +259,7 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
     )
     if (!result.ok) {
       if (result.msg === null) console.warn(`${TAG} the ${like ? 'like' : 'favourite'} of the post did not go through`)
-      toast(result.msg ?? REQUEST_FAILED)
+      toast(refusal(result.msg))
       return
     }
     if (!like) return
@@ -273,7 +273,7 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
       const res = await listFollowedUsers({ offset: 0, limit: 500, user_id: 0, keyword: state.search })
       if (mine !== usersAsked) return
       if (res.data.code !== 0) {
-        toast(refusal(res))
+        toast(refusal(res.data.msg))
         return
       }
       state.userArr = Array.isArray(res.data.data) ? res.data.data : []
