@@ -309,10 +309,11 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
   }
 
   function closeInput(): void {
-    state.isFoucs = false
     state.submit = false
     state.show = false
     setText('')
+    // The focus goes with the overlay, and not every browser reports a blur for a removed field.
+    blur()
   }
 
   function blur(): void {
