@@ -1,4 +1,5 @@
 // Every area's table; a new area is one import and one entry here.
+import { aviatorRoutes } from './aviator.js'
 import { cityRoutes } from './city.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
@@ -6,4 +7,4 @@ import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes]
+export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes]
