@@ -71,7 +71,7 @@ export interface DeviceArea {
   lastId: number
 }
 
-const photo = (n: number) => `/static/image/demo/equip-${n}.jpg`
+const photo = (n: number) => `/static/image/demo/equip-${n}.png`
 
 type Seed = Omit<DeviceRecord, 'id'> & { worn?: boolean }
 
