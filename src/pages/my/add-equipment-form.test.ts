@@ -131,7 +131,7 @@ describe('option lists', () => {
   it('a refused reload keeps the lists and shows msg', async () => {
     const { state, form, deps, toasts } = setup()
     await form.getConfig()
-    deps.getDeviceConfig.mockResolvedValueOnce(reply(1, undefined, '稍后再试'))
+    deps.getDeviceConfig.mockResolvedValueOnce(reply<DeviceConfig>(1, undefined, '稍后再试'))
     await form.getConfig()
     expect(toasts).toEqual(['稍后再试'])
     expect(state.lists[1]).toHaveLength(3)

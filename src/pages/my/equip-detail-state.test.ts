@@ -62,9 +62,9 @@ describe('opening a piece', () => {
     expect(switches(deps)).toHaveLength(1)
   })
 
-  it.each([
-    ['a refused load', { info: reply(1, undefined, '装备不存在') }, ['装备不存在']],
-    ['a refused worn query', { used: reply(1, undefined, '请先登录') }, ['请先登录']],
+  it.each<[string, { info?: ResponseRecord<never>; used?: ResponseRecord<never> }, string[]]>([
+    ['a refused load', { info: reply<never>(1, undefined, '装备不存在') }, ['装备不存在']],
+    ['a refused worn query', { used: reply<never>(1, undefined, '请先登录') }, ['请先登录']],
   ])('%s shows msg and leaves the screen as it was', async (_n, answers, toasts) => {
     const { state, deps, detail } = setup()
     if (answers.info) deps.getDeviceInfo.mockResolvedValueOnce(answers.info as never)
