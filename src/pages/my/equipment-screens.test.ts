@@ -84,6 +84,25 @@ describe('own equipment screen', () => {
     wrapper.unmount()
   })
 
+  it('a pull reloads the list and the indicator ends 2000 ms later, answered or not', async () => {
+    vi.useFakeTimers()
+    try {
+      vi.mocked(api.listDevice).mockResolvedValue(reply(0, { infos: [piece(1)] }))
+      const { page, wrapper } = open('pages/my/equipment', Equipment)
+      await flushPromises()
+      vi.mocked(api.listDevice).mockReturnValue(new Promise(() => {}))
+      page.beginRefresh()
+      expect(api.listDevice).toHaveBeenCalledTimes(3)
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(page.view.refreshing).toBe(true)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(page.view.refreshing).toBe(false)
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the empty picture for infos null', async () => {
     vi.mocked(api.listDevice).mockResolvedValue(reply(0, { infos: null }))
     const { wrapper } = open('pages/my/equipment', Equipment)
