@@ -46,17 +46,8 @@ const check = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" vi
   <path d="M15 24.5l6 6 12-12.5" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
 </svg>`
 
-const empty = `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="300" viewBox="0 0 360 300">
-  <ellipse cx="180" cy="250" rx="120" ry="14" fill="#E4E5F3"/>
-  <path d="M70 120 C110 60 250 60 290 120 C250 100 110 100 70 120z" fill="#C9CBF4"/>
-  <g stroke="#B3B5E6" stroke-width="2" fill="none"><path d="M80 117 L180 210"/><path d="M130 100 L180 210"/><path d="M230 100 L180 210"/><path d="M280 117 L180 210"/></g>
-  <circle cx="180" cy="214" r="8" fill="#B3B5E6"/>
-  <text x="180" y="290" text-anchor="middle" font-size="20" fill="#A3A5C8" font-family="'Noto Sans CJK SC','WenQuanYi Micro Hei',sans-serif">暂无内容</text>
-</svg>`
-
 run(async () => {
   await renderPictures(join(IMAGE_DIR, 'demo'), MARKS.map((_, i) => ({ file: `crowd-${i}.png`, svg: avatar(i), width: 160 })), { limit: 16 * 1024 })
   await renderPictures(join(IMAGE_DIR, 'demo'), SKIES.map((_, i) => ({ file: `pilot-${i}.png`, svg: photo(i), width: 240, height: 300, opaque: true })), { limit: 40 * 1024 })
   await renderPictures(join(IMAGE_DIR, 'pliot'), [{ file: 'check.png', svg: check, width: 48 }], { limit: 8 * 1024 })
-  await renderPictures(IMAGE_DIR, [{ file: 'null.png', svg: empty, width: 360, height: 300 }], { limit: 24 * 1024 })
 })
