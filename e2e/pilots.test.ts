@@ -71,6 +71,15 @@ describe('pilots and people', () => {
         return (await res.json()).data as { username: string; city_id: number; city_name: string }
       }, record.token as string)
       assert.deepEqual([profile.username, profile.city_id, profile.city_name], ['云端老鹰', 5101, '成都市'])
+
+      // The own description carries the new name; another pilot's shows their public equipment.
+      await go(page, '/pages/my/my-desc')
+      await page.getByTestId('desc-name').filter({ hasText: '云端老鹰' }).waitFor()
+      await go(page, '/pages/my/my-desc?id=2')
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="desc-equip-card"]').length === 2)
+      await page.screenshot({ path: 'test-results/my-desc.png' })
+      await page.getByTestId('desc-equip-card').filter({ visible: true }).first().tap()
+      await page.getByTestId('equip-photos').waitFor()
     } finally {
       await context.close()
     }

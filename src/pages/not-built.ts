@@ -14,7 +14,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/login/login',
   'pages/travel-fly/travel-fly',
   'pages/my/call',
-  'pages/my/my-desc',
   'pages/my/model-update',
   'pages/my/wallet',
   'pages/my/advice',
