@@ -56,14 +56,14 @@ afterEach(() => {
 })
 
 describe('reply targets', () => {
-  it.each([
-    ['a new comment', () => undefined, 0, 0, '请输入内容'],
-    ['a reply to a comment', () => [TOP] as const, 11, 11, '回复@山风教练'],
-    ['a reply to a reply', () => [TOP, TOP.user_reply_list![0]] as const, 11, 21, '回复@飘飘'],
-  ])('%s sends pid %d and return_id %d', async (_, target, pid, returnId, hint) => {
+  type Start = (t: Awaited<ReturnType<typeof open>>) => void
+  it.each<[string, Start, number, number, string]>([
+    ['a new comment', (t) => t.commentInput(), 0, 0, '请输入内容'],
+    ['a reply to a comment', (t) => t.showRevertPop(TOP), 11, 11, '回复@山风教练'],
+    ['a reply to a reply', (t) => t.showRevertPop(TOP, TOP.user_reply_list![0]), 11, 21, '回复@飘飘'],
+  ])('%s sends pid %d and return_id %d', async (_, start, pid, returnId, hint) => {
     const t = await open()
-    const args = target()
-    if (args) t.showRevertPop(...args)
+    start(t)
     expect(t.state.placeholder).toBe(hint)
     type(t, '好的')
     await t.sendComment()
