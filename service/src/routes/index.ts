@@ -3,6 +3,7 @@ import { aviatorRoutes } from './aviator.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
+import { flyConfigRoutes } from './fly-config.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
 import { socializeRoutes } from './socialize.js'
@@ -12,4 +13,5 @@ import { userblacklistRoutes } from './userblacklist.js'
 
 export const routeTables: readonly RouteTable[] = [
   publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  flyConfigRoutes,
 ]
