@@ -12,7 +12,8 @@ import { keyboard } from '../keyboard'
 import { capacitorKeyboard } from './keyboard'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard and sqlite seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard and sqlite
+ * seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
