@@ -366,16 +366,13 @@ describe('handlers', () => {
     expect(login.setSDKAuthInfo).toHaveBeenCalled()
   })
 
-  it('on iOS a pull reloads a second later and the release reloads again', async () => {
+  it('a released pull reloads the current tab once and hides the header a second later', async () => {
     vi.useFakeTimers()
-    setDeviceInfoForTest({ platform: 'ios' })
-    renew()
     feedRows({ community: 5, discover: 5, following: 5 })
-    feeds.onpullingdown()
+    await feeds.onrefresh()
     expect(feeds.state.refreshing).toBe(true)
-    void feeds.onrefresh()
+    expect(lists().map((b) => [b.type, b.offset])).toEqual([[1, 0]])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(lists()).toHaveLength(2)
     expect(feeds.state.refreshing).toBe(false)
   })
 

@@ -210,14 +210,7 @@ export function createFeeds() {
     return Promise.resolve()
   }
 
-  function onpullingdown(): void {
-    if (state.platform === 'ios' && !state.refreshing) later(PULL_CLEAR_MS, () => void refreshData())
-    state.refreshing = true
-    later(PULL_CLEAR_MS, () => {
-      state.refreshing = false
-    })
-  }
-
+  /** The pull-down header was released: one reload on every phone system. */
   function onrefresh(): Promise<void> {
     state.refreshing = true
     later(PULL_CLEAR_MS, () => {
@@ -417,7 +410,7 @@ export function createFeeds() {
     hasMoreOf,
     listen, unlisten, start, bindPlayer,
     getComList, getList, getFocusList, formatDateTime,
-    refreshData, loadMore, onpullingdown, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
+    refreshData, loadMore, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
     search, uploadVideo, userInfo: card.userInfo, detail, traceInfo: card.traceInfo, navTo: card.navTo, previewImage,
     comment, close, fullscreen, fullscreenchange, share: card.share,
     isLikeCommunal, isLike, isLikeFocus, getOffset, navigateToVideoPage, handleWrapperClick, viewerUrl,
