@@ -46,7 +46,7 @@ describe('the entry page feeds', () => {
       const discover = page.getByTestId('feed-list-discover')
       await discover.getByTestId('moment-card').first().waitFor()
       assert.equal(await selected(page), '发现')
-      assert.equal(await discover.getByTestId('moment-card').count(), 20)
+      assert.equal(await discover.getAttribute('data-count'), '20')
       assert.deepEqual((await feedRequests()).slice(0, 3), [[1, false, 0], [2, false, 0], [1, true, 0]])
 
       // Swipe to the community tab, and across to the following tab.
@@ -69,14 +69,16 @@ describe('the entry page feeds', () => {
       assert.deepEqual(await until(async () => (await feedRequests()).slice(before)[0]), [1, false, 0])
 
       // Scroll down to the third page.
-      for (const pages of [40, 60]) {
+      for (const rows of [40, 60]) {
         await discover.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-        await page.waitForFunction((n) => document.querySelectorAll('[data-testid="feed-list-discover"] [data-testid="moment-card"]').length >= n, pages)
+        await page.waitForFunction((n) => Number(document.querySelector<HTMLElement>('[data-testid="feed-list-discover"]')?.dataset.count) >= n, rows)
       }
       const offsets = (await feedRequests()).filter(([type, focus]) => type === 1 && focus === false).map(([, , o]) => o)
       assert.deepEqual(offsets.slice(-2), [20, 40])
+      // Only the rows near the screen are drawn, each post once.
       const ids = await discover.getByTestId('moment-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-post-id')))
       assert.equal(new Set(ids).size, ids.length, 'no post shows twice')
+      assert.ok(ids.length > 0 && ids.length < 40, `${ids.length} cards drawn of 60`)
 
       // On the community tab: like a post, then comment on it in the popup.
       await page.getByTestId('feed-tab-0').tap()

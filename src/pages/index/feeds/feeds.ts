@@ -66,6 +66,7 @@ export interface FeedState {
   show: boolean
   isPlay: boolean
   videoUrl: string
+  windowWidth: number
   windowHeight: number
   screenHeight: number
   platform: string
@@ -108,6 +109,7 @@ export function createFeeds() {
     show: false,
     isPlay: false,
     videoUrl: '',
+    windowWidth: info.windowWidth,
     windowHeight: info.windowHeight,
     screenHeight: info.windowHeight,
     platform: info.platform,
