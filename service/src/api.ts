@@ -1,9 +1,10 @@
 // The API root: one POST dispatcher for every path, so the token check, the request log and
 // scripted replies apply the same way to every call and upload.
+import { rm } from 'node:fs/promises'
 import { finished } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
-import type { ApiRoute, SessionUser } from './routes/registry.js'
+import type { ApiRoute, SessionUser, StoredFile } from './routes/registry.js'
 import { logRequest, scriptKey, type RequestLogEntry, type ScriptedReply, type ServiceState } from './state.js'
 import { receiveMultipart } from './uploads.js'
 
@@ -115,11 +116,40 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       }
       const { fields, file } = await receiveMultipart(request, deps.uploadDir, deps.maxUploadBytes)
       if (entry) entry.body = fields
+      try {
+        checkBody(request, route, fields)
+      } catch (err) {
+        await discardFile(file)
+        throw err
+      }
       return route.handler({ body: fields, user, state, request, file })
     }
     const body = (request.body ?? {}) as Record<string, unknown>
+    checkBody(request, route, body)
     return route.handler({ body, user, state, request })
   })
+}
+
+/**
+ * Refuses a body that does not match the route's schema with HTTP 400 and the first mismatch, the
+ * same way an unreadable body is refused. Compiled once per schema by Fastify's own validator.
+ */
+function checkBody(request: FastifyRequest, route: ApiRoute, body: Record<string, unknown>): void {
+  if (!route.body) return
+  const validate = request.compileValidationSchema(route.body, 'body')
+  if (validate(body)) return
+  throw new ServiceError(400, `${MSG.badBody}：${describeError(validate.errors?.[0])}`)
+}
+
+function describeError(error: { instancePath?: string; keyword?: string; message?: string; params?: Record<string, unknown> } | undefined): string {
+  if (!error) return '格式不对'
+  const at = (error.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
+  const field = error.keyword === 'required' ? String(error.params?.missingProperty ?? '') : at
+  return field ? `${field} ${error.message ?? '格式不对'}` : (error.message ?? '格式不对')
+}
+
+async function discardFile(file: StoredFile | undefined): Promise<void> {
+  if (file) await rm(file.path, { force: true })
 }
 
 function takeScript(state: ServiceState, path: string): ScriptedReply | undefined {

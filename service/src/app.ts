@@ -8,6 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstance } from 'fastify'
 import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
+import { MAX_BODY_DEPTH, nestedDeeperThan } from './body.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerH5 } from './h5.js'
 import { attachSocket } from './socket.js'
@@ -75,6 +76,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         }
       : false,
     bodyLimit: JSON_BODY_LIMIT,
+    // Bodies are checked as sent: no type coercion (true is not the id 1), nothing added or removed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   })
 
   // Every non-multipart body is read as JSON: empty means {}, and only an object gets through.
@@ -82,6 +85,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const secureJson = app.getDefaultJsonParser('error', 'error')
   const jsonBody: FastifyBodyParser<string> = (request, body, done) => {
     if (body.trim() === '') return done(null, {})
+    if (nestedDeeperThan(body, MAX_BODY_DEPTH)) return done(new ServiceError(400, MSG.tooDeep), undefined)
     secureJson(request, body, (err: Error | null, value?: unknown) => {
       if (err) return done(new ServiceError(400, MSG.badJson), undefined)
       if (value === null || typeof value !== 'object' || Array.isArray(value)) {

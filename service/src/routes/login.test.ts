@@ -261,7 +261,6 @@ describe('Apple', () => {
     ['a bound Apple user', record('apple-demo-2'), { code: 0, data: false }],
     ['a new Apple user', record('apple-demo-1'), { code: 0, data: true }],
     ['a record without user', { identityToken: 'x' }, { code: 1, msg: LOGIN_MSG.appleInvalid }],
-    ['a user that is not text', { user: 7 }, { code: 1, msg: LOGIN_MSG.appleInvalid }],
   ])('need-band: %s', async (_name, body, reply) => {
     const s = await setup()
     expect(await call(s, '/login/need/band', body)).toEqual({ msg: 'ok', ...reply })

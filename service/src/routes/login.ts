@@ -2,7 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { MSG, ok, ServiceError, type Envelope } from '../envelope.js'
 import { blankUser, issueToken, passwordMatches, type ServiceState, type UserRecord } from '../state.js'
-import type { RouteTable } from './registry.js'
+import { bodySchema, field, type RouteTable } from './registry.js'
 
 export const SMS_VALID_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
@@ -175,106 +175,130 @@ function boundAppleAccount(state: ServiceState, appleUser: string): UserRecord |
 }
 
 export const loginRoutes: RouteTable = {
-  '/login/send/sms': ({ body, state }) => {
-    const mobile = requireMobile(body.mobile)
-    const now = Date.now()
-    const last = state.auth.sms.get(mobile)
-    if (last && now - last.sentAt < SMS_RESEND_MS) refuse(LOGIN_MSG.tooOften)
-    for (const [m, sent] of state.auth.sms) if (now - sent.sentAt >= SMS_VALID_MS) state.auth.sms.delete(m)
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    state.auth.sms.set(mobile, { code, sentAt: now, misses: 0 })
-    // There is no SMS gateway here: whoever tries the app reads the code from the service's log.
-    console.error(`[stand-in] 短信验证码 ${mobile}: ${code}`)
-    return { code: 0, msg: LOGIN_MSG.sent }
+  '/login/send/sms': {
+    body: bodySchema({ mobile: field.typed }),
+    handler: ({ body, state }) => {
+      const mobile = requireMobile(body.mobile)
+      const now = Date.now()
+      const last = state.auth.sms.get(mobile)
+      if (last && now - last.sentAt < SMS_RESEND_MS) refuse(LOGIN_MSG.tooOften)
+      for (const [m, sent] of state.auth.sms) if (now - sent.sentAt >= SMS_VALID_MS) state.auth.sms.delete(m)
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      state.auth.sms.set(mobile, { code, sentAt: now, misses: 0 })
+      // There is no SMS gateway here: whoever tries the app reads the code from the service's log.
+      console.error(`[stand-in] 短信验证码 ${mobile}: ${code}`)
+      return { code: 0, msg: LOGIN_MSG.sent }
+    },
   },
 
-  '/login/sms': ({ body, state }) => {
-    const mobile = requireMobile(body.mobile)
-    const code = requireCode(body.code)
-    if (!takeSmsCode(state, mobile, code)) refuse(LOGIN_MSG.badCode)
-    return signIn(state, accountForPhone(state, mobile))
+  '/login/sms': {
+    body: bodySchema({ mobile: field.typed, code: field.typed }),
+    handler: ({ body, state }) => {
+      const mobile = requireMobile(body.mobile)
+      const code = requireCode(body.code)
+      if (!takeSmsCode(state, mobile, code)) refuse(LOGIN_MSG.badCode)
+      return signIn(state, accountForPhone(state, mobile))
+    },
   },
 
-  '/login/password': async ({ body, state }) => {
-    const phone = requireMobile(body.phone)
-    const password = body.password
-    if (typeof password !== 'string' || password === '') refuse('请输入密码')
-    const account = findByPhone(state, phone)
-    const stored = account && state.auth.passwords.get(account.id)
-    if (!account || !stored || password.length > MAX_PASSWORD_LENGTH || !(await passwordMatches(password, stored))) {
-      refuse(LOGIN_MSG.badPassword)
-    }
-    return signIn(state, account)
+  '/login/password': {
+    body: bodySchema({ phone: field.typed, password: { type: 'string' } }),
+    handler: async ({ body, state }) => {
+      const phone = requireMobile(body.phone)
+      const password = body.password
+      if (typeof password !== 'string' || password === '') refuse('请输入密码')
+      const account = findByPhone(state, phone)
+      const stored = account && state.auth.passwords.get(account.id)
+      if (!account || !stored || password.length > MAX_PASSWORD_LENGTH || !(await passwordMatches(password, stored))) {
+        refuse(LOGIN_MSG.badPassword)
+      }
+      return signIn(state, account)
+    },
   },
 
   // The one-click stand-in on the phone hands out "oneclick:<mobile>" for the number it "reads".
-  '/login/one/click': ({ body, state }) => {
-    const match = typeof body.token === 'string' ? /^oneclick:(1\d{10})$/.exec(body.token) : null
-    if (!match) refuse(LOGIN_MSG.oneClickFailed)
-    return signIn(state, accountForPhone(state, match[1]!))
+  '/login/one/click': {
+    body: bodySchema({ token: field.text(1024) }),
+    handler: ({ body, state }) => {
+      const match = typeof body.token === 'string' ? /^oneclick:(1\d{10})$/.exec(body.token) : null
+      if (!match) refuse(LOGIN_MSG.oneClickFailed)
+      return signIn(state, accountForPhone(state, match[1]!))
+    },
   },
 
   // WeChat codes are "wx:<openid>". An openid without a phone signs in to a phoneless account
   // and gets a login_code to bind one with.
-  '/login/wx': ({ body, state }) => {
-    const match = typeof body.wx_code === 'string' ? /^wx:([\w-]{1,64})$/.exec(body.wx_code) : null
-    if (!match) refuse(LOGIN_MSG.wxFailed)
-    const openid = match[1]!
-    const id = state.auth.wx.get(openid)
-    let account = id === undefined ? undefined : state.users.get(id)
-    if (!account) {
-      account = createAccount(state, '')
-      account.bind_wx = true
-      state.auth.wx.set(openid, account.id)
-    }
-    if (account.phone !== '') return signIn(state, account, { need_bind_phone: false, login_code: '' })
-    dropPendingBinds(state, account.id)
-    const loginCode = randomBytes(18).toString('base64url')
-    state.auth.pendingBinds.set(loginCode, { userId: account.id, openid })
-    return signIn(state, account, { need_bind_phone: true, login_code: loginCode })
+  '/login/wx': {
+    body: bodySchema({ wx_code: field.text(256) }),
+    handler: ({ body, state }) => {
+      const match = typeof body.wx_code === 'string' ? /^wx:([\w-]{1,64})$/.exec(body.wx_code) : null
+      if (!match) refuse(LOGIN_MSG.wxFailed)
+      const openid = match[1]!
+      const id = state.auth.wx.get(openid)
+      let account = id === undefined ? undefined : state.users.get(id)
+      if (!account) {
+        account = createAccount(state, '')
+        account.bind_wx = true
+        state.auth.wx.set(openid, account.id)
+      }
+      if (account.phone !== '') return signIn(state, account, { need_bind_phone: false, login_code: '' })
+      dropPendingBinds(state, account.id)
+      const loginCode = randomBytes(18).toString('base64url')
+      state.auth.pendingBinds.set(loginCode, { userId: account.id, openid })
+      return signIn(state, account, { need_bind_phone: true, login_code: loginCode })
+    },
   },
 
-  '/login/bind/phone': ({ body, state }) => {
-    const pending = typeof body.login_code === 'string' ? state.auth.pendingBinds.get(body.login_code) : undefined
-    const account = pending && state.users.get(pending.userId)
-    if (!pending || !account) refuse(LOGIN_MSG.bindExpired)
-    const phone = requireMobile(body.phone)
-    const code = requireCode(body.code)
-    return signIn(state, attachPhone(state, account, phone, code))
+  '/login/bind/phone': {
+    body: bodySchema({ login_code: field.text(256), phone: field.typed, code: field.typed }),
+    handler: ({ body, state }) => {
+      const pending = typeof body.login_code === 'string' ? state.auth.pendingBinds.get(body.login_code) : undefined
+      const account = pending && state.users.get(pending.userId)
+      if (!pending || !account) refuse(LOGIN_MSG.bindExpired)
+      const phone = requireMobile(body.phone)
+      const code = requireCode(body.code)
+      return signIn(state, attachPhone(state, account, phone, code))
+    },
   },
 
-  '/login/need/band': ({ body, state }) => {
-    const appleUser = appleUserIn(body)
-    if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
-    return ok(boundAppleAccount(state, appleUser) === undefined)
+  '/login/need/band': {
+    body: bodySchema({ user: field.optionalText(1024) }),
+    handler: ({ body, state }) => {
+      const appleUser = appleUserIn(body)
+      if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
+      return ok(boundAppleAccount(state, appleUser) === undefined)
+    },
   },
 
   // The Apple record alone signs in a bound Apple user. With `code` and `phone` it binds that
   // number: to the Apple user when the record names one, else to the signed-in caller.
-  '/login/apple': ({ body, user, state }) => {
-    const appleUser = appleUserIn(body)
-    const binding = (body.code !== undefined && body.code !== '') || (body.phone !== undefined && body.phone !== '')
-    if (!binding) {
-      if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
-      const account = boundAppleAccount(state, appleUser)
-      if (!account) refuse(LOGIN_MSG.appleNotBound)
-      return signIn(state, account)
-    }
-    const phone = requireMobile(body.phone)
-    const code = requireCode(body.code)
-    if (appleUser !== null) {
-      const owner = findByPhone(state, phone)
-      const ownersApple = owner && linkOf(state.auth.apple, owner.id)
-      if (ownersApple !== undefined && ownersApple !== appleUser) refuse('该手机号已绑定其他苹果账号')
-      if (!takeSmsCode(state, phone, code)) refuse(LOGIN_MSG.badCode)
-      const account = owner ?? createAccount(state, phone)
-      state.auth.apple.set(appleUser, account.id)
-      return signIn(state, account)
-    }
-    if (!user) refuse(MSG.signIn)
-    const caller = state.users.get(user.id)
-    if (!caller) refuse(LOGIN_MSG.bindExpired)
-    return signIn(state, attachPhone(state, caller, phone, code))
+  '/login/apple': {
+    body: bodySchema({ user: field.optionalText(1024), phone: field.typed, code: field.typed, identityToken: field.optionalText(8192), authorizationCode: field.optionalText(8192) }),
+    handler: ({ body, user, state }) => {
+      const appleUser = appleUserIn(body)
+      const binding = (body.code !== undefined && body.code !== '') || (body.phone !== undefined && body.phone !== '')
+      if (!binding) {
+        if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
+        const account = boundAppleAccount(state, appleUser)
+        if (!account) refuse(LOGIN_MSG.appleNotBound)
+        return signIn(state, account)
+      }
+      const phone = requireMobile(body.phone)
+      const code = requireCode(body.code)
+      if (appleUser !== null) {
+        const owner = findByPhone(state, phone)
+        const ownersApple = owner && linkOf(state.auth.apple, owner.id)
+        if (ownersApple !== undefined && ownersApple !== appleUser) refuse('该手机号已绑定其他苹果账号')
+        if (!takeSmsCode(state, phone, code)) refuse(LOGIN_MSG.badCode)
+        const account = owner ?? createAccount(state, phone)
+        state.auth.apple.set(appleUser, account.id)
+        return signIn(state, account)
+      }
+      if (!user) refuse(MSG.signIn)
+      const caller = state.users.get(user.id)
+      if (!caller) refuse(LOGIN_MSG.bindExpired)
+      return signIn(state, attachPhone(state, caller, phone, code))
+    },
   },
 }
 
