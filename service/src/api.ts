@@ -5,7 +5,7 @@ import { finished } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import type { ApiRoute, SessionUser, StoredFile } from './routes/registry.js'
-import { logRequest, scriptKey, type RequestLogEntry, type ScriptedReply, type ServiceState } from './state.js'
+import { logRequest, scriptKey, withoutSecrets, type RequestLogEntry, type ScriptedReply, type ServiceState } from './state.js'
 import { receiveMultipart } from './uploads.js'
 
 export const API_PREFIX = '/api'
@@ -83,7 +83,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     const path = apiPathOf(request.url)
     const entry = entries.get(request)
     const multipart = request.isMultipart()
-    if (!multipart && entry) entry.body = request.body ?? {}
+    if (!multipart && entry) entry.body = withoutSecrets(request.body ?? {})
 
     const script = takeScript(state, path)
     if (script) {
@@ -115,7 +115,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         throw new ServiceError(400, MSG.notJsonRoute)
       }
       const { fields, file } = await receiveMultipart(request, deps.uploadDir, deps.maxUploadBytes)
-      if (entry) entry.body = fields
+      if (entry) entry.body = withoutSecrets(fields)
       try {
         checkBody(request, route, fields)
       } catch (err) {
