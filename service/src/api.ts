@@ -3,10 +3,10 @@
 import { rm } from 'node:fs/promises'
 import { finished } from 'node:stream/promises'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { MSG, ServiceError, type Envelope } from './envelope.js'
+import { fail, MSG, ServiceError, type Envelope } from './envelope.js'
 import type { ApiRoute, SessionUser, StoredFile } from './routes/registry.js'
-import { logRequest, scriptKey, withoutSecrets, type RequestLogEntry, type ScriptedReply, type ServiceState } from './state.js'
-import { receiveMultipart } from './uploads.js'
+import { areaState, logRequest, scriptKey, withoutSecrets, type RequestLogEntry, type ScriptedReply, type ServiceState } from './state.js'
+import { formatBytes, receiveMultipart } from './uploads.js'
 
 export const API_PREFIX = '/api'
 
@@ -56,6 +56,8 @@ export interface ApiDeps {
   routes: Map<string, ApiRoute>
   uploadDir: string
   maxUploadBytes: number
+  /** Total bytes one pilot may store through uploads. */
+  maxUserUploadBytes: number
   delays: Delays
 }
 
@@ -114,10 +116,28 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         await drainUpload(request)
         throw new ServiceError(400, MSG.notJsonRoute)
       }
-      const { fields, file } = await receiveMultipart(request, deps.uploadDir, deps.maxUploadBytes)
+      // Every upload is a signed-in pilot's: nobody else may put files on this machine.
+      if (!user) {
+        await drainUpload(request)
+        return fail(MSG.signIn)
+      }
+      const quota = uploadQuota(state)
+      const used = quota.get(user.id) ?? 0
+      const room = deps.maxUserUploadBytes - used
+      if (room <= 0) {
+        await drainUpload(request)
+        return fail(quotaFullMsg(deps.maxUserUploadBytes))
+      }
+      const perFile = Math.min(deps.maxUploadBytes, room)
+      const { fields, file } = await receiveMultipart(request, deps.uploadDir, perFile, perFile < deps.maxUploadBytes ? quotaFullMsg(deps.maxUserUploadBytes) : undefined)
       if (entry) entry.body = withoutSecrets(fields)
       try {
         checkBody(request, route, fields)
+        if (file && file.size === 0) throw new ServiceError(200, MSG.emptyFile, 1)
+        // Uploads running side by side were each let in with the room left when they began.
+        const usedNow = quota.get(user.id) ?? 0
+        if (file && usedNow + file.size > deps.maxUserUploadBytes) throw new ServiceError(200, quotaFullMsg(deps.maxUserUploadBytes), 1)
+        if (file) quota.set(user.id, usedNow + file.size)
       } catch (err) {
         await discardFile(file)
         throw err
@@ -128,6 +148,15 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     checkBody(request, route, body)
     return route.handler({ body, user, state, request })
   })
+}
+
+/** Bytes each pilot has stored through uploads (user id → bytes). */
+function uploadQuota(state: ServiceState): Map<number, number> {
+  return areaState(state, 'uploadQuota', () => new Map<number, number>())
+}
+
+function quotaFullMsg(cap: number): string {
+  return `上传空间已满，每位飞友最多 ${formatBytes(cap)}`
 }
 
 /**

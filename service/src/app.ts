@@ -18,7 +18,7 @@ import { buildRouteMap } from './routes/registry.js'
 import { registerLoginTestControls } from './routes/login.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
-import { DEFAULT_MAX_UPLOAD_BYTES, registerFileServing } from './uploads.js'
+import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_MAX_USER_UPLOAD_BYTES, registerFileServing } from './uploads.js'
 
 export { DEMO_TOKEN } from './demo.js'
 
@@ -35,6 +35,8 @@ export interface ServiceOptions {
   testControls?: boolean
   /** Per-file upload limit; 200 MB by default. */
   maxUploadBytes?: number
+  /** What one pilot may upload in all; 2 GB by default. */
+  maxUserUploadBytes?: number
 }
 
 export interface Service {
@@ -132,7 +134,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return reply.code(500).send({ code: 500, msg: `${MSG.internal}：${error.message}` } satisfies Envelope)
   })
 
-  registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
+  registerApi(app, {
+    state,
+    routes: buildRouteMap(routeTables),
+    uploadDir,
+    maxUploadBytes,
+    maxUserUploadBytes: options.maxUserUploadBytes ?? DEFAULT_MAX_USER_UPLOAD_BYTES,
+    delays,
+  })
   registerFileServing(app, uploadDir)
   registerH5(app)
   const hub = attachSocket(app, state)

@@ -17,6 +17,7 @@ export const MSG = {
   tooLarge: '请求体过大',
   notJsonRoute: '此接口只接受 JSON 请求体',
   noFile: '没有收到文件（字段 file）',
+  emptyFile: '文件是空的，请重新选择',
   internal: '服务内部错误',
 } as const
 

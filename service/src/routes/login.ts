@@ -1,13 +1,30 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { MSG, ok, ServiceError, type Envelope } from '../envelope.js'
-import { blankUser, issueToken, passwordMatches, type ServiceState, type UserRecord } from '../state.js'
+import { areaState, blankUser, issueToken, passwordMatches, type ServiceState, type UserRecord } from '../state.js'
 import { bodySchema, field, type RouteTable } from './registry.js'
 
 export const SMS_VALID_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 export const SMS_MAX_MISSES = 5
 const MAX_PASSWORD_LENGTH = 128
+export const PASSWORD_MAX_MISSES = 5
+export const PASSWORD_LOCK_MS = 15 * 60_000
+
+interface PasswordTries {
+  misses: number
+  /** 0 while not locked; after a lock ends the count starts again. */
+  lockedUntil: number
+}
+
+/** mobile → wrong passwords in a row. */
+function passwordTries(state: ServiceState): Map<string, PasswordTries> {
+  return areaState(state, 'passwordTries', () => new Map<string, PasswordTries>())
+}
+
+function lockedMsg(ms: number): string {
+  return `密码错误次数过多，请 ${Math.max(1, Math.ceil(ms / 60_000))} 分钟后再试，或使用验证码登录`
+}
 
 export const LOGIN_MSG = {
   sent: '发送成功',
@@ -207,11 +224,20 @@ export const loginRoutes: RouteTable = {
       const phone = requireMobile(body.phone)
       const password = body.password
       if (typeof password !== 'string' || password === '') refuse('请输入密码')
+      const tries = passwordTries(state)
+      const now = Date.now()
+      const earlier = tries.get(phone)
+      if (earlier && earlier.lockedUntil > now) refuse(lockedMsg(earlier.lockedUntil - now))
       const account = findByPhone(state, phone)
       const stored = account && state.auth.passwords.get(account.id)
       if (!account || !stored || password.length > MAX_PASSWORD_LENGTH || !(await passwordMatches(password, stored))) {
-        refuse(LOGIN_MSG.badPassword)
+        // Counted per number, known or not, so trying passwords tells nothing and gains nothing.
+        const misses = (earlier && earlier.lockedUntil > 0 ? 0 : (earlier?.misses ?? 0)) + 1
+        const locked = misses >= PASSWORD_MAX_MISSES
+        tries.set(phone, { misses, lockedUntil: locked ? Date.now() + PASSWORD_LOCK_MS : 0 })
+        refuse(locked ? lockedMsg(PASSWORD_LOCK_MS) : LOGIN_MSG.badPassword)
       }
+      tries.delete(phone)
       return signIn(state, account)
     },
   },
