@@ -269,7 +269,7 @@ export const loginRoutes: RouteTable = {
       }
       if (account.phone !== '') return signIn(state, account, { need_bind_phone: false, login_code: '' })
       dropPendingBinds(state, account.id)
-      const loginCode = randomBytes(18).toString('base64url')
+      const loginCode = loginTest(state).nextLoginCodes.shift() ?? randomBytes(18).toString('base64url')
       state.auth.pendingBinds.set(loginCode, { userId: account.id, openid })
       return signIn(state, account, { need_bind_phone: true, login_code: loginCode })
     },
@@ -328,9 +328,22 @@ export const loginRoutes: RouteTable = {
   },
 }
 
+function loginTest(state: ServiceState): { nextLoginCodes: string[] } {
+  return areaState(state, 'loginTest', () => ({ nextLoginCodes: [] as string[] }))
+}
+
 /** GET /__test/sms/:mobile → {code} last sent there. Mounted with the other /__test/ controls, whose
  * loopback-only hook covers every path under /__test/. */
 export function registerLoginTestControls(app: FastifyInstance, state: ServiceState): void {
+  // {login_code}: the next WeChat sign-in that needs a phone answers this code, so a test can
+  // follow an awkward one ("/", "+", "=", "&", "%", blanks) through the app and back.
+  app.post<{ Body: Record<string, unknown> }>('/__test/login/next-login-code', async (request) => {
+    const code = (request.body ?? {}).login_code
+    if (typeof code !== 'string' || code === '' || code.length > 256) throw new ServiceError(400, 'login_code 必须是 1 到 256 个字的文本')
+    loginTest(state).nextLoginCodes.push(code)
+    return { ok: true }
+  })
+
   app.get<{ Params: { mobile: string } }>('/__test/sms/:mobile', async (request) => {
     const sent = state.auth.sms.get(request.params.mobile)
     if (!sent || sent.code === '') throw new ServiceError(404, '没有发给该号码的验证码')
