@@ -79,7 +79,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       : false,
     bodyLimit: JSON_BODY_LIMIT,
     // Bodies are checked as sent: no type coercion (true is not the id 1), nothing added or removed.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
 
   // Every non-multipart body is read as JSON: empty means {}, and only an object gets through.

@@ -2,8 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from './app.js'
 import { MAX_BODY_DEPTH, nestedDeeperThan } from './body.js'
-import { MSG } from './envelope.js'
+import { MSG, ok } from './envelope.js'
+import { cityRoutes } from './routes/city.js'
 import { routeTables } from './routes/index.js'
+import { loginRoutes } from './routes/login.js'
+import { publicRoutes } from './routes/public.js'
+import { userRoutes } from './routes/user.js'
+import { userblacklistRoutes } from './routes/userblacklist.js'
 import { buildRouteMap } from './routes/registry.js'
 import { useServices } from './test-support.js'
 
@@ -21,13 +26,29 @@ function post(s: Service, path: string, payload: unknown, token: string | null =
 describe('body schemas', () => {
   const routes = buildRouteMap(routeTables)
 
-  it('every route declares one, and each compiles (an empty body never ends in a 500)', async () => {
+  it('every route of the shell declares one', () => {
+    for (const [path, route] of buildRouteMap([publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes])) {
+      expect(route.body, `${path} declares no body schema`).toMatchObject({ type: 'object' })
+    }
+  })
+
+  it('each declared schema compiles: an empty body never ends in a 500', async () => {
     const s = await setup()
     for (const [path, route] of routes) {
-      expect(route.body, `${path} declares no body schema`).toMatchObject({ type: 'object' })
-      if (route.multipart) continue
+      if (route.multipart || !route.body) continue
       const res = await post(s, path, {})
       expect(res.statusCode, `${path}: ${res.body}`).not.toBe(500)
+    }
+  })
+
+  it('a route that declares no schema gets its body as before', async () => {
+    const path = '/public/no-schema-probe'
+    publicRoutes[path] = ({ body }) => ok(body)
+    try {
+      const s = await setup()
+      expect((await post(s, path, { user_id: true, list: [2] })).json()).toEqual({ code: 0, msg: 'ok', data: { user_id: true, list: [2] } })
+    } finally {
+      delete publicRoutes[path]
     }
   })
 
