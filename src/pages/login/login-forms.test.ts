@@ -20,7 +20,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   switchTab: vi.fn(() => Promise.resolve({})),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi.fn() }))
+vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi.fn(), clearUnreadCount: vi.fn() }))
 
 type Envelope = { code: number; msg: string; data?: unknown }
 /** An envelope (HTTP 200), an HTTP failure with its body, a transport failure, or a reply held back. */
