@@ -170,11 +170,35 @@ function checkBody(request: FastifyRequest, route: ApiRoute, body: Record<string
   throw new ServiceError(400, `${MSG.badBody}：${describeError(validate.errors?.[0])}`)
 }
 
-function describeError(error: { instancePath?: string; keyword?: string; message?: string; params?: Record<string, unknown> } | undefined): string {
+type SchemaError = { instancePath?: string; keyword?: string; message?: string; params?: Record<string, unknown> }
+
+// The app shows this text to the pilot, so the common mismatches are said in Chinese.
+const TYPE_NAMES: Record<string, string> = {
+  string: '文本', number: '数字', integer: '整数', boolean: '布尔值', object: '对象', array: '列表', null: '空值',
+}
+
+function reasonOf(error: SchemaError): string {
+  const p = error.params ?? {}
+  const types = () => [p.type].flat().map((t) => TYPE_NAMES[String(t)] ?? String(t)).join('或')
+  switch (error.keyword) {
+    case 'type': return `应为${types()}`
+    case 'required': return '必填'
+    case 'maxLength': return `最多 ${String(p.limit)} 个字`
+    case 'minLength': return `至少 ${String(p.limit)} 个字`
+    case 'maxItems': return `最多 ${String(p.limit)} 项`
+    case 'minItems': return `至少 ${String(p.limit)} 项`
+    case 'minimum': return `不能小于 ${String(p.limit)}`
+    case 'maximum': return `不能大于 ${String(p.limit)}`
+    case 'enum': return '不是可选的值'
+    default: return error.message ?? '格式不对'
+  }
+}
+
+function describeError(error: SchemaError | undefined): string {
   if (!error) return '格式不对'
   const at = (error.instancePath ?? '').replace(/^\//, '').replace(/\//g, '.')
   const field = error.keyword === 'required' ? String(error.params?.missingProperty ?? '') : at
-  return field ? `${field} ${error.message ?? '格式不对'}` : (error.message ?? '格式不对')
+  return field ? `${field} ${reasonOf(error)}` : reasonOf(error)
 }
 
 async function discardFile(file: StoredFile | undefined): Promise<void> {

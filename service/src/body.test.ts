@@ -75,9 +75,13 @@ describe('body schemas', () => {
     expect(JSON.stringify([...s.state.users.values()])).toBe(before)
   })
 
-  it('names the field that did not match', async () => {
+  it.each([
+    ['/user/info', { user_id: true }, 'user_id 应为数字或文本或空值'],
+    ['/aviator/info', {}, 'id 必填'],
+    ['/login/sms', { mobile: 'x'.repeat(65), code: '1' }, 'mobile 最多 64 个字'],
+  ])('names the field that did not match and why, in words the pilot reads (%s)', async (path, body, reason) => {
     const s = await setup()
-    expect((await post(s, '/user/info', { user_id: true })).json().msg).toContain('user_id')
+    expect((await post(s, path, body)).json().msg).toBe(`${MSG.badBody}：${reason}`)
   })
 
   it('lets the fields it does not name through, and ids as digits', async () => {
