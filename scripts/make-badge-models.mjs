@@ -76,17 +76,14 @@ function circleShape(radius) {
   return s
 }
 
-/** A paraglider wing seen from the front: a thick arc with rounded tips. */
+/** A paraglider wing seen from the front: a thin crescent whose tips taper down to points. */
 function wingShape(width, height) {
   const s = new THREE.Shape()
   const w = width / 2
-  s.moveTo(-w, -height * 0.35)
-  s.quadraticCurveTo(-w * 0.95, height * 0.55, 0, height * 0.62)
-  s.quadraticCurveTo(w * 0.95, height * 0.55, w, -height * 0.35)
-  s.quadraticCurveTo(w * 0.9, -height * 0.42, w * 0.8, -height * 0.3)
-  s.quadraticCurveTo(w * 0.7, height * 0.28, 0, height * 0.32)
-  s.quadraticCurveTo(-w * 0.7, height * 0.28, -w * 0.8, -height * 0.3)
-  s.quadraticCurveTo(-w * 0.9, -height * 0.42, -w, -height * 0.35)
+  const tip = -height * 0.32
+  s.moveTo(-w, tip)
+  s.quadraticCurveTo(0, height * 1.2, w, tip)
+  s.quadraticCurveTo(0, height * 0.56, -w, tip)
   return s
 }
 
@@ -119,30 +116,55 @@ function mesh(name, geometry, mat, z = 0) {
   return m
 }
 
-/** The wing emblem: a flat arc of canopy, its lines and the pilot hanging under it. */
+/** The wing emblem: the canopy, its line sets and the pilot in the harness under it. */
 function emblem(mat, z, scale = 1) {
   const group = new THREE.Group()
   group.name = 'emblem'
-  const span = 1.3 * scale
-  const rise = 0.36 * scale
-  group.add(mesh('emblem-wing', extrude(wingShape(span, rise), 0.05, 0.02), mat, z))
+  const span = 1.42 * scale
+  const rise = 0.5 * scale
+  group.add(mesh('emblem-wing', extrude(wingShape(span, rise), 0.05, 0.018, 16), mat, z))
   const pilotY = -0.5 * scale
-  const pilot = mesh('emblem-pilot', extrude(circleShape(0.08 * scale), 0.05, 0.02, 16), mat, z)
-  pilot.position.y = pilotY
-  group.add(pilot)
-  // Two bundles of lines from under the wing, outboard, down to the pilot.
-  for (const side of [-1, 1]) {
-    const from = new THREE.Vector2(side * span * 0.36, -rise * 0.05)
-    const to = new THREE.Vector2(side * 0.03 * scale, pilotY + 0.06 * scale)
-    const len = from.distanceTo(to)
-    const line = mesh('emblem-line', extrude(polygonShape(4, 1, Math.PI / 4), 0.03, 0), mat, z)
-    line.geometry.scale((0.022 * scale) / Math.SQRT2, len / Math.SQRT2, 1)
-    line.position.set((from.x + to.x) / 2, (from.y + to.y) / 2, z)
-    line.rotation.z = Math.atan2(to.y - from.y, to.x - from.x) - Math.PI / 2
-    group.add(line)
+  const head = mesh('emblem-pilot', extrude(circleShape(0.055 * scale), 0.05, 0.016, 10), mat, z)
+  head.position.y = pilotY + 0.04 * scale
+  group.add(head)
+  const harness = mesh('emblem-harness', extrude(harnessShape(0.16 * scale, 0.1 * scale), 0.05, 0.016, 6), mat, z)
+  harness.position.y = pilotY - 0.08 * scale
+  group.add(harness)
+  // Two line sets per side, from under the canopy down to the harness.
+  const underside = (x) => {
+    // The canopy's lower edge at x: the inner quadratic curve of wingShape.
+    const w = span / 2
+    const t = (x + w) / span
+    return (1 - t) * (1 - t) * -rise * 0.32 + 2 * (1 - t) * t * rise * 0.56 + t * t * -rise * 0.32
   }
-  group.position.y = 0.08 * scale
+  for (const side of [-1, 1]) {
+    for (const reach of [0.18, 0.36]) {
+      const x = side * span * reach
+      const from = new THREE.Vector2(x, underside(x))
+      const to = new THREE.Vector2(side * 0.05 * scale, pilotY - 0.02 * scale)
+      const len = from.distanceTo(to)
+      const line = mesh('emblem-line', extrude(polygonShape(4, 1, Math.PI / 4), 0.025, 0), mat, z)
+      line.geometry.scale((0.016 * scale) / Math.SQRT2, len / Math.SQRT2, 1)
+      line.position.set((from.x + to.x) / 2, (from.y + to.y) / 2, z)
+      line.rotation.z = Math.atan2(to.y - from.y, to.x - from.x) - Math.PI / 2
+      group.add(line)
+    }
+  }
+  group.position.y = 0.1 * scale
   return group
+}
+
+/** The pilot's seat harness: a rounded pod, wider than tall. */
+function harnessShape(width, height) {
+  const s = new THREE.Shape()
+  const w = width / 2
+  const h = height / 2
+  s.moveTo(-w, 0)
+  s.quadraticCurveTo(-w, h, 0, h)
+  s.quadraticCurveTo(w, h, w, 0)
+  s.quadraticCurveTo(w, -h, 0, -h)
+  s.quadraticCurveTo(-w, -h, -w, 0)
+  return s
 }
 
 const METALS = {

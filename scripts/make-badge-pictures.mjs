@@ -14,8 +14,8 @@ import { chromium } from 'playwright-core'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const badgeDir = join(root, 'service/assets/badges')
 const threeDir = join(root, 'node_modules/three')
-const SIZE = 240
-const BYTE_BUDGET = 90 * 1024
+const SIZE = 420
+const BYTE_BUDGET = 120 * 1024
 
 const TYPES = { '.js': 'text/javascript', '.glb': 'model/gltf-binary', '.html': 'text/html' }
 
