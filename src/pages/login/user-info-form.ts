@@ -99,13 +99,10 @@ export function chooseCity(form: ProfileForm, item: unknown): boolean {
   return true
 }
 
-
-/** The palettes of a `getModelColors` reply; entries that are not six hex digits are left out. */
 export function citiesFrom(data: unknown): CityTree {
   return Array.isArray(data) ? (data as CityTree) : []
 }
 
-/** Chooses a swatch of palette `slot` and hands the 3D view a new record with it. */
 /** The toast that stops a save, or null when it may go. */
 export function saveProblem(form: ProfileForm): string | null {
   if (form.info.avatar === '') return MSG.noAvatar
