@@ -124,11 +124,12 @@ function emblem(mat, z, scale = 1) {
   const rise = 0.5 * scale
   group.add(mesh('emblem-wing', extrude(wingShape(span, rise), 0.05, 0.018, 16), mat, z))
   const pilotY = -0.5 * scale
-  const head = mesh('emblem-pilot', extrude(circleShape(0.055 * scale), 0.05, 0.016, 10), mat, z)
-  head.position.y = pilotY + 0.04 * scale
+  // Head and seat stay apart, so the pilot reads as a figure and not as a digit.
+  const head = mesh('emblem-pilot', extrude(circleShape(0.048 * scale), 0.05, 0.014, 10), mat, z)
+  head.position.y = pilotY + 0.075 * scale
   group.add(head)
-  const harness = mesh('emblem-harness', extrude(harnessShape(0.16 * scale, 0.1 * scale), 0.05, 0.016, 6), mat, z)
-  harness.position.y = pilotY - 0.08 * scale
+  const harness = mesh('emblem-harness', extrude(harnessShape(0.24 * scale, 0.08 * scale), 0.05, 0.014, 6), mat, z)
+  harness.position.y = pilotY - 0.045 * scale
   group.add(harness)
   // Two line sets per side, from under the canopy down to the harness.
   const underside = (x) => {
@@ -141,7 +142,7 @@ function emblem(mat, z, scale = 1) {
     for (const reach of [0.18, 0.36]) {
       const x = side * span * reach
       const from = new THREE.Vector2(x, underside(x))
-      const to = new THREE.Vector2(side * 0.05 * scale, pilotY - 0.02 * scale)
+      const to = new THREE.Vector2(side * 0.09 * scale, pilotY - 0.02 * scale)
       const len = from.distanceTo(to)
       const line = mesh('emblem-line', extrude(polygonShape(4, 1, Math.PI / 4), 0.025, 0), mat, z)
       line.geometry.scale((0.016 * scale) / Math.SQRT2, len / Math.SQRT2, 1)
