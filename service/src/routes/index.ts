@@ -3,6 +3,7 @@ import { aviatorRoutes } from './aviator.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
+import { flyConfigRoutes } from './fly-config.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
@@ -13,4 +14,5 @@ import { userblacklistRoutes } from './userblacklist.js'
 
 export const routeTables: readonly RouteTable[] = [
   publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
+  flyConfigRoutes,
 ]
