@@ -5,6 +5,7 @@ import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { loginRoutes } from './login.js'
+import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
@@ -12,6 +13,6 @@ import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
 export const routeTables: readonly RouteTable[] = [
-  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
   flyConfigRoutes,
 ]
