@@ -215,7 +215,7 @@ export function scriptKey(path: string): string {
 }
 
 // Body fields that are secrets of the user: the request log keeps that they came, not what they were.
-const SECRET_FIELDS = ['password', 'identityToken', 'authorizationCode']
+const SECRET_FIELDS = ['password', 'identityToken', 'authorizationCode', 'ticket']
 
 export function withoutSecrets(body: unknown): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return body

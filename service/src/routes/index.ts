@@ -1,9 +1,12 @@
 // Every area's table; a new area is one import and one entry here.
 import { cityRoutes } from './city.js'
+import { feedbackRoutes } from './feedback.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
 import type { RouteTable } from './registry.js'
+import { settingRoutes } from './setting.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
+import { walletRoutes } from './wallet.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes]
+export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, walletRoutes, feedbackRoutes, settingRoutes]

@@ -2,6 +2,7 @@ import { fail, MSG, ok, type Envelope } from '../envelope.js'
 import type { ServiceState, UserRecord } from '../state.js'
 import { findCity } from './city.js'
 import { takeSmsCode } from './login.js'
+import { issuePhoneTicket } from './setting.js'
 import { idOf, needsUser, type RouteTable } from './registry.js'
 
 function follows(state: ServiceState, viewerId: number | null, userId: number): boolean {
@@ -214,13 +215,15 @@ export const userRoutes: RouteTable = {
     return ok()
   }),
 
-  // {code}: the code last sent to the caller's own phone; it is used up when right.
+  // {code}: the code last sent to the caller's own phone; it is used up when right, and the
+  // ticket in `data` allows one phone or password change.
   '/user/verify/phone/code': needsUser(({ body, user, state }): Envelope => {
     const me = state.users.get(user.id)
     if (!me) return fail('该用户不存在')
     if (me.phone === '') return fail('请先绑定手机号')
     const code = typeof body.code === 'string' ? body.code.trim() : typeof body.code === 'number' ? String(body.code) : ''
     if (code === '') return fail('请输入验证码')
-    return takeSmsCode(state, me.phone, code) ? { code: 0, msg: '验证成功' } : fail('验证码错误')
+    if (!takeSmsCode(state, me.phone, code)) return fail('验证码错误')
+    return { code: 0, msg: '验证成功', data: { ticket: issuePhoneTicket(state, me.id, me.phone) } }
   }),
 }

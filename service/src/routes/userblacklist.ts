@@ -1,5 +1,7 @@
-import { fail, type Envelope } from '../envelope.js'
+import { fail, ok, type Envelope } from '../envelope.js'
 import { idOf, needsUser, type RouteTable } from './registry.js'
+
+const USER_ID_BODY = { type: 'object', properties: { user_id: { type: ['integer', 'string'] } }, additionalProperties: true }
 
 export const userblacklistRoutes: RouteTable = {
   // {user_id} → that user joins the signed-in user's black list; asking twice changes nothing.
@@ -13,4 +15,28 @@ export const userblacklistRoutes: RouteTable = {
     list.add(target)
     return { code: 0, msg: '拉黑成功' }
   }),
+
+  // The whole list in one reply, the most recently blocked first; accounts gone since are left out.
+  '/userblacklist/list': {
+    body: { type: 'object', additionalProperties: true },
+    handler: needsUser(({ user, state }): Envelope => {
+      const rows = [...(state.blacklist.get(user.id) ?? [])]
+        .reverse()
+        .map((id) => state.users.get(id))
+        .filter((u) => u !== undefined)
+        .map((u) => ({ id: u.id, avatar: u.avatar, username: u.username }))
+      return ok(rows)
+    }),
+  },
+
+  // {user_id} → off the caller's own list; one that was not on it is answered the same.
+  '/userblacklist/cancel': {
+    body: USER_ID_BODY,
+    handler: needsUser(({ body, user, state }): Envelope => {
+      const target = idOf(body.user_id)
+      if (target === null) return fail('user_id 必须是用户 id')
+      state.blacklist.get(user.id)?.delete(target)
+      return { code: 0, msg: '已取消拉黑' }
+    }),
+  },
 }
