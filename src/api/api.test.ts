@@ -6,6 +6,9 @@ import * as city from './city'
 import * as login from './login'
 import * as user from './user'
 import * as socialize from './socialize'
+import * as feedback from './feedback'
+import * as userblacklist from './userblacklist'
+import * as wallet from './wallet'
 
 let sent: { url: string; body: unknown }[]
 
@@ -50,6 +53,18 @@ const cases: Case[] = [
   ['listCities', () => city.listCities(), '/city/list', {}],
   ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
   ['createUserBlacklist', () => socialize.createUserBlacklist({ user_id: 2 }), '/userblacklist/create', { user_id: 2 }],
+  ['changeUserPhone', () => user.changeUserPhone({ phone: '13900000009', code: '1', ticket: 't' }), '/user/change/phone',
+    { phone: '13900000009', code: '1', ticket: 't' }],
+  ['setUserPassword', () => user.setUserPassword({ password: 'p', ticket: 't' }), '/user/password/set', { password: 'p', ticket: 't' }],
+  ['bindUserWx', () => user.bindUserWx({ code: 'wx:a' }), '/user/bind/wx', { code: 'wx:a' }],
+  ['unbindUserWx', () => user.unbindUserWx(), '/user/un/bind/wx', {}],
+  ['deregisterUser', () => user.deregisterUser(), '/user/deregister', {}],
+  ['listUserBlacklist', () => userblacklist.listUserBlacklist(), '/userblacklist/list', {}],
+  ['cancelUserBlacklist', () => userblacklist.cancelUserBlacklist({ user_id: 2 }), '/userblacklist/cancel', { user_id: 2 }],
+  ['getBalanceInfo', () => wallet.getBalanceInfo({ type: 1 }), '/balance/info', { type: 1 }],
+  ['withdrawBalance', () => wallet.withdrawBalance({ amount: '1.5', account: 'a', account_type: 1, type: 1 }), '/balance/withdraw',
+    { amount: '1.5', account: 'a', account_type: 1, type: 1 }],
+  ['createFeedback', () => feedback.createFeedback({ desc: 'd', images: [] }), '/feedback/create', { desc: 'd', images: [] }],
 ]
 
 describe('service calls', () => {
@@ -60,7 +75,7 @@ describe('service calls', () => {
   })
 
   it('covers every exported call', () => {
-    const exported = [city, login, socialize, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const exported = [city, login, socialize, user, feedback, userblacklist, wallet].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })

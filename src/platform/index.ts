@@ -12,6 +12,8 @@ import { webDevice } from './web/device'
 import { lazyUi } from './web/lazy-ui'
 import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
+import { appCache, appSettings } from './app-cache'
+import { webAppCache, webAppSettings } from './web/app-cache'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
@@ -66,6 +68,10 @@ export async function installPlatform(): Promise<PlatformKind> {
   const fileStore = webFiles()
   services.files.install(fileStore)
   services.media.install(webMedia(fileStore))
+  if (kind === 'web') {
+    appCache.install(webAppCache(fileStore))
+    appSettings.install(webAppSettings)
+  }
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())

@@ -6,6 +6,8 @@ import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
+import { appCache, appSettings } from '../app-cache'
+import { capacitorAppCache, capacitorAppSettings } from './app-cache'
 
 /**
  * Puts the phone's implementations into the storage, lifecycle, device and location seams. The
@@ -16,4 +18,6 @@ export function installCapacitorPlatform(): void {
   lifecycle.install(capacitorLifecycle())
   device.install(capacitorDevice())
   backgroundLocation.install(capacitorBackgroundLocation())
+  appCache.install(capacitorAppCache())
+  appSettings.install(capacitorAppSettings())
 }
