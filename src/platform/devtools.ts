@@ -6,6 +6,8 @@ import { getStorageSync, setStorageSync } from './storage'
 import { setDeviceInfoForTest, type PlatformName } from './device'
 import { getApp } from '@/app'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
+import type { ShareContent } from '@/utils/share'
+import { openVideoSharePanel } from '@/utils/shareVideo'
 
 /** Only in stand-in builds: lets browser tests and people trying the app drive the phone's stand-ins. */
 export function installDevtools(): void {
@@ -45,6 +47,8 @@ export function installDevtools(): void {
       },
       cancelNext: () => drivenStandIns.share.cancelNext(),
       clear: () => drivenStandIns.share.clear(),
+      // The post menus' five-item panel (report, block), as a post's "…" opens it.
+      openVideoPanel: (content: ShareContent) => openVideoSharePanel(content),
     },
     // The chat socket, connected and closed as the screens and sign-in do.
     socket: {
