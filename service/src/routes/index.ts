@@ -1,5 +1,6 @@
 // Every area's table; a new area is one import and one entry here.
 import { cityRoutes } from './city.js'
+import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
@@ -9,4 +10,14 @@ import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 import { walletRoutes } from './wallet.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, walletRoutes, feedbackRoutes, settingRoutes]
+export const routeTables: readonly RouteTable[] = [
+  publicRoutes,
+  userRoutes,
+  userblacklistRoutes,
+  loginRoutes,
+  cityRoutes,
+  deviceRoutes,
+  walletRoutes,
+  feedbackRoutes,
+  settingRoutes,
+]
