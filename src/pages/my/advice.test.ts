@@ -125,13 +125,17 @@ describe('feedback text', () => {
     if (!sent) expect(platform.toasts()).toEqual(['请填写反馈意见'])
   })
 
-  it('keeps what was typed when the service refuses', async () => {
-    http.answer('/feedback/create', refusal('提交过于频繁'))
+  it.each([
+    ['a refusal shows its message', refusal('提交过于频繁'), ['提交过于频繁']],
+    ['a transport failure shows nothing', new Error('socket hang up'), []],
+  ])('keeps what was typed: %s', async (_name, answer, toasts) => {
+    http.answer('/feedback/create', answer)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const wrapper = mount(Advice)
     await wrapper.get('[data-testid="desc"]').setValue('无法导出 IGC')
     await wrapper.get('[data-testid="submit"]').trigger('click')
     await flushPromises()
-    expect(platform.toasts()).toEqual(['提交过于频繁'])
+    expect(platform.toasts()).toEqual(toasts)
     expect((wrapper.get('[data-testid="desc"]').element as HTMLTextAreaElement).value).toBe('无法导出 IGC')
     expect(switchTab).not.toHaveBeenCalled()
   })

@@ -4,7 +4,7 @@ import { switchTab } from '@/platform/navigation'
 import { media, type PickedMedia } from '@/platform/services'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { uploadPictures } from '@/utils/uploadfile/uploadfile'
-import { failureText, logFailure, messageOf } from './replies'
+import { logFailure, messageOf } from './replies'
 
 export const MAX_PICTURES = 9
 export const MY_TAB = '/pages/my/my'
@@ -115,7 +115,8 @@ export function createFeedbackForm(wrap: (form: FeedbackForm) => FeedbackForm = 
       switchTab(MY_TAB).catch((err: unknown) => logFailure('advice', 'opening the my tab', err))
       return true
     } catch (err) {
-      toast(failureText(err))
+      // A call lost in transport shows nothing; what was typed and attached stays.
+      logFailure('advice', 'sending the feedback', err)
       return false
     } finally {
       submitting = false

@@ -1,8 +1,12 @@
 // Test equipment for the my-area screens: a scripted HTTP client and the platform doubles.
 import type { AxiosAdapter } from 'axios'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { AppConfig } from '@/config'
+import { EventChannel, PAGE_KEY, PageInstance } from '@/platform/navigation'
 import { hydrateStorage, memoryStorageBackend, storageBackend } from '@/platform/storage'
 import { recordingUi, ui } from '@/platform/ui'
+import { findRoute } from '@/routes'
 import { setupHttpClient } from '@/utils/http'
 
 export type Answer = { status?: number; body: unknown } | Error
@@ -50,4 +54,14 @@ export async function freshPlatform(seed: Record<string, string> = {}) {
   ui.install(recorder)
   const toasts = () => recorder.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as { title: string }).title)
   return { backend, recorder, toasts }
+}
+
+/** Mounts a screen as the page stack shows it, fires its load with `query` and lets its calls settle. */
+export async function openScreen(route: string, screen: Component, query: Record<string, string> = {}, options: { attach?: boolean } = {}) {
+  const page = new PageInstance(findRoute(route)!, query, new EventChannel())
+  const wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: options.attach ? document.body : undefined })
+  page.markDrawn()
+  page.fire('load', { ...query })
+  await flushPromises()
+  return wrapper
 }

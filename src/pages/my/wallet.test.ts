@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { EventChannel, PAGE_KEY, PageInstance } from '@/platform/navigation'
-import { findRoute } from '@/routes'
-import { fakeHttp, freshPlatform, okReply, refusal, type FakeHttp } from './testing'
+import { flushPromises } from '@vue/test-utils'
+import { type FakeHttp, fakeHttp, freshPlatform, okReply, openScreen, refusal } from './testing'
 import { AMOUNT_INVALID, AMOUNT_TOO_HIGH, changeTypeName, isIncome, underReview, withdrawalProblem } from './wallet'
 import Wallet from './wallet.vue'
 
@@ -62,14 +60,7 @@ describe('wallet page', () => {
     http = fakeHttp()
   })
 
-  async function open() {
-    const page = new PageInstance(findRoute('pages/my/wallet')!, { type: '1' }, new EventChannel())
-    const wrapper = mount(Wallet, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-    page.markDrawn()
-    page.fire('load', { type: '1' })
-    await flushPromises()
-    return wrapper
-  }
+  const open = () => openScreen('pages/my/wallet', Wallet, { type: '1' }, { attach: true })
   const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 
   it('withdraws, reloads, and keeps what was typed for the next time', async () => {

@@ -1,13 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { socialSignIn, type SocialSignIn } from '@/platform/auth'
 import { bus } from '@/platform/bus'
-import { EventChannel, PAGE_KEY, PageInstance, switchTab } from '@/platform/navigation'
+import { switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { findRoute } from '@/routes'
 import { closeWebSocket } from '@/utils/socket'
 import { YOUTH_MODE_KEY } from '@/utils/youth-mode'
-import { fakeHttp, freshPlatform, okReply, refusal, type FakeHttp } from '../testing'
+import { type FakeHttp, fakeHttp, freshPlatform, okReply, openScreen, refusal } from '../testing'
 import { deleteAccount } from './account'
 import Account from './account.vue'
 
@@ -36,14 +35,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-async function open() {
-  const page = new PageInstance(findRoute('pages/my/setting/account')!, {}, new EventChannel())
-  const wrapper = mount(Account, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.markDrawn()
-  page.fire('load', {})
-  await flushPromises()
-  return wrapper
-}
+const open = () => openScreen('pages/my/setting/account', Account)
 const action = (w: Awaited<ReturnType<typeof open>>) => w.get('[data-testid="wechat-action"]').text()
 
 describe('account deletion', () => {

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { EventChannel, PAGE_KEY, PageInstance } from '@/platform/navigation'
-import { findRoute } from '@/routes'
-import { fakeHttp, freshPlatform, okReply, refusal, type FakeHttp } from '../testing'
+import { flushPromises } from '@vue/test-utils'
+import { type FakeHttp, fakeHttp, freshPlatform, okReply, openScreen, refusal } from '../testing'
 import BlackList from './black-list.vue'
 
 const PILOT = (id: number, username: string) => ({ id, username, avatar: `/static/image/demo/avatar-${id}.png` })
@@ -16,14 +14,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-async function open() {
-  const page = new PageInstance(findRoute('pages/my/setting/black-list')!, {}, new EventChannel())
-  const wrapper = mount(BlackList, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  page.markDrawn()
-  page.fire('load', {})
-  await flushPromises()
-  return wrapper
-}
+const open = () => openScreen('pages/my/setting/black-list', BlackList)
 const names = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.black-list__name').map((n) => n.text())
 
 describe('black list', () => {

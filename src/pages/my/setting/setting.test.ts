@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
 import { appCache, type AppCacheService, type CacheEntry } from '@/platform/app-cache'
 import { bus } from '@/platform/bus'
 import { setDeviceInfoForTest } from '@/platform/device'
-import { EventChannel, PAGE_KEY, PageInstance, switchTab } from '@/platform/navigation'
+import { EventChannel, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { findRoute } from '@/routes'
 import { closeWebSocket } from '@/utils/socket'
 import { turnYouthModeOn, YOUTH_MODE_KEY } from '@/utils/youth-mode'
-import { freshPlatform } from '../testing'
+import { freshPlatform, openScreen } from '../testing'
 import { clearCache, formatSize, logout, switchYouthMode, YOUTH_OFF_TEXT, YOUTH_ON_TEXT } from './setting'
 import Setting from './setting.vue'
 
@@ -163,14 +161,7 @@ describe('logout', () => {
 })
 
 describe('settings page', () => {
-  async function open() {
-    const page = new PageInstance(findRoute('pages/my/setting/setting')!, {}, new EventChannel())
-    const wrapper = mount(Setting, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-    page.markDrawn()
-    page.fire('load', {})
-    await flushPromises()
-    return wrapper
-  }
+  const open = () => openScreen('pages/my/setting/setting', Setting)
   const rows = (w: Awaited<ReturnType<typeof open>>) => w.findAll('.row__label').map((r) => r.text())
 
   it('shows the youth-mode row on Android only, reading "qsn" once on load', async () => {
