@@ -1,4 +1,5 @@
 // Every area's table; a new area is one import and one entry here.
+import { aviatorRoutes } from './aviator.js'
 import { cityRoutes } from './city.js'
 import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
@@ -16,6 +17,7 @@ export const routeTables: readonly RouteTable[] = [
   userblacklistRoutes,
   loginRoutes,
   cityRoutes,
+  aviatorRoutes,
   deviceRoutes,
   walletRoutes,
   feedbackRoutes,
