@@ -141,6 +141,7 @@ describe('WeChat binding', () => {
 describe('user/deregister', () => {
   it('removes the account with its tokens, links and lists, and never reuses its id', async () => {
     const s = await setup()
+    const highest = Math.max(...s.state.users.keys())
     const other = s.issueToken(4)
     await call(s, '/userblacklist/create', { user_id: 4 })
     await call(s, '/user/focus', { user_id: 4 })
@@ -153,13 +154,14 @@ describe('user/deregister', () => {
 
     const code = await smsCode(s, '13800000004')
     const fresh = (await call(s, '/login/sms', { mobile: '13800000004', code }, null)).data as { user_info: { id: number; username: string } }
-    expect(fresh.user_info.id).toBe(5)
+    expect(fresh.user_info.id).toBe(highest + 1)
     expect(fresh.user_info.username).toBe('')
   })
 
   it('needs a signed-in user', async () => {
     const s = await setup()
+    const before = s.state.users.size
     expect(await call(s, '/user/deregister', {}, null)).toEqual({ code: 1, msg: MSG.signIn })
-    expect(s.state.users.size).toBe(4)
+    expect(s.state.users.size).toBe(before)
   })
 })
