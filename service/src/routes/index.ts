@@ -1,10 +1,12 @@
 // Every area's table; a new area is one import and one entry here.
 import { aviatorRoutes } from './aviator.js'
 import { cityRoutes } from './city.js'
+import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
+import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
 import { settingRoutes } from './setting.js'
 import { userRoutes } from './user.js'
@@ -12,14 +14,6 @@ import { userblacklistRoutes } from './userblacklist.js'
 import { walletRoutes } from './wallet.js'
 
 export const routeTables: readonly RouteTable[] = [
-  publicRoutes,
-  userRoutes,
-  userblacklistRoutes,
-  loginRoutes,
-  cityRoutes,
-  aviatorRoutes,
-  deviceRoutes,
-  walletRoutes,
-  feedbackRoutes,
-  settingRoutes,
+  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  walletRoutes, feedbackRoutes, settingRoutes,
 ]

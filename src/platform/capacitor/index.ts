@@ -8,9 +8,11 @@ import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
 import { appCache, appSettings } from '../app-cache'
 import { capacitorAppCache, capacitorAppSettings } from './app-cache'
+import { keyboard } from '../keyboard'
+import { capacitorKeyboard } from './keyboard'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device and location seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location and keyboard seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -20,4 +22,5 @@ export function installCapacitorPlatform(): void {
   backgroundLocation.install(capacitorBackgroundLocation())
   appCache.install(capacitorAppCache())
   appSettings.install(capacitorAppSettings())
+  keyboard.install(capacitorKeyboard())
 }
