@@ -119,8 +119,13 @@ describe('navigation', () => {
     await swipe(page, { x: 195, y: 200 }, { x: 195, y: 420 })
     const indicator = page.locator('.ae-page--active [data-testid="pull-refresh"]')
     await indicator.waitFor()
-    // The pilot tab's indicator is the shorter one.
-    assert.equal(await indicator.evaluate((el) => getComputedStyle(el).height), '50px')
+    // The pilot tab's indicator is the shorter one. It follows the finger until the release is
+    // handled, so wait for the refreshing height rather than read it once.
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.ae-page--active [data-testid="pull-refresh"]')!).height === '50px',
+      null,
+      { timeout: 5000 },
+    )
     await context.close()
   })
 })
