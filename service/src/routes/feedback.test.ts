@@ -26,11 +26,16 @@ describe('feedback/create', () => {
     ['too much text', { desc: '问'.repeat(1001) }, FEEDBACK_MSG.tooLong],
     ['ten pictures', { desc: '卡顿', images: Array.from({ length: 10 }, (_, i) => `http://127.0.0.1/files/${i}.jpg`) }, FEEDBACK_MSG.tooMany],
     ["someone else's picture", { desc: '卡顿', images: ['http://127.0.0.1/files/b.jpg'] }, FEEDBACK_MSG.notYours],
-    ['pictures that are not a list', { desc: '卡顿', images: 'http://127.0.0.1/files/a.jpg' }, FEEDBACK_MSG.badImages],
   ])('refuses %s', async (_name, body, msg) => {
     const s = await setup()
     upload(s, 2, 'http://127.0.0.1/files/b.jpg')
     expect(await send(s, body)).toEqual({ code: 1, msg })
+    expect(feedbackOf(s.state)).toEqual([])
+  })
+
+  it('refuses pictures that are not a list by its body schema', async () => {
+    const s = await setup()
+    expect(await send(s, { desc: '卡顿', images: 'http://127.0.0.1/files/a.jpg' })).toEqual({ code: 400, msg: expect.stringContaining('images') })
     expect(feedbackOf(s.state)).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
 import { loginRoutes } from './login.js'
+import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
@@ -14,6 +15,6 @@ import { userblacklistRoutes } from './userblacklist.js'
 import { walletRoutes } from './wallet.js'
 
 export const routeTables: readonly RouteTable[] = [
-  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
   walletRoutes, feedbackRoutes, settingRoutes,
 ]

@@ -75,11 +75,11 @@ describe('user/password/set', () => {
   it.each([
     ['too short', '12345'],
     ['too long', 'x'.repeat(129)],
-    ['not text', 123456],
-  ])('refuses a password that is %s and keeps the ticket', async (_name, password) => {
+    ['not text', 123456, { code: 400, msg: expect.stringContaining('password') }],
+  ])('refuses a password that is %s and keeps the ticket', async (_name, password, reply = { code: 1, msg: SETTING_MSG.badPassword }) => {
     const s = await setup()
     const t = await ticket(s)
-    expect(await call(s, '/user/password/set', { password, ticket: t })).toEqual({ code: 1, msg: SETTING_MSG.badPassword })
+    expect(await call(s, '/user/password/set', { password, ticket: t })).toEqual(reply)
     expect((await call(s, '/user/password/set', { password: 'good-one', ticket: t })).code).toBe(0)
   })
 })

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { socialSignIn, type SocialSignIn } from '@/platform/auth'
-import { bus } from '@/platform/bus'
 import { switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { closeWebSocket } from '@/utils/socket'
+import { clearUnreadCount, closeWebSocket } from '@/utils/socket'
 import { YOUTH_MODE_KEY } from '@/utils/youth-mode'
 import { type FakeHttp, fakeHttp, freshPlatform, okReply, openScreen, refusal } from '../testing'
 import { deleteAccount } from './account'
@@ -14,7 +13,8 @@ vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
   switchTab: vi.fn(() => Promise.resolve({})),
 }))
-vi.mock('@/utils/socket', async (orig) => ({ ...(await orig<typeof import('@/utils/socket')>()), closeWebSocket: vi.fn() }))
+// The whole module: its real import chain would reach sign-in before the mock is in place.
+vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), clearUnreadCount: vi.fn(), connectWebSocket: vi.fn() }))
 
 const RECORD = { token: 'tok-1', user_info: { id: 1, username: '云端飞行者', device: 'Pixel 8', avatar: '', sex: 1, phone: '13800000001', is_coach: false } }
 const QSN = 'pbkdf2-sha256$1$AAAA$AAAA'
@@ -32,6 +32,7 @@ beforeEach(async () => {
   socialSignIn.install({ weChatCode: () => weChat() } as SocialSignIn)
   vi.mocked(switchTab).mockClear()
   vi.mocked(closeWebSocket).mockClear()
+  vi.mocked(clearUnreadCount).mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -40,15 +41,13 @@ const action = (w: Awaited<ReturnType<typeof open>>) => w.get('[data-testid="wec
 
 describe('account deletion', () => {
   it('after confirmation signs out on this phone: socket closed, unread cleared, youth mode kept', async () => {
-    const counts: unknown[] = []
-    bus.on('unreadMsgCount', (n) => counts.push(n))
     await deleteAccount()
     expect(http.bodies('/user/deregister')).toEqual([{}])
     expect(platform.toasts()).toEqual(['注销成功'])
-    expect(getStorageSync('userInfo')).toBeUndefined()
+    expect(getStorageSync('userInfo')).toBe('')
     expect(getStorageSync(YOUTH_MODE_KEY)).toBe(QSN)
     expect(closeWebSocket).toHaveBeenCalledOnce()
-    expect(counts).toEqual([0])
+    expect(clearUnreadCount).toHaveBeenCalledOnce()
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
   })
 

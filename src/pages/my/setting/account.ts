@@ -3,7 +3,7 @@ import { socialSignIn } from '@/platform/auth'
 import { switchTab } from '@/platform/navigation'
 import { modal, toast } from '@/platform/ui'
 import { ENTRY_TAB } from '@/routes'
-import { endSession } from '@/utils/sign-out'
+import { signOut } from '@/utils/sign-in'
 import { failureText, logFailure, messageOf } from '../replies'
 
 /** The own profile, or null when the page keeps what it has (the reason is toasted). */
@@ -69,6 +69,6 @@ export async function deleteAccount(): Promise<void> {
     return
   }
   toast('注销成功')
-  endSession()
+  signOut()
   switchTab(ENTRY_TAB).catch((err: unknown) => logFailure('account', 'opening the entry tab', err))
 }

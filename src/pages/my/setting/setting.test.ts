@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { appCache, type AppCacheService, type CacheEntry } from '@/platform/app-cache'
-import { bus } from '@/platform/bus'
 import { setDeviceInfoForTest } from '@/platform/device'
 import { EventChannel, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { closeWebSocket } from '@/utils/socket'
+import { clearUnreadCount, closeWebSocket } from '@/utils/socket'
 import { turnYouthModeOn, YOUTH_MODE_KEY } from '@/utils/youth-mode'
 import { freshPlatform, openScreen } from '../testing'
 import { clearCache, formatSize, logout, switchYouthMode, YOUTH_OFF_TEXT, YOUTH_ON_TEXT } from './setting'
@@ -15,7 +14,8 @@ vi.mock('@/platform/navigation', async (orig) => ({
   switchTab: vi.fn(() => Promise.resolve({})),
   navigateTo: vi.fn(() => Promise.resolve({ eventChannel: new EventChannel() })),
 }))
-vi.mock('@/utils/socket', async (orig) => ({ ...(await orig<typeof import('@/utils/socket')>()), closeWebSocket: vi.fn() }))
+// The whole module: its real import chain would reach sign-in before the mock is in place.
+vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), clearUnreadCount: vi.fn(), connectWebSocket: vi.fn() }))
 
 const RECORD = { token: 'tok-1', user_info: { id: 1, username: '云端飞行者', device: 'Pixel 8', avatar: '', sex: 1, phone: '13800000001', is_coach: false } }
 
@@ -49,6 +49,7 @@ beforeEach(async () => {
   setDeviceInfoForTest({ platform: 'android' })
   vi.mocked(switchTab).mockClear()
   vi.mocked(closeWebSocket).mockClear()
+  vi.mocked(clearUnreadCount).mockClear()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
@@ -135,7 +136,7 @@ describe('youth mode switch', () => {
     setStorageSync('userInfo', RECORD)
     await turnYouthModeOn('2468', 1000)
     logout()
-    expect(getStorageSync('userInfo')).toBeUndefined()
+    expect(getStorageSync('userInfo')).toBe('')
     platform.recorder.modalInputs.push('0000', '2468')
     expect(await switchYouthMode(YOUTH_OFF_TEXT)).toBe(YOUTH_OFF_TEXT)
     expect(await switchYouthMode(YOUTH_OFF_TEXT)).toBe(YOUTH_ON_TEXT)
@@ -147,14 +148,12 @@ describe('logout', () => {
     setStorageSync('userInfo', RECORD)
     setStorageSync(YOUTH_MODE_KEY, 'pbkdf2-sha256$1$AAAA$AAAA')
     setStorageSync('launchFlag', true)
-    const counts: unknown[] = []
-    bus.on('unreadMsgCount', (n) => counts.push(n))
     logout()
-    expect(getStorageSync('userInfo')).toBeUndefined()
+    expect(getStorageSync('userInfo')).toBe('')
     expect(getStorageSync(YOUTH_MODE_KEY)).toBe('pbkdf2-sha256$1$AAAA$AAAA')
     expect(getStorageSync('launchFlag')).toBe(true)
     expect(closeWebSocket).toHaveBeenCalledOnce()
-    expect(counts).toEqual([0])
+    expect(clearUnreadCount).toHaveBeenCalledOnce()
     expect(platform.recorder.last('toast')).toMatchObject({ title: '退登成功', duration: 2000 })
     expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
   })

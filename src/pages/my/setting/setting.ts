@@ -3,7 +3,7 @@ import { getSystemInfoSync } from '@/platform/device'
 import { switchTab } from '@/platform/navigation'
 import { modal, toast } from '@/platform/ui'
 import { ENTRY_TAB } from '@/routes'
-import { endSession } from '@/utils/sign-out'
+import { signOut } from '@/utils/sign-in'
 import { isYouthModeOn, turnYouthModeOff, turnYouthModeOn } from '@/utils/youth-mode'
 
 export const YOUTH_ON_TEXT = '开启青少年模式'
@@ -114,7 +114,7 @@ export async function switchYouthMode(current: string): Promise<string> {
 
 /** No confirmation and no call: the phone forgets the account and shows the entry tab. */
 export function logout(): void {
-  endSession()
+  signOut()
   toast({ title: '退登成功', icon: 'none', duration: 2000 })
   switchTab(ENTRY_TAB).catch((err: unknown) => {
     console.warn('[setting] opening the entry tab failed:', err instanceof Error ? err.message : err)
