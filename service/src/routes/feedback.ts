@@ -1,7 +1,7 @@
 // Feedback from users, with the pictures they uploaded for it.
 import { fail, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
-import { needsUser, type RouteTable } from './registry.js'
+import { bodySchema, field, needsUser, type RouteTable } from './registry.js'
 
 export const MAX_FEEDBACK_TEXT = 1000
 export const MAX_FEEDBACK_IMAGES = 9
@@ -30,11 +30,7 @@ export const FEEDBACK_MSG = {
 export const feedbackRoutes: RouteTable = {
   // {desc, images}: each picture must be one the caller uploaded here.
   '/feedback/create': {
-    body: {
-      type: 'object',
-      properties: { desc: { type: 'string' }, images: { type: 'array', items: { type: 'string' } } },
-      additionalProperties: true,
-    },
+    body: bodySchema({ desc: field.text(4 * MAX_FEEDBACK_TEXT), images: { type: 'array', items: field.text(2048) } }),
     handler: needsUser(({ body, user, state }): Envelope => {
       const desc = body.desc
       if (typeof desc !== 'string' || desc === '') return fail(FEEDBACK_MSG.noDesc)

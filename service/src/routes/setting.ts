@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, type Envelope } from '../envelope.js'
 import { areaState, hashPassword, type ServiceState } from '../state.js'
 import { isMobile, takeSmsCode } from './login.js'
-import { needsUser, type RouteTable } from './registry.js'
+import { bodySchema, field, needsUser, type RouteTable } from './registry.js'
 
 /** How long a passed check allows a change, and the most a password may be. */
 export const TICKET_VALID_MS = 10 * 60_000
@@ -86,12 +86,10 @@ function removeAccount(state: ServiceState, userId: number): void {
   state.unread.delete(userId)
 }
 
-const STRING = { type: ['string', 'number'] }
-
 export const settingRoutes: RouteTable = {
   // {phone, code, ticket}: `code` is the one sent to the new number.
   '/user/change/phone': {
-    body: { type: 'object', properties: { phone: STRING, code: STRING, ticket: { type: 'string' } }, additionalProperties: true },
+    body: bodySchema({ phone: field.typed, code: field.typed, ticket: field.text(64) }),
     handler: needsUser(({ body, user, state }): Envelope => {
       const me = state.users.get(user.id)
       if (!me) return fail(SETTING_MSG.noUser)
@@ -113,7 +111,7 @@ export const settingRoutes: RouteTable = {
 
   // {password, ticket}
   '/user/password/set': {
-    body: { type: 'object', properties: { password: { type: 'string' }, ticket: { type: 'string' } }, additionalProperties: true },
+    body: bodySchema({ password: field.text(1024), ticket: field.text(64) }),
     handler: needsUser(({ body, user, state }): Envelope => {
       if (!state.users.has(user.id)) return fail(SETTING_MSG.noUser)
       const ticket = ticketOf(state, user.id, body.ticket)
@@ -128,7 +126,7 @@ export const settingRoutes: RouteTable = {
 
   // {code}: "wx:<openid>", as the WeChat stand-in hands it out.
   '/user/bind/wx': {
-    body: { type: 'object', properties: { code: { type: 'string' } }, additionalProperties: true },
+    body: bodySchema({ code: field.text(128) }),
     handler: needsUser(({ body, user, state }): Envelope => {
       const me = state.users.get(user.id)
       if (!me) return fail(SETTING_MSG.noUser)
@@ -146,7 +144,7 @@ export const settingRoutes: RouteTable = {
   },
 
   '/user/un/bind/wx': {
-    body: { type: 'object', additionalProperties: true },
+    body: bodySchema({}),
     handler: needsUser(({ user, state }): Envelope => {
       const me = state.users.get(user.id)
       if (!me) return fail(SETTING_MSG.noUser)
@@ -161,7 +159,7 @@ export const settingRoutes: RouteTable = {
   },
 
   '/user/deregister': {
-    body: { type: 'object', additionalProperties: true },
+    body: bodySchema({}),
     handler: needsUser(({ user, state }): Envelope => {
       if (!state.users.has(user.id)) return fail(SETTING_MSG.noUser)
       removeAccount(state, user.id)

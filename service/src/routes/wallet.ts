@@ -2,7 +2,7 @@
 // ledger. Money is kept in fen (integers) so no sum ever drifts; replies carry yuan as text.
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
-import { needsUser, type RouteTable } from './registry.js'
+import { bodySchema, field, needsUser, type RouteTable } from './registry.js'
 
 /** 1 or 3 book income, anything else an expense. */
 export interface LedgerEntry {
@@ -96,7 +96,7 @@ export const WALLET_MSG = {
 
 export const walletRoutes: RouteTable = {
   '/balance/info': {
-    body: { type: 'object', properties: { type: { type: ['integer', 'string'] } }, additionalProperties: true },
+    body: bodySchema({ type: field.id }),
     handler: needsUser(({ body, user, state }): Envelope => {
       if (typeOf(body.type) === null) return fail(WALLET_MSG.badType)
       const w = walletOf(state, user.id)
@@ -110,11 +110,7 @@ export const walletRoutes: RouteTable = {
 
   // {amount, account, account_type 1, type}: the amount moves from the balance to review.
   '/balance/withdraw': {
-    body: {
-      type: 'object',
-      properties: { amount: { type: ['string', 'number'] }, account: { type: 'string' }, account_type: { type: ['integer', 'string'] }, type: { type: ['integer', 'string'] } },
-      additionalProperties: true,
-    },
+    body: bodySchema({ amount: field.number, account: field.text(256), account_type: field.id, type: field.id }),
     handler: needsUser(({ body, user, state }): Envelope => {
       if (typeOf(body.type) === null) return fail(WALLET_MSG.badType)
       if (body.account_type !== 1 && body.account_type !== '1') return fail(WALLET_MSG.badAccountType)
