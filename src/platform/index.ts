@@ -9,6 +9,8 @@ import * as services from './services'
 import { webStorageBackend } from './web/storage'
 import { webLifecycle } from './web/lifecycle'
 import { webDevice } from './web/device'
+import { keyboard } from './keyboard'
+import { webKeyboard } from './web/keyboard'
 import { lazyUi } from './web/lazy-ui'
 import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
@@ -47,6 +49,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     storageBackend.install(webStorageBackend())
     lifecycle.install(webLifecycle())
     device.install(webDevice())
+    keyboard.install(webKeyboard())
     standIns.location = createWebLocationStandIn()
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))
