@@ -10,6 +10,7 @@ import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstanc
 import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerH5 } from './h5.js'
+import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
 import { attachSocket } from './socket.js'
 import { registerSocketControls } from './socketControls.js'
@@ -130,6 +131,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   })
 
   registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
+  watchActivity(app, state)
   registerFileServing(app, uploadDir)
   registerH5(app)
   registerMedia(app)

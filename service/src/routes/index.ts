@@ -1,12 +1,14 @@
 // Every area's table; a new area is one import and one entry here.
+import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
+import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, deviceRoutes, socializeRoutes, commentRoutes]
+export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, deviceRoutes, socializeRoutes, commentRoutes, chartRoutes, searchRoutes]
