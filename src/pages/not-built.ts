@@ -4,7 +4,6 @@
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/index/index',
-  'pages/index/search',
   'pages/index/autoRecordModal',
   'pages/index/autoStopRecordModal',
   'pages/race/race',
@@ -62,10 +61,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/club/club-user',
   'pages/my/fly-info',
   'pages/my/trace-play',
-  'pages/message/msg',
-  'pages/message/msg-list',
-  'pages/message/system-msg',
-  'pages/message/chat',
   'pages/coach/coach',
   'pages/coach/coach-detail',
   'pages/coach/coach-search',

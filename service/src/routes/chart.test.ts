@@ -95,7 +95,7 @@ describe('conversations', () => {
     expect(messageList(s.state, 1, 2).messages).toEqual([{ message: '新消息', is_self: false, from_user_id: 2, created_at: expect.any(String) }])
   })
 
-  it.each([[{ to_user_id: 999 }, '该用户不存在'], [{ to_user_id: 'x' }]])('refuses to delete %j', async (body) => {
+  it.each([[{ to_user_id: 999 }], [{ to_user_id: 'x' }]])('refuses to delete %j', async (body) => {
     const s = await setup()
     expect((await call(s, '/chart/delete', body)).code).not.toBe(0)
   })
