@@ -1,4 +1,5 @@
 // Every area's table; a new area is one import and one entry here.
+import { aviatorRoutes } from './aviator.js'
 import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
@@ -11,4 +12,7 @@ import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, deviceRoutes, socializeRoutes, commentRoutes, chartRoutes, searchRoutes]
+export const routeTables: readonly RouteTable[] = [
+  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  chartRoutes, searchRoutes,
+]
