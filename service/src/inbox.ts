@@ -52,6 +52,7 @@ const DEMO_CHATS: readonly [number, number, number, 'a' | 'b', string][] = [
   [2, 3, 2990, 'a', '一般两周左右，出来了我第一时间告诉你'],
   [2, 14, 40, 'b', '教练好，想问一下地面操控课还有名额吗？'],
   [4, 2, 700, 'a', '您好，第一次飞需要准备什么装备？'],
+  [4, 2, 650, 'b', '你好！体验飞行不用自己带装备，穿运动鞋和长裤就好'],
 ]
 
 /** A conversation's messages within this many minutes of the previous one carry no time line. */
