@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { community } from '../service/src/community.ts'
-import { control, openApp, stack, useStand, waitForTop } from './harness.ts'
+import { control, openApp, stack, swipe, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -83,6 +83,14 @@ describe('inbox', () => {
     await page.evaluate(() => history.back())
     await waitForTop(page, 'pages/message/msg')
     await page.waitForFunction(() => !document.querySelector('.ae-page--active [data-testid=tile-2] [data-testid=badge]'))
+
+    // A conversation swiped to the left and deleted leaves with the next list.
+    const conversation = inbox.getByTestId('conversation').filter({ hasText: '飘飘' })
+    const box = (await conversation.boundingBox())!
+    await swipe(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, { x: box.x + 60, y: box.y + box.height / 2 })
+    await conversation.getByTestId('conv-delete').tap()
+    await conversation.waitFor({ state: 'detached' })
+    assert.ok((await inbox.getByTestId('conversation').count()) > 0, 'the other conversations stay')
     await page.context().close()
   })
 })
