@@ -115,7 +115,7 @@ describe('sign-in on the phone login screen', () => {
       }
       await form.getByTestId('submit').tap()
       await waitForTop(page, flow.ends)
-      const signedIn = (await record(page)) as { token: string; user_info: { id: number } }
+      const signedIn = (await record(page)) as unknown as { token: string; user_info: { id: number } }
       assert.ok(signedIn.token)
       if (flow.ends === 'pages/index/index') {
         // The socket connected with the new token: the tab bar shows the service's unread count.
