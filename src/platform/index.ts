@@ -68,7 +68,13 @@ export async function installPlatform(): Promise<PlatformKind> {
   // File inputs and in-memory files serve the web and, until native pickers exist, the phone's web view.
   const fileStore = webFiles()
   services.files.install(fileStore)
-  services.media.install(webMedia(fileStore))
+  if (kind === 'phone') {
+    // The phone's encoder compresses videos; the web view's pickers stay.
+    const { capacitorMedia } = await import('./capacitor/media')
+    services.media.install(capacitorMedia(webMedia(fileStore), fileStore))
+  } else {
+    services.media.install(webMedia(fileStore))
+  }
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())

@@ -55,8 +55,8 @@ describe('notifications', () => {
 
   it.each([
     [{ type: 9 }, 0, []],
-    [{ type: 'x' }, 1, undefined],
-    [{}, 1, undefined],
+    [{ type: '2x' }, 1, undefined],
+    [{}, 400, undefined],
   ])('answers %j with code %i', async (body, code, data) => {
     const s = await setup()
     const res = await call(s, '/chart/notif/list', body)

@@ -5,6 +5,7 @@ import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { loginRoutes } from './login.js'
+import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
@@ -13,6 +14,6 @@ import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
 export const routeTables: readonly RouteTable[] = [
-  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
   chartRoutes, searchRoutes,
 ]

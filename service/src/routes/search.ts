@@ -4,7 +4,7 @@ import { community, labelUseNum } from '../community.js'
 import { DEMO_ACTIVITIES, DEMO_BASES, DEMO_CAMPS } from '../places-seed.js'
 import type { UserRecord } from '../state.js'
 import { publicOrigin } from '../uploads.js'
-import type { RouteTable } from './registry.js'
+import { bodySchema, field, type RouteTable } from './registry.js'
 
 const MAX_KEYWORD = 50
 /** Rows per section on the "all" tab, and on a section's own tab. */
@@ -21,17 +21,12 @@ function flightTotals(u: UserRecord): { duration_sum: number; gps_gap_total_sum:
 export const searchRoutes: RouteTable = {
   // {keyword, type 0 all | 1..7 one section, limit, offset}; sections other than the asked one are null.
   '/search/list': {
-    body: {
-      type: 'object',
-      properties: { keyword: { type: 'string' }, type: { type: 'integer', minimum: 0, maximum: 7 }, limit: { type: 'integer', minimum: 0 }, offset: { type: 'integer', minimum: 0 } },
-      required: ['keyword', 'type'],
-      additionalProperties: true,
-    },
+    body: bodySchema({ keyword: field.text(MAX_KEYWORD), type: field.count, limit: field.count, offset: field.count }, ['keyword', 'type']),
     handler: ({ body, state, request }): Envelope => {
       if (typeof body.keyword !== 'string') return fail('keyword 必须是文本')
       const keyword = body.keyword.trim()
       if (keyword.length > MAX_KEYWORD) return fail(`关键词不能超过 ${MAX_KEYWORD} 个字`)
-      const type = body.type
+      const type = typeof body.type === 'string' && /^\d$/.test(body.type) ? Number(body.type) : body.type
       if (typeof type !== 'number' || !Number.isInteger(type) || type < 0 || type > 7) return fail('type 只能是 0 到 7')
       const origin = publicOrigin(request)
       const media = (path: string) => (path.startsWith('/media/') ? origin + path : path)
