@@ -16,6 +16,8 @@ import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
+import { webSqliteStore } from './sqlite/web'
+import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 
 export type PlatformKind = 'web' | 'phone'
@@ -53,6 +55,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     standIns.location = createWebLocationStandIn()
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))
+    services.sqlite.install(webSqliteStore())
   }
   if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
     const { drivenStandIns } = await import('./stand-ins')
@@ -78,10 +81,11 @@ export async function installPlatform(): Promise<PlatformKind> {
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())
+  // The web view plays audio on the phone as the browser does.
+  sound.install(webSound())
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
-    sqlite: services.sqlite,
     compass: services.compass,
     webview: services.webview,
     payment: services.payment,

@@ -4,6 +4,7 @@ import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
+import { flyConfigRoutes } from './fly-config.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
@@ -15,5 +16,5 @@ import { userblacklistRoutes } from './userblacklist.js'
 
 export const routeTables: readonly RouteTable[] = [
   publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
-  chartRoutes, searchRoutes,
+  flyConfigRoutes, chartRoutes, searchRoutes,
 ]
