@@ -18,6 +18,8 @@ import { appCache, appSettings } from './app-cache'
 import { webAppCache, webAppSettings } from './web/app-cache'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
+import { webSqliteStore } from './sqlite/web'
+import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 
 export type PlatformKind = 'web' | 'phone'
@@ -55,6 +57,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     standIns.location = createWebLocationStandIn()
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))
+    services.sqlite.install(webSqliteStore())
   }
   if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
     const { drivenStandIns } = await import('./stand-ins')
@@ -84,10 +87,11 @@ export async function installPlatform(): Promise<PlatformKind> {
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())
+  // The web view plays audio on the phone as the browser does.
+  sound.install(webSound())
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
-    sqlite: services.sqlite,
     compass: services.compass,
     webview: services.webview,
     payment: services.payment,

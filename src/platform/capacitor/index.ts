@@ -1,7 +1,9 @@
 import { storageBackend } from '../storage'
 import { lifecycle } from '../lifecycle'
 import { device } from '../device'
-import { backgroundLocation } from '../services'
+import { backgroundLocation, sqlite } from '../services'
+import { CapacitorSQLite } from '@capacitor-community/sqlite'
+import { capacitorSqliteStore, type CapacitorSqlitePluginLike } from '../sqlite/capacitor'
 import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
@@ -12,7 +14,8 @@ import { keyboard } from '../keyboard'
 import { capacitorKeyboard } from './keyboard'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location and keyboard seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard and sqlite
+ * seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -23,4 +26,5 @@ export function installCapacitorPlatform(): void {
   appCache.install(capacitorAppCache())
   appSettings.install(capacitorAppSettings())
   keyboard.install(capacitorKeyboard())
+  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }
