@@ -1,18 +1,24 @@
 // Every area's table; a new area is one import and one entry here.
 import { aviatorRoutes } from './aviator.js'
+import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
+import { feedbackRoutes } from './feedback.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
+import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
+import { settingRoutes } from './setting.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
+import { walletRoutes } from './wallet.js'
 
 export const routeTables: readonly RouteTable[] = [
   publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
-  flyConfigRoutes,
+  flyConfigRoutes, chartRoutes, searchRoutes,
+  walletRoutes, feedbackRoutes, settingRoutes,
 ]
