@@ -125,7 +125,6 @@ export function currentFlight(state: ServiceState, userId: number): Flight | und
 }
 
 export function endFlight(
-  state: ServiceState,
   flight: Flight,
   end: FlightPlace & { fai_score: string; fai_gap: string; track_image: string },
   now = Math.floor(Date.now() / 1000),

@@ -108,7 +108,7 @@ export const flyingRoutes: RouteTable = {
       if (bad) return fail(bad)
       // Ending twice (a retry after a lost reply) is answered as the first time.
       if (flight.flying) {
-        endFlight(state, flight, { ...place, fai_score: text(body.fai_score, '0') || '0', fai_gap: text(body.fai_gap, '0') || '0', track_image: text(body.track_image) })
+        endFlight(flight, { ...place, fai_score: text(body.fai_score, '0') || '0', fai_gap: text(body.fai_gap, '0') || '0', track_image: text(body.track_image) })
       }
       return ok({ log_id: flight.id })
     }),
