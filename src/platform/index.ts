@@ -9,6 +9,8 @@ import * as services from './services'
 import { webStorageBackend } from './web/storage'
 import { webLifecycle } from './web/lifecycle'
 import { webDevice } from './web/device'
+import { createNetworkSwitch, type NetworkSwitch } from './network-switch'
+import { setTransportGate } from '@/utils/http'
 import { lazyUi } from './web/lazy-ui'
 import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
@@ -19,11 +21,17 @@ import { createWebLocationStandIn, createWebPositionService, type WebLocationSta
 export type PlatformKind = 'web' | 'phone'
 
 /** The stand-ins every build of its kind uses; stand-in builds also let the outside drive them. */
-export const standIns: { permissions: ReturnType<typeof standInPermissionTips>; location: WebLocationStandIn | null } = {
+export const standIns: {
+  permissions: ReturnType<typeof standInPermissionTips>
+  location: WebLocationStandIn | null
+  /** Stand-in builds: the switch that plays a dead network. */
+  network: NetworkSwitch | null
+} = {
   // The phone's permission-tips service has no plugin here; both builds use the stand-in.
   permissions: standInPermissionTips(),
   /** The web's location service (browser Geolocation, and fixes pushed in stand-in builds). */
   location: null,
+  network: null,
 }
 
 // No WeChat plugin exists yet: outside stand-in builds, WeChat counts as not installed.
@@ -52,6 +60,10 @@ export async function installPlatform(): Promise<PlatformKind> {
     services.position.install(createWebPositionService(standIns.location))
   }
   if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
+    standIns.network = createNetworkSwitch(device.impl)
+    device.install(standIns.network.device)
+    const cut = standIns.network
+    setTransportGate(() => (cut.isCut() ? 'Network Error' : null))
     const { drivenStandIns } = await import('./stand-ins')
     oneClick.install(drivenStandIns.oneClick)
     socialSignIn.install(drivenStandIns.social)
@@ -64,7 +76,12 @@ export async function installPlatform(): Promise<PlatformKind> {
   }
   // File inputs and in-memory files serve the web and, until native pickers exist, the phone's web view.
   const fileStore = webFiles()
-  services.files.install(fileStore)
+  if (kind === 'phone') {
+    const { capacitorFiles } = await import('./capacitor/files')
+    services.files.install(capacitorFiles(fileStore))
+  } else {
+    services.files.install(fileStore)
+  }
   services.media.install(webMedia(fileStore))
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
