@@ -16,6 +16,7 @@ import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
+import { webSqliteStore } from './sqlite/web'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 
 export type PlatformKind = 'web' | 'phone'
@@ -58,6 +59,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     standIns.location = createWebLocationStandIn()
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))
+    services.sqlite.install(webSqliteStore())
   }
   if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
     standIns.network = createNetworkSwitch(device.impl)
@@ -89,7 +91,6 @@ export async function installPlatform(): Promise<PlatformKind> {
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
-    sqlite: services.sqlite,
     compass: services.compass,
     webview: services.webview,
     payment: services.payment,

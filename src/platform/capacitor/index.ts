@@ -1,14 +1,16 @@
 import { storageBackend } from '../storage'
 import { lifecycle } from '../lifecycle'
 import { device } from '../device'
-import { backgroundLocation } from '../services'
+import { backgroundLocation, sqlite } from '../services'
+import { CapacitorSQLite } from '@capacitor-community/sqlite'
+import { capacitorSqliteStore, type CapacitorSqlitePluginLike } from '../sqlite/capacitor'
 import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device and location seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location and sqlite seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -16,4 +18,5 @@ export function installCapacitorPlatform(): void {
   lifecycle.install(capacitorLifecycle())
   device.install(capacitorDevice())
   backgroundLocation.install(capacitorBackgroundLocation())
+  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }
