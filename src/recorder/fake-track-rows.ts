@@ -1,15 +1,15 @@
 // Tests only: the track tables in memory, with the same read and remove rules as the store.
 import type { RecorderLink, UploadFields } from './link'
-import { TRACE_RECORD, TRACE_RECORD_FILE, type StoredRow, type TrackTable } from './track-rows'
+import { TRACE_RECORD, TRACE_RECORD_FILE, type StoredTrackRow, type TrackTable } from './track-store'
 import type { TraceState } from '@/app'
 
 export function memoryTrackRows() {
-  const tables: Record<TrackTable, StoredRow[]> = { [TRACE_RECORD]: [], [TRACE_RECORD_FILE]: [] }
+  const tables: Record<TrackTable, StoredTrackRow[]> = { [TRACE_RECORD]: [], [TRACE_RECORD_FILE]: [] }
   return {
     tables,
     /** Runs just before each read hands its rows back (to store a point "while" an upload reads). */
     afterRead: null as null | (() => void),
-    async insert(table: TrackTable, row: StoredRow) {
+    async insert(table: TrackTable, row: StoredTrackRow) {
       tables[table].push({ ...row })
     },
     async selectAll(table: TrackTable) {
@@ -32,7 +32,7 @@ export function memoryTrackRows() {
 
 export type MemoryTrackRows = ReturnType<typeof memoryTrackRows>
 
-export function trackRow(i: number, logId: number | '' = '', extra: Partial<StoredRow> = {}): StoredRow {
+export function trackRow(i: number, logId: number | '' = '', extra: Partial<StoredTrackRow> = {}): StoredTrackRow {
   return {
     id: String(1767000000000 + i * 1000),
     log_id: logId,

@@ -8,6 +8,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isSignedIn } from '@/utils/login-record'
 import { createRecorder, type Recorder } from './recorder'
 import { createTrackStore } from './track-store'
+import { installUploadRoads } from './roads'
 
 export { createRecorder, type Recorder, type RecorderDeps, type RecorderRoads } from './recorder'
 export * from './state'
@@ -21,8 +22,9 @@ let instance: Recorder | null = null
 /** The app's one recorder, hosted by the entry page for the whole run. */
 export function appRecorder(): Recorder {
   if (instance) return instance
+  const store = createTrackStore(sqlite.impl)
   instance = createRecorder({
-    store: createTrackStore(sqlite.impl),
+    store,
     trace: () => getApp().globalData.trace,
     isAppShow: () => getApp().globalData.isAppShow,
     signedIn: isSignedIn,
@@ -45,5 +47,6 @@ export function appRecorder(): Recorder {
     openPage: (url) => navigateTo(url),
     tickMs: () => recorderClock.tickMs,
   })
+  installUploadRoads(instance, store, () => getApp().globalData.trace)
   return instance
 }

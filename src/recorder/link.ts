@@ -1,20 +1,16 @@
 import type { TraceState } from '@/app'
-import type { TrackRows } from './track-rows'
+import type { RecorderFields } from './state'
+import type { TrackStore } from './track-store'
 
-/** The recorder's fields the uploads read and write (they belong to the entry page's recorder). */
-export interface UploadFields {
-  /** Flight id as the entry page knows it; "" for none. */
-  log_id: number | string
-  faiData: { fai_gap: string; fai_score: string; log_id: number | string; [field: string]: unknown }
-  device: { device_id: string; device_name: string }
-  isNetConnected: boolean
-  /** The latest fix. */
-  defaultLocation: Record<string, unknown>
-}
+/** What the upload roads need of the track store. */
+export type TrackRows = Pick<TrackStore, 'selectAll' | 'count' | 'deleteRows' | 'checkDBHasFlyDatas'>
+
+/** The recorder's fields the uploads read and write. */
+export type UploadFields = Pick<RecorderFields, 'log_id' | 'faiData' | 'device' | 'isNetConnected' | 'defaultLocation'>
 
 /** Everything the upload roads need of the recorder that hosts them. */
 export interface RecorderLink {
-  store: TrackRows & { checkDBHasFlyDatas(): Promise<number | '' | null> }
+  store: TrackRows
   fields: UploadFields
   trace: TraceState
   /** One line of the flight diary. */

@@ -1,6 +1,6 @@
 import type { RecorderLink } from './link'
 import { flightUnfinished } from './resume'
-import { TRACE_RECORD_FILE } from './track-rows'
+import { TRACE_RECORD_FILE } from './track-store'
 import { trackUploadBusy, uploadLocalTracks, type LocalSyncView, type TrackUploadResult } from './track-upload'
 import { MY_PAGE_UPLOAD, type TrackUploadOptions } from './upload'
 

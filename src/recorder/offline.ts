@@ -4,7 +4,7 @@ import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { FLY_TAB_URL, type RecorderLink } from './link'
 import { hasFlightId, shapeOfflineBatch } from './track-file'
-import { TRACE_RECORD } from './track-rows'
+import { TRACE_RECORD } from './track-store'
 
 const TAG = '[recorder/offline]'
 export const SWITCH_TO_FLY_TAB_MS = 2000

@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { FLY_TAB_URL, type RecorderLink } from './link'
 import { flightIdValue, hasFlightId } from './track-file'
-import { TRACE_RECORD_FILE, type StoredRow } from './track-rows'
+import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
 import { flightForLooseRows, upLoadAllTraceRecord } from './track-upload'
 
 const TAG = '[recorder/resume]'
@@ -70,7 +70,7 @@ export async function endRecordFly(flightId: number | string, point: Record<stri
   return true
 }
 
-async function endUnfinished(link: RecorderLink, rows: StoredRow[]): Promise<void> {
+async function endUnfinished(link: RecorderLink, rows: StoredTrackRow[]): Promise<void> {
   let id = link.fields.log_id
   if (!hasFlightId(id)) {
     // Recorded offline and never given an id: those points become a flight of their own.

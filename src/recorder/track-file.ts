@@ -1,5 +1,5 @@
 import { files } from '@/platform/services'
-import type { StoredRow } from './track-rows'
+import type { StoredTrackRow } from './track-store'
 
 /** One element of the track file: the row's columns in table order, then `datatime`. */
 export interface TrackFilePoint {
@@ -49,7 +49,7 @@ export function flightIdValue(id: number | string): number | string {
   return id
 }
 
-function shapeOne(row: StoredRow, flightId: number | string, wholeAccuracy: boolean): TrackFilePoint {
+function shapeOne(row: StoredTrackRow, flightId: number | string, wholeAccuracy: boolean): TrackFilePoint {
   const ts = Number(row.timestamp)
   return {
     id: String(row.id),
@@ -72,7 +72,7 @@ function shapeOne(row: StoredRow, flightId: number | string, wholeAccuracy: bool
 }
 
 /** The track file's elements: ids filled with the flight's, flags as booleans, whole-metre accuracy. */
-export function shapeTrackFile(rows: readonly StoredRow[], flightId: number | string): TrackFile {
+export function shapeTrackFile(rows: readonly StoredTrackRow[], flightId: number | string): TrackFile {
   const id = flightIdValue(flightId)
   const out = new Array<TrackFilePoint>(rows.length)
   for (let i = 0; i < rows.length; i++) out[i] = shapeOne(rows[i]!, id, true)
@@ -80,7 +80,7 @@ export function shapeTrackFile(rows: readonly StoredRow[], flightId: number | st
 }
 
 /** The offline batch: as the track file, but the accuracy stays as stored. */
-export function shapeOfflineBatch(rows: readonly StoredRow[], flightId: number | string): TrackFile {
+export function shapeOfflineBatch(rows: readonly StoredTrackRow[], flightId: number | string): TrackFile {
   const id = flightIdValue(flightId)
   return rows.map((r) => shapeOne(r, id, false))
 }

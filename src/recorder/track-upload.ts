@@ -11,7 +11,7 @@ import {
   TRACE_FILE_PROGRESS,
   writeTrackFile,
 } from './track-file'
-import { TRACE_RECORD_FILE, type StoredRow } from './track-rows'
+import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
 import { ENTRY_UPLOAD, MY_PAGE_UPLOAD, uploadTrackFile, type TrackUploadOptions, type UploadOutcome } from './upload'
 
 const TAG = '[recorder/upload]'
@@ -41,7 +41,7 @@ const text = (v: unknown, empty = ''): string =>
  * their own, opened at their first row and ended at their last, so they never travel under
  * another flight's id. Null when the service would not make one (the rows stay).
  */
-export async function flightForLooseRows(link: RecorderLink, rows: readonly StoredRow[]): Promise<number | string | null> {
+export async function flightForLooseRows(link: RecorderLink, rows: readonly StoredTrackRow[]): Promise<number | string | null> {
   const loose = rows.filter((r) => !hasFlightId(r.log_id))
   const first = loose[0]
   const last = loose[loose.length - 1]
@@ -72,7 +72,7 @@ export async function flightForLooseRows(link: RecorderLink, rows: readonly Stor
 
 export type TrackUploadResult = UploadOutcome | { ok: false; kind: 'discarded' | 'no-flight' | 'write'; msg: string }
 
-async function removeSent(link: RecorderLink, rows: readonly StoredRow[]): Promise<void> {
+async function removeSent(link: RecorderLink, rows: readonly StoredTrackRow[]): Promise<void> {
   // Only what was read goes: points stored while the upload ran stay for the next one.
   await link.store.deleteRows(TRACE_RECORD_FILE, rows.map((r) => r.id))
 }
@@ -87,7 +87,7 @@ export function upLoadAllTraceRecord(link: RecorderLink, flightId: number | stri
       link.diary('saveAnduploadFile文件上传失败：' + msg)
       bus.emit(TRACE_FILE_PROGRESS, PROGRESS_FAILED)
     }
-    let rows: StoredRow[]
+    let rows: StoredTrackRow[]
     try {
       rows = await link.store.selectAll(TRACE_RECORD_FILE)
     } catch (err) {

@@ -14,7 +14,7 @@ import { memoryTrackRows, testLink, trackRow, type MemoryTrackRows } from './fak
 import { cancelOfflineSwitch, getTraceListAndUpload } from './offline'
 import { getLocalData } from './local-sync'
 import { TRACE_FILE_PROGRESS } from './track-file'
-import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-rows'
+import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
 import { upLoadAllTraceRecord } from './track-upload'
 import { MY_PAGE_UPLOAD } from './upload'
 
