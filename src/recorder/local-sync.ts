@@ -1,10 +1,13 @@
 import type { RecorderLink } from './link'
 import { flightUnfinished } from './resume'
-import { TRACE_RECORD_FILE } from './track-store'
+import { TRACE_RECORD_FILE, TRACE_RECORD_FILE_SQL, type TableSql } from './track-store'
 import { trackUploadBusy, uploadLocalTracks, type LocalSyncView, type TrackUploadResult } from './track-upload'
 import { MY_PAGE_UPLOAD, type TrackUploadOptions } from './upload'
 
 export type { LocalSyncView }
+
+/** The my page's table list: "trace_record_file" with its one full statement, should it ever need creating. */
+export const tableSqlsFile: readonly TableSql[] = [{ name: TRACE_RECORD_FILE, sql: TRACE_RECORD_FILE_SQL }]
 
 export type LocalSyncResult = 'recording' | 'busy' | 'empty' | TrackUploadResult
 
