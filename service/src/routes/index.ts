@@ -1,5 +1,6 @@
 // Every area's table; a new area is one import and one entry here.
 import { cityRoutes } from './city.js'
+import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
@@ -7,4 +8,12 @@ import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, flyingRoutes]
+export const routeTables: readonly RouteTable[] = [
+  publicRoutes,
+  userRoutes,
+  userblacklistRoutes,
+  loginRoutes,
+  cityRoutes,
+  flyConfigRoutes,
+  flyingRoutes,
+]
