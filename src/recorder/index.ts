@@ -22,9 +22,8 @@ let instance: Recorder | null = null
 /** The app's one recorder, hosted by the entry page for the whole run. */
 export function appRecorder(): Recorder {
   if (instance) return instance
-  const store = createTrackStore(sqlite.impl)
   instance = createRecorder({
-    store,
+    store: createTrackStore(sqlite.impl),
     trace: () => getApp().globalData.trace,
     isAppShow: () => getApp().globalData.isAppShow,
     signedIn: isSignedIn,
@@ -47,6 +46,6 @@ export function appRecorder(): Recorder {
     openPage: (url) => navigateTo(url),
     tickMs: () => recorderClock.tickMs,
   })
-  installUploadRoads(instance, store, () => getApp().globalData.trace)
+  installUploadRoads(instance, () => getApp().globalData.trace)
   return instance
 }

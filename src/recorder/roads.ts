@@ -28,9 +28,9 @@ function whenOpen(recorder: Recorder, store: TrackStore): RecorderLink['store'] 
 }
 
 /** Hangs the upload, offline and resume roads on the recorder; returns what they work on. */
-export function installUploadRoads(recorder: Recorder, store: TrackStore, trace: () => TraceState): RecorderLink {
+export function installUploadRoads(recorder: Recorder, trace: () => TraceState): RecorderLink {
   const link: RecorderLink = {
-    store: whenOpen(recorder, store),
+    store: whenOpen(recorder, recorder.store),
     fields: recorder.fields,
     get trace() {
       return trace()
