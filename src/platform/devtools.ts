@@ -29,6 +29,8 @@ export function installDevtools(): void {
       cut: (on: boolean) => standIns.network?.setCut(on),
       isCut: () => standIns.network?.isCut() ?? false,
     },
+    // What the map page is handed to continue at its next ready.
+    continueRecord: () => JSON.parse(JSON.stringify(getApp().globalData.trace.continueRecord)) as unknown,
     oneClick: drivenStandIns.oneClick,
     // A call as any screen makes it: the token header, the 401 rule.
     request: (path: string, body?: object) =>
