@@ -1,16 +1,14 @@
-import { createFlyingLog, getCurrentFlying, uploadOfflineTracks } from '@/api/flying'
+import { getCurrentFlying, uploadOfflineTracks } from '@/api/flying'
 import { switchTab } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { FLY_TAB_URL, type RecorderLink } from './link'
 import { hasFlightId, shapeOfflineBatch } from './track-file'
-import { TRACE_RECORD } from './track-store'
+import { TRACE_RECORD, type StoredTrackRow } from './track-store'
+import { createFlightAt } from './track-upload'
 
 const TAG = '[recorder/offline]'
 export const SWITCH_TO_FLY_TAB_MS = 2000
-
-const text = (v: unknown, empty: string): string =>
-  typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : empty
 
 function reason(err: unknown): string {
   return (err as { errMsg?: string })?.errMsg ?? (err instanceof Error ? err.message : String(err))
@@ -32,22 +30,12 @@ export function getTraceListAndUpload(link: RecorderLink): Promise<boolean> {
   return running
 }
 
-async function flightIdFor(link: RecorderLink, first: Record<string, unknown>): Promise<number | string | null> {
+async function flightIdFor(link: RecorderLink, first: StoredTrackRow): Promise<number | string | null> {
   const current = await getCurrentFlying()
   const open = current.data.code === 0 ? current.data.data : undefined
   if (!open) return null
   if (open.flying && hasFlightId(open.log_id)) return open.log_id
-  const made = await createFlyingLog({
-    latitude: text(first.latitude, ''),
-    longitude: text(first.longitude, ''),
-    altitude: text(first.altitude, '0'),
-    local_altitude: text(first.local_altitude, '0'),
-    local_name: '',
-    device_id: link.fields.device.device_id,
-    device_name: link.fields.device.device_name,
-  })
-  const id = made.data.code === 0 ? made.data.data?.log_ids : undefined
-  return id !== undefined && hasFlightId(id) ? id : null
+  return createFlightAt(link, first)
 }
 
 async function sendBatch(link: RecorderLink): Promise<boolean> {
@@ -55,7 +43,7 @@ async function sendBatch(link: RecorderLink): Promise<boolean> {
   if (rows.length === 0) return false
   let id: number | string | null
   try {
-    id = await flightIdFor(link, rows[0] as unknown as Record<string, unknown>)
+    id = await flightIdFor(link, rows[0]!)
   } catch (err) {
     console.error(TAG, 'no flight for the offline points:', reason(err))
     return false

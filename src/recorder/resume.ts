@@ -4,15 +4,12 @@ import { switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { FLY_TAB_URL, type RecorderLink } from './link'
-import { flightIdValue, hasFlightId } from './track-file'
+import { fieldText, flightIdValue, hasFlightId } from './track-file'
 import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
 import { flightForLooseRows, upLoadAllTraceRecord } from './track-upload'
 
 const TAG = '[recorder/resume]'
 export const LEFTOVER_CHECK_MS = 1500
-
-const text = (v: unknown, empty: string): string =>
-  typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : empty
 
 /** Per run: whether the question was answered with "继续录制", whether a dialog is open. */
 const run = { continued: false, asking: false, offering: false, timer: null as ReturnType<typeof setTimeout> | null }
@@ -48,13 +45,13 @@ export async function endRecordFly(flightId: number | string, point: Record<stri
   try {
     res = await endFlyingLog({
       log_id: flightIdValue(flightId),
-      latitude: text(p.latitude, ''),
-      longitude: text(p.longitude, ''),
-      altitude: text(p.altitude, '0'),
+      latitude: fieldText(p.latitude, ''),
+      longitude: fieldText(p.longitude, ''),
+      altitude: fieldText(p.altitude, '0'),
       local_altitude: '0',
       track_image: '',
-      fai_score: text(p.fai_score, '0'),
-      fai_gap: text(p.fai_gap, '0'),
+      fai_score: fieldText(p.fai_score, '0'),
+      fai_gap: fieldText(p.fai_gap, '0'),
     })
   } catch (err) {
     console.error(TAG, 'ending the flight failed:', (err as { errMsg?: string })?.errMsg ?? err)

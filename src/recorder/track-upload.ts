@@ -3,6 +3,7 @@ import { bus } from '@/platform/bus'
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import type { RecorderLink } from './link'
 import {
+  fieldText,
   flightIdValue,
   hasFlightId,
   PROGRESS_FAILED,
@@ -33,8 +34,23 @@ export function trackUploadBusy(): boolean {
   return fileTableBusy > 0
 }
 
-const text = (v: unknown, empty = ''): string =>
-  typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : empty
+/**
+ * Opens a flight on the service at `row`, the first point of points stored before their flight had
+ * an id. Null when the service gives no id; a lost reply rejects.
+ */
+export async function createFlightAt(link: RecorderLink, row: StoredTrackRow): Promise<number | string | null> {
+  const made = await createFlyingLog({
+    latitude: fieldText(row.latitude),
+    longitude: fieldText(row.longitude),
+    altitude: fieldText(row.altitude, '0'),
+    local_altitude: fieldText(row.local_altitude, '0'),
+    local_name: '',
+    device_id: link.fields.device.device_id,
+    device_name: link.fields.device.device_name,
+  })
+  const id = made.data.code === 0 ? made.data.data?.log_ids : undefined
+  return id !== undefined && hasFlightId(id) ? id : null
+}
 
 /**
  * Rows stored before their flight had an id, with no flight to join: they become a flight of
@@ -47,21 +63,12 @@ export async function flightForLooseRows(link: RecorderLink, rows: readonly Stor
   const last = loose[loose.length - 1]
   if (!first || !last) return null
   try {
-    const made = await createFlyingLog({
-      latitude: first.latitude,
-      longitude: first.longitude,
-      altitude: text(first.altitude, '0'),
-      local_altitude: text(first.local_altitude, '0'),
-      local_name: '',
-      device_id: link.fields.device.device_id,
-      device_name: link.fields.device.device_name,
-    })
-    const id = made.data.code === 0 ? made.data.data?.log_ids : undefined
-    if (id === undefined || !hasFlightId(id)) return null
+    const id = await createFlightAt(link, first)
+    if (id === null) return null
     // Ended at once, so the service does not take it for the flight in the air.
     const ended = await endFlyingLog({
-      log_id: flightIdValue(id), latitude: last.latitude, longitude: last.longitude, altitude: text(last.altitude, '0'),
-      local_altitude: '0', track_image: '', fai_score: text(last.fai_score, '0'), fai_gap: text(last.fai_gap, '0'),
+      log_id: flightIdValue(id), latitude: last.latitude, longitude: last.longitude, altitude: fieldText(last.altitude, '0'),
+      local_altitude: '0', track_image: '', fai_score: fieldText(last.fai_score, '0'), fai_gap: fieldText(last.fai_gap, '0'),
     })
     return ended.data.code === 0 ? id : null
   } catch (err) {
