@@ -6,9 +6,11 @@ import { modal, toast } from '@/platform/ui'
 import { FLY_TAB_URL, type RecorderLink } from './link'
 import { fieldText, flightIdValue, hasFlightId } from './track-file'
 import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
-import { flightForLooseRows, upLoadAllTraceRecord } from './track-upload'
 
 const TAG = '[recorder/resume]'
+
+// The uploads load only when a flight is ended or offered: the entry page's first screen stays light.
+const uploads = () => import('./track-upload')
 export const LEFTOVER_CHECK_MS = 1500
 
 /** Per run: whether the question was answered with "继续录制", whether a dialog is open. */
@@ -76,7 +78,7 @@ async function endUnfinished(link: RecorderLink, rows: StoredTrackRow[]): Promis
       setStorageSync('log_id', '')
       return
     }
-    const made = await flightForLooseRows(link, rows)
+    const made = await (await uploads()).flightForLooseRows(link, rows)
     if (made === null) {
       toast({ title: '结束飞行失败，请检查网络后重试', icon: 'none', duration: 3000 })
       return
@@ -146,7 +148,7 @@ export async function offerLeftovers(link: RecorderLink): Promise<void> {
   } finally {
     run.offering = false
   }
-  await upLoadAllTraceRecord(link, hasFlightId(first) ? first : '')
+  await (await uploads()).upLoadAllTraceRecord(link, hasFlightId(first) ? first : '')
 }
 
 /** Unload: the pending leftover check is dropped. */
