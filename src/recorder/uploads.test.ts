@@ -257,6 +257,12 @@ describe('my page sync under every reply', () => {
     expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(1)
   })
 
+  it('does nothing before the entry page has opened the database', async () => {
+    const view = { hasLocalData: false }
+    expect(await getLocalData(null, view)).toBe('no-store')
+    expect(view.hasLocalData).toBe(false)
+  })
+
   it.each([
     ['a flight recorded in this run', { isRecord: true }, false],
     ['an unfinished flight of an earlier run', {}, true],
