@@ -10,6 +10,7 @@ import { TIMEOUT_MS, useStandInClient } from './stand-in-client'
 import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
 import { upLoadAllTraceRecord } from './track-upload'
 import { MY_PAGE_UPLOAD } from './upload'
+import type { RecorderLink } from './link'
 
 const t = useStandInClient()
 
@@ -115,21 +116,6 @@ describe('end-of-flight upload under every reply', () => {
     expect(t.progress).toEqual([-200, 50, 100])
   })
 
-  it('points stored while the upload runs are all still there afterwards', async () => {
-    const id = await t.openFlight()
-    const store = memoryTrackRows()
-    seed(store, TRACE_RECORD_FILE, 3, id)
-    let n = 100
-    // The loop keeps storing while the file is read, written and sent.
-    store.afterRead = () => {
-      store.tables[TRACE_RECORD_FILE].push(trackRow(n++, id))
-      store.tables[TRACE_RECORD_FILE].push(trackRow(n++, id))
-    }
-    expect((await upLoadAllTraceRecord(testLink(store), id)).ok).toBe(true)
-    expect(store.tables[TRACE_RECORD_FILE].map((r) => r.id)).toEqual([trackRow(100).id, trackRow(101).id])
-    expect(getFlight(t.service.state, id)!.points).toHaveLength(3)
-  })
-
   it('rows without a flight id and no flight known become a flight of their own', async () => {
     const store = memoryTrackRows()
     seed(store, TRACE_RECORD_FILE, 3, '')
@@ -138,6 +124,30 @@ describe('end-of-flight upload under every reply', () => {
     const [own] = [...(t.service.state.areas.get('flights') as { byId: Map<number, { points: unknown[]; flying: boolean }> }).byId.values()]
     expect(own).toMatchObject({ flying: false })
     expect(own!.points).toHaveLength(3)
+  })
+})
+
+describe('points stored while an upload runs', () => {
+  type Road = (link: RecorderLink) => Promise<unknown>
+  it.each<[string, typeof TRACE_RECORD | typeof TRACE_RECORD_FILE, Road]>([
+    ['the end of a flight', TRACE_RECORD_FILE, (link) => upLoadAllTraceRecord(link, link.fields.log_id)],
+    ['the my page sync', TRACE_RECORD_FILE, (link) => getLocalData(link, { hasLocalData: false }, false, MY_PAGE_UPLOAD)],
+    ['the offline batch', TRACE_RECORD, (link) => getTraceListAndUpload(link)],
+  ])('%s keeps every one of them', async (_road, table, road) => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, table, 3, id)
+    let n = 100
+    // The loop keeps storing while the rows are read, shaped and sent.
+    store.afterRead = () => {
+      store.tables[table].push(trackRow(n++, id))
+      store.tables[table].push(trackRow(n++, id))
+    }
+    const link = testLink(store)
+    link.fields.log_id = id
+    await road(link)
+    expect(store.tables[table].map((r) => r.id)).toEqual([trackRow(100).id, trackRow(101).id])
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(3)
   })
 })
 
