@@ -161,6 +161,17 @@ describe('leftover offer', () => {
     expect(t.shown()).toEqual(['modal:轨迹上传失败|服务繁忙'])
   })
 
+  it('offers nothing to a pilot who signed out before the 1,500 ms were up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const store = memoryTrackRows()
+    store.tables[TRACE_RECORD_FILE].push(trackRow(1, 1001))
+    link = testLink(store)
+    await isFly(link)
+    setStorageSync('userInfo', '')
+    await vi.advanceTimersByTimeAsync(LEFTOVER_CHECK_MS)
+    expect(t.ui.calls).toEqual([])
+  })
+
   it('offers nothing when the table is empty', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     link = testLink(memoryTrackRows())

@@ -3,6 +3,7 @@ import { bus } from '@/platform/bus'
 import { switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
+import { isSignedIn } from '@/utils/login-record'
 import { FLY_TAB_URL, type RecorderLink } from './link'
 import { fieldText, flightIdValue, hasFlightId } from './track-file'
 import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
@@ -133,7 +134,8 @@ export async function isFly(link: RecorderLink): Promise<void> {
 
 /** Points of an earlier flight still in the table: one button, "立即上传". */
 export async function offerLeftovers(link: RecorderLink): Promise<void> {
-  if (run.offering || flightUnfinished(link) || link.trace.autoRecord) return
+  // Signed out in the 1,500 ms (the entry page gone with it): nothing to offer.
+  if (run.offering || !isSignedIn() || flightUnfinished(link) || link.trace.autoRecord) return
   let first: number | '' | null
   try {
     first = await link.store.checkDBHasFlyDatas()
