@@ -127,6 +127,10 @@ describe('flight recorder', () => {
     await page.reload()
     await page.waitForFunction('!!window.__aerilo')
     await waitForTop(page, 'pages/index/index')
+    // The restart asks about the unfinished flight; the pilot goes on with it.
+    await page.locator('.van-dialog__message', { hasText: '是否继续录制轨迹？' }).waitFor()
+    await page.locator('.van-dialog__confirm').tap()
+    await waitForTop(page, 'pages/flying/flying')
     await until(page, 'the database again', (st) => st.store === 'ready')
     const afterReload = await rows(page, 'trace_record_file')
     assert.deepEqual(afterReload, beforeReload, 'every stored point survived the reload')
