@@ -5,7 +5,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { isSignedIn } from '@/utils/login-record'
 import { FLY_TAB_URL, type RecorderLink } from './link'
-import { fieldText, flightIdValue, hasFlightId } from './track-file'
+import { fieldText, flightIdValue, hasFlightId } from './flight-id'
 import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
 
 const TAG = '[recorder/resume]'
