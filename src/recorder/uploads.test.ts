@@ -9,7 +9,7 @@ import { getTraceListAndUpload } from './offline'
 import { TIMEOUT_MS, useStandInClient } from './stand-in-client'
 import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
 import { upLoadAllTraceRecord } from './track-upload'
-import { MY_PAGE_UPLOAD } from './upload'
+import { FLIGHT_LOG_UPLOAD, MY_PAGE_UPLOAD } from './upload'
 import type { RecorderLink } from './link'
 
 const t = useStandInClient()
@@ -265,6 +265,15 @@ describe('my page sync under every reply', () => {
     await getLocalData(testLink(store), { hasLocalData: false }, false, quick)
     expect(t.service.state.requests.filter((r) => r.path === '/flying/upload/offline/file')).toHaveLength(21)
     expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(1)
+  })
+
+  it('the flight-log list uploads the same file on its own path', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await getLocalData(testLink(store), { hasLocalData: false }, false, FLIGHT_LOG_UPLOAD)
+    expect([t.requestsTo('/flying/upload/offline/file1'), t.requestsTo('/flying/upload/offline/file')]).toEqual([1, 0])
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(2)
   })
 
   it('does nothing before the entry page has opened the database', async () => {
