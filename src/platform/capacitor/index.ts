@@ -8,9 +8,12 @@ import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
+import { keyboard } from '../keyboard'
+import { capacitorKeyboard } from './keyboard'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location and sqlite seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard and sqlite
+ * seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -18,5 +21,6 @@ export function installCapacitorPlatform(): void {
   lifecycle.install(capacitorLifecycle())
   device.install(capacitorDevice())
   backgroundLocation.install(capacitorBackgroundLocation())
+  keyboard.install(capacitorKeyboard())
   sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }
