@@ -16,6 +16,7 @@ import { registerSocketControls } from './socketControls.js'
 import { routeTables } from './routes/index.js'
 import { buildRouteMap } from './routes/registry.js'
 import { registerLoginTestControls } from './routes/login.js'
+import { registerBadgeFiles } from './routes/logo.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
 import { DEFAULT_MAX_UPLOAD_BYTES, registerFileServing } from './uploads.js'
@@ -131,6 +132,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
   registerFileServing(app, uploadDir)
+  registerBadgeFiles(app)
   registerH5(app)
   registerMedia(app)
   const hub = attachSocket(app, state)

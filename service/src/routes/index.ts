@@ -6,6 +6,7 @@ import { deviceRoutes } from './device.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { loginRoutes } from './login.js'
+import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
@@ -13,7 +14,7 @@ import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
 export const routeTables: readonly RouteTable[] = [
-  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
   flyConfigRoutes,
   flyingRoutes,
 ]
