@@ -1,18 +1,22 @@
 // @vitest-environment node
 // The three upload roads against the stand-in service, with its scripted replies and a dead network.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFlight } from '../../service/src/flights'
 import { setStorageSync } from '@/platform/storage'
 import { memoryTrackRows, testLink, trackRow, type MemoryTrackRows } from './fake-track-rows'
 import { getLocalData } from './local-sync'
-import { getTraceListAndUpload } from './offline'
+import { getTraceListAndUpload, SWITCH_TO_FLY_TAB_MS } from './offline'
 import { TIMEOUT_MS, useStandInClient } from './stand-in-client'
 import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
 import { upLoadAllTraceRecord } from './track-upload'
 import { FLIGHT_LOG_UPLOAD, MY_PAGE_UPLOAD } from './upload'
 import type { RecorderLink } from './link'
 
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => undefined) }))
+vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), switchTab: nav.switchTab }))
+
 const t = useStandInClient()
+beforeEach(() => nav.switchTab.mockClear())
 
 type Fault = 'code 0' | 'code 1' | 'code 500 then success' | 'time-out' | 'not JSON' | '401' | 'dead network'
 
@@ -186,12 +190,30 @@ describe('offline batch under every reply', () => {
     const store = memoryTrackRows()
     seed(store, TRACE_RECORD, 2, '')
     const link = testLink(store)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await getTraceListAndUpload(link)
+    await vi.advanceTimersByTimeAsync(SWITCH_TO_FLY_TAB_MS - 1)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/flying/flying')
+    vi.useRealTimers()
     expect(link.trace.continueRecord).toMatchObject({ flying: true, log_id: String(id) })
     const tracks = link.trace.continueRecord.tracks as { log_id: unknown; up: unknown; accuracy: unknown; datatime: unknown }[]
     expect(tracks[0]).toMatchObject({ log_id: id, up: true, accuracy: 5.7 })
     expect(typeof tracks[0]!.datatime).toBe('string')
     expect(link.fields.log_id).toBe(id)
+  })
+
+  it('does not open the fly tab for a pilot who signed out in the 2,000 ms', async () => {
+    await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 2, '')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await getTraceListAndUpload(testLink(store))
+    setStorageSync('userInfo', '')
+    await vi.advanceTimersByTimeAsync(SWITCH_TO_FLY_TAB_MS)
+    vi.useRealTimers()
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
   it('two network events close together send the batch once', async () => {
