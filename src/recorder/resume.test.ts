@@ -10,6 +10,9 @@ import { TRACE_RECORD_FILE } from './track-store'
 import { upLoadAllTraceRecord } from './track-upload'
 import type { RecorderLink } from './link'
 
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => undefined) }))
+vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), switchTab: nav.switchTab }))
+
 const t = useStandInClient()
 
 // What the entry page does on "onSaveAllTrace": upload all points under its flight id.
@@ -17,6 +20,7 @@ let link: RecorderLink
 const saveAll = () => void upLoadAllTraceRecord(link, link.fields.log_id)
 
 beforeEach(() => {
+  nav.switchTab.mockClear()
   resetResumeForTest()
   bus.on('onSaveAllTrace', saveAll)
 })
@@ -50,6 +54,7 @@ describe('resume after a restart', () => {
     // Raw rows: flags as 1 or 0, no datatime.
     expect((link.trace.continueRecord.tracks[0] as Record<string, unknown>).up).toBe(1)
     expect(getStorageSync('isRecord')).toBe(true)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/flying/flying')
     // Not asked again in this run.
     await isFly(link)
     expect(t.ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(1)
@@ -81,6 +86,7 @@ describe('resume after a restart', () => {
     expect(getStorageSync('isRecord')).toBe(false)
     expect(getStorageSync('log_id')).toBe('')
     expect(t.progress.at(-1)).toBe(100)
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
   it('"取消" with an empty table ends the flight at the latest fix', async () => {
