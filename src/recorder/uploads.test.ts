@@ -29,7 +29,7 @@ async function inject(fault: Fault, path: string) {
     case 'code 500 then success':
       return t.script(path, { code: 500, msg: '服务繁忙' })
     case 'time-out':
-      return t.script(path, { code: 0, delayMs: TIMEOUT_MS * 4 })
+      return t.script(path, { code: 0, delayMs: TIMEOUT_MS * 3 })
     case 'not JSON':
       return t.script(path, { broken: true })
     case '401':
