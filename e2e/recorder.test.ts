@@ -105,6 +105,8 @@ describe('flight recorder', () => {
     await page.screenshot({ path: '/tmp/recorder-start-prompt.png' })
     // Nobody answers: at 0 the recording starts by itself.
     await until(page, 'recording', (st) => st.isRecord && !st.autoRecord)
+    // The first recording tick takes the take-off fix before the climb's fixes replace it.
+    await until(page, 'the take-off fix taken', (st) => st.globalDuration >= 1)
     await waitForTop(page, 'pages/index/index')
     assert.equal(await page.evaluate('window.__aerilo.storage("isRecord")'), true, 'a restart must find this flight')
 
