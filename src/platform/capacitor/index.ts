@@ -8,6 +8,8 @@ import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
+import { appCache, appSettings } from '../app-cache'
+import { capacitorAppCache, capacitorAppSettings } from './app-cache'
 import { keyboard } from '../keyboard'
 import { capacitorKeyboard } from './keyboard'
 
@@ -21,6 +23,8 @@ export function installCapacitorPlatform(): void {
   lifecycle.install(capacitorLifecycle())
   device.install(capacitorDevice())
   backgroundLocation.install(capacitorBackgroundLocation())
+  appCache.install(capacitorAppCache())
+  appSettings.install(capacitorAppSettings())
   keyboard.install(capacitorKeyboard())
   sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }
