@@ -37,6 +37,15 @@ export function installDevtools(): void {
       setPlatform: (platform: PlatformName, brand = '') => setDeviceInfoForTest({ platform, brand }),
     },
     social: drivenStandIns.social.options,
+    // The phone's compass and code scanner.
+    compass: {
+      setHeading: (degrees: number) => drivenStandIns.compass.setHeading(degrees),
+      running: () => drivenStandIns.compass.running,
+    },
+    scan: {
+      setNext: (text: string | null) => drivenStandIns.scan.setNext(text),
+      count: () => drivenStandIns.scan.scans,
+    },
     signIn: () => import('@/utils/login').then((m) => m.login.setSDKAuthInfo1()),
     share: {
       sent: () => drivenStandIns.share.shares.map((s) => ({ outcome: s.outcome, request: { ...s.request } })),

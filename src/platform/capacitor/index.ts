@@ -1,14 +1,18 @@
 import { storageBackend } from '../storage'
 import { lifecycle } from '../lifecycle'
 import { device } from '../device'
-import { backgroundLocation } from '../services'
+import { Motion } from '@capacitor/motion'
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { backgroundLocation, compass, scan } from '../services'
+import { motionCompass } from '../compass/compass'
+import { mlkitScanner } from '../scan/scan'
 import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device and location seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, compass and scan seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -16,4 +20,6 @@ export function installCapacitorPlatform(): void {
   lifecycle.install(capacitorLifecycle())
   device.install(capacitorDevice())
   backgroundLocation.install(capacitorBackgroundLocation())
+  compass.install(motionCompass(Motion))
+  scan.install(mlkitScanner(BarcodeScanner))
 }
