@@ -87,6 +87,50 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+interface Route {
+  owns(event: MessageEventLike): boolean
+  deliver(event: MessageEventLike, data: Record<string, unknown>): void
+}
+
+/**
+ * One listener per window, handing each message to the bridge of the frame that sent it, so a
+ * page's message is judged once, by its own bridge, and a frame with no bridge is noticed.
+ */
+const routes = new Map<MessageSourceLike, { routes: Set<Route>; listener: (event: MessageEventLike) => void; lastDrop: boolean }>()
+
+function addRoute(source: MessageSourceLike, route: Route): void {
+  let entry = routes.get(source)
+  if (!entry) {
+    const created = {
+      routes: new Set<Route>(),
+      lastDrop: false,
+      listener: (event: MessageEventLike) => {
+        const data = event.data
+        // Only our channel is ours to judge; the window carries other traffic too.
+        if (!isRecord(data) || data.channel !== BRIDGE_CHANNEL) return
+        const owner = [...created.routes].find((r) => r.owns(event))
+        if (owner) return owner.deliver(event, data)
+        if (!created.lastDrop) console.warn('[webview] dropped a message from a frame that is no service page')
+        created.lastDrop = true
+      },
+    }
+    entry = created
+    routes.set(source, entry)
+    source.addEventListener('message', entry.listener)
+  }
+  entry.routes.add(route)
+}
+
+function removeRoute(source: MessageSourceLike, route: Route): void {
+  const entry = routes.get(source)
+  if (!entry) return
+  entry.routes.delete(route)
+  if (entry.routes.size === 0) {
+    source.removeEventListener('message', entry.listener)
+    routes.delete(source)
+  }
+}
+
 export function attachFrame(frame: FrameLike, options: AttachOptions): PageBridge {
   const origin = originOf(options.origin)
   const tag = `[webview:${options.name}]`
@@ -118,33 +162,33 @@ export function attachFrame(frame: FrameLike, options: AttachOptions): PageBridg
     return href === undefined || originOf(href) === origin
   }
 
-  function onWindowMessage(event: MessageEventLike): void {
-    const data = event.data
-    // Only our channel is ours to judge; the window carries other traffic too.
-    if (!isRecord(data) || data.channel !== BRIDGE_CHANNEL) return
-    if (closed) return
-    const win = frame.contentWindow
-    if (!win || event.source !== win) return dropped('a message from another frame')
-    if (!origin || event.origin !== origin) return dropped('a message from a foreign origin')
-    if (typeof data.name !== 'string' || !Array.isArray(data.data)) return dropped('a message batch of the wrong shape')
-    lastDrop = ''
-    for (const message of data.data) {
-      if (!isRecord(message)) {
-        dropped('a message that is not a record')
-        continue
-      }
-      for (const listener of [...listeners]) {
-        try {
-          listener(message, data.name)
-        } catch (err) {
-          // One failing message must not stop the rest of its batch.
-          console.error(`${tag} a message handler failed:`, err instanceof Error ? err.message : String(err))
+  const route: Route = {
+    owns: (event) => {
+      const win = frame.contentWindow
+      return !!win && event.source === win
+    },
+    deliver(event, data) {
+      if (closed) return
+      if (!origin || event.origin !== origin) return dropped('a message from a foreign origin')
+      if (typeof data.name !== 'string' || !Array.isArray(data.data)) return dropped('a message batch of the wrong shape')
+      lastDrop = ''
+      for (const message of data.data) {
+        if (!isRecord(message)) {
+          dropped('a message that is not a record')
+          continue
+        }
+        for (const listener of [...listeners]) {
+          try {
+            listener(message, data.name)
+          } catch (err) {
+            // One failing message must not stop the rest of its batch.
+            console.error(`${tag} a message handler failed:`, err instanceof Error ? err.message : String(err))
+          }
         }
       }
-    }
+    },
   }
-
-  source.addEventListener('message', onWindowMessage)
+  addRoute(source, route)
 
   return {
     call(fn, value) {
@@ -184,7 +228,7 @@ export function attachFrame(frame: FrameLike, options: AttachOptions): PageBridg
     close() {
       closed = true
       listeners.clear()
-      source.removeEventListener('message', onWindowMessage)
+      removeRoute(source, route)
     },
   }
 }
