@@ -21,7 +21,7 @@ export interface TraceState {
   continueRecord: ContinueRecord
   autoRecord: boolean
   /** An automatic stop the map page has not had yet; the fly tab hands it over at the page's next ready. */
-  autoStop: boolean
+  autoStop?: boolean
   [field: string]: unknown
 }
 

@@ -23,6 +23,11 @@ export function installDevtools(): void {
       (e: Error) => e.message,
     ),
     location: standIns.location ? locationDevtools(standIns.location) : null,
+    // The phone's network: cut plays a dead network (every request fails, the app hears it go).
+    network: {
+      cut: (on: boolean) => standIns.network?.setCut(on),
+      isCut: () => standIns.network?.isCut() ?? false,
+    },
     oneClick: drivenStandIns.oneClick,
     // A call as any screen makes it: the token header, the 401 rule.
     request: (path: string, body?: object) =>

@@ -9,11 +9,14 @@ import * as services from './services'
 import { webStorageBackend } from './web/storage'
 import { webLifecycle } from './web/lifecycle'
 import { webDevice } from './web/device'
+import { createNetworkSwitch, type NetworkSwitch } from './network-switch'
+import { setTransportGate } from '@/utils/http'
 import { lazyUi } from './web/lazy-ui'
 import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
+import { webSqliteStore } from './sqlite/web'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 import { frameWebView } from './webview'
 import { webCompass } from './compass/compass'
@@ -21,11 +24,17 @@ import { webCompass } from './compass/compass'
 export type PlatformKind = 'web' | 'phone'
 
 /** The stand-ins every build of its kind uses; stand-in builds also let the outside drive them. */
-export const standIns: { permissions: ReturnType<typeof standInPermissionTips>; location: WebLocationStandIn | null } = {
+export const standIns: {
+  permissions: ReturnType<typeof standInPermissionTips>
+  location: WebLocationStandIn | null
+  /** Stand-in builds: the switch that plays a dead network. */
+  network: NetworkSwitch | null
+} = {
   // The phone's permission-tips service has no plugin here; both builds use the stand-in.
   permissions: standInPermissionTips(),
   /** The web's location service (browser Geolocation, and fixes pushed in stand-in builds). */
   location: null,
+  network: null,
 }
 
 // No WeChat plugin exists yet: outside stand-in builds, WeChat counts as not installed.
@@ -59,8 +68,13 @@ export async function installPlatform(): Promise<PlatformKind> {
     standIns.location = createWebLocationStandIn()
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))
+    services.sqlite.install(webSqliteStore())
   }
   if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
+    standIns.network = createNetworkSwitch(device.impl)
+    device.install(standIns.network.device)
+    const cut = standIns.network
+    setTransportGate(() => (cut.isCut() ? 'Network Error' : null))
     const { drivenStandIns } = await import('./stand-ins')
     oneClick.install(drivenStandIns.oneClick)
     socialSignIn.install(drivenStandIns.social)
@@ -81,7 +95,12 @@ export async function installPlatform(): Promise<PlatformKind> {
   services.webview.install(frameWebView())
   // File inputs and in-memory files serve the web and, until native pickers exist, the phone's web view.
   const fileStore = webFiles()
-  services.files.install(fileStore)
+  if (kind === 'phone') {
+    const { capacitorFiles } = await import('./capacitor/files')
+    services.files.install(capacitorFiles(fileStore))
+  } else {
+    services.files.install(fileStore)
+  }
   services.media.install(webMedia(fileStore))
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
@@ -89,7 +108,6 @@ export async function installPlatform(): Promise<PlatformKind> {
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
-    sqlite: services.sqlite,
     payment: services.payment,
     maps: services.maps,
   } as const

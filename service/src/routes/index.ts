@@ -1,9 +1,10 @@
 // Every area's table; a new area is one import and one entry here.
 import { cityRoutes } from './city.js'
+import { flyingRoutes } from './flying.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
 import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes]
+export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, flyingRoutes]

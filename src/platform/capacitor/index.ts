@@ -3,7 +3,9 @@ import { lifecycle } from '../lifecycle'
 import { device } from '../device'
 import { Motion } from '@capacitor/motion'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
-import { backgroundLocation, compass, scan } from '../services'
+import { backgroundLocation, compass, scan, sqlite } from '../services'
+import { CapacitorSQLite } from '@capacitor-community/sqlite'
+import { capacitorSqliteStore, type CapacitorSqlitePluginLike } from '../sqlite/capacitor'
 import { motionCompass } from '../compass/compass'
 import { mlkitScanner } from '../scan/scan'
 import { capacitorBackgroundLocation } from '../location/capacitor'
@@ -12,7 +14,7 @@ import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location, compass and scan seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, sqlite, compass and scan seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -22,4 +24,5 @@ export function installCapacitorPlatform(): void {
   backgroundLocation.install(capacitorBackgroundLocation())
   compass.install(motionCompass(Motion))
   scan.install(mlkitScanner(BarcodeScanner))
+  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }

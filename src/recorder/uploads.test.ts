@@ -1,0 +1,348 @@
+// @vitest-environment node
+// The three upload roads against the stand-in service, with its scripted replies and a dead network.
+import type { AxiosAdapter } from 'axios'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { buildService, DEMO_TOKEN, type Service } from '../../service/src/app'
+import { getFlight } from '../../service/src/flights'
+import { bus } from '@/platform/bus'
+import { files } from '@/platform/services'
+import { hydrateStorage, memoryStorageBackend, setStorageSync, storageBackend } from '@/platform/storage'
+import { recordingUi, ui } from '@/platform/ui'
+import { webFiles } from '@/platform/web/files'
+import { setTransportGate, setupHttpClient } from '@/utils/http'
+import { memoryTrackRows, testLink, trackRow, type MemoryTrackRows } from './fake-track-rows'
+import { cancelOfflineSwitch, getTraceListAndUpload } from './offline'
+import { getLocalData } from './local-sync'
+import { TRACE_FILE_PROGRESS } from './track-file'
+import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-rows'
+import { upLoadAllTraceRecord } from './track-upload'
+import { MY_PAGE_UPLOAD } from './upload'
+
+let service: Service
+let recorder: ReturnType<typeof recordingUi>
+let progress: number[]
+let dead = false
+/** A reply slower than this is a time-out, as the client's own limit would make it. */
+const TIMEOUT_MS = 150
+
+// The app's HTTP client, answered by the stand-in in this process.
+const adapter: AxiosAdapter = async (config) => {
+  const url = new URL(config.url ?? '')
+  const headers: Record<string, string> = {}
+  for (const [k, v] of Object.entries(config.headers.toJSON())) if (typeof v === 'string') headers[k.toLowerCase()] = v
+  let payload: string | Buffer = typeof config.data === 'string' ? config.data : ''
+  if (config.data instanceof FormData) {
+    const encoded = new Response(config.data)
+    payload = Buffer.from(await encoded.arrayBuffer())
+    headers['content-type'] = encoded.headers.get('content-type')!
+    // What the platform reports while the bytes go out.
+    config.onUploadProgress?.({ loaded: payload.length / 2, total: payload.length, bytes: 0, lengthComputable: true })
+    config.onUploadProgress?.({ loaded: payload.length, total: payload.length, bytes: 0, lengthComputable: true })
+  }
+  const reply = service.app.inject({ method: 'POST', url: url.pathname, headers, payload })
+  const res = await Promise.race([
+    reply,
+    new Promise<never>((_, reject) => setTimeout(() => reject(Object.assign(new Error('timeout'), { code: 'ECONNABORTED' })), TIMEOUT_MS)),
+  ])
+  return { data: res.body, status: res.statusCode, statusText: '', headers: res.headers as Record<string, string>, config }
+}
+
+async function script(path: string, reply: object) {
+  await service.app.inject({ method: 'POST', url: '/__test/next', payload: { path, ...reply } })
+}
+
+async function openFlight(): Promise<number> {
+  const res = await service.app.inject({
+    method: 'POST', url: '/api/flying/create', headers: { authorization: DEMO_TOKEN },
+    payload: { latitude: '23.1291', longitude: '113.2644', altitude: '100', local_altitude: '0', local_name: '', device_id: 'dev-1', device_name: 'Pixel 8' },
+  })
+  return res.json().data.log_ids
+}
+
+const onProgress = (v: unknown) => progress.push(v as number)
+const shown = () =>
+  recorder.calls
+    .filter((c) => c.kind === 'modal' || c.kind === 'toast')
+    .map((c) => (c.kind === 'modal' ? `modal:${(c.options as { title?: string }).title ?? ''}|${(c.options as { content: string }).content}` : `toast:${(c.options as { title: string }).title}`))
+
+beforeEach(async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {})
+  service = await buildService({ demo: true })
+  storageBackend.install(memoryStorageBackend())
+  await hydrateStorage()
+  setStorageSync('userInfo', { token: DEMO_TOKEN, user_info: { id: 1 } })
+  setupHttpClient({ adapter })
+  dead = false
+  setTransportGate(() => (dead ? 'Network Error' : null))
+  recorder = recordingUi()
+  ui.install(recorder)
+  files.install(webFiles())
+  progress = []
+  bus.on(TRACE_FILE_PROGRESS, onProgress)
+})
+
+afterEach(async () => {
+  bus.off(TRACE_FILE_PROGRESS, onProgress)
+  cancelOfflineSwitch()
+  setTransportGate(null)
+  await service.app.close()
+  vi.restoreAllMocks()
+})
+
+type Fault = 'code 0' | 'code 1' | 'code 500 then success' | 'time-out' | 'not JSON' | '401' | 'dead network'
+
+async function inject(fault: Fault, path: string) {
+  switch (fault) {
+    case 'code 0':
+      return
+    case 'code 1':
+      return script(path, { code: 1, msg: '轨迹数据有误' })
+    case 'code 500 then success':
+      return script(path, { code: 500, msg: '服务繁忙' })
+    case 'time-out':
+      return script(path, { code: 0, delayMs: TIMEOUT_MS * 4 })
+    case 'not JSON':
+      return script(path, { broken: true })
+    case '401':
+      return script(path, { status: 401 })
+    case 'dead network':
+      dead = true
+  }
+}
+
+function seed(store: MemoryTrackRows, table: typeof TRACE_RECORD | typeof TRACE_RECORD_FILE, n: number, logId: number | '') {
+  for (let i = 1; i <= n; i++) store.tables[table].push(trackRow(i, logId))
+}
+
+describe('end-of-flight upload under every reply', () => {
+  // rows left, progress broadcast, what the pilot saw, points the stand-in holds
+  it.each<[Fault, number, number[], string[], number]>([
+    ['code 0', 0, [50, 100], [], 3],
+    ['code 1', 3, [50, -100], ['modal:|轨迹数据有误'], 0],
+    ['code 500 then success', 0, [50, -100, 50, 100], ['modal:轨迹上传失败|服务繁忙'], 3],
+    ['time-out', 3, [50, -100], [], 0],
+    ['not JSON', 3, [50, -100], [], 0],
+    ['401', 3, [50, -100], ['modal:|登录已失效，请重新登录'], 0],
+    ['dead network', 3, [-100], [], 0],
+  ])('%s: %i rows left, progress %j, shown %j', async (fault, rowsLeft, expectedProgress, expectedShown, kept) => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 3, '')
+    const link = testLink(store)
+    link.fields.log_id = id
+    await inject(fault, 'flying/upload/offline/file')
+    recorder.modalAnswers.push(true) // "重新上传" after the code 500
+    const result = await upLoadAllTraceRecord(link, id)
+    expect(result.ok).toBe(rowsLeft === 0)
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(rowsLeft)
+    expect(progress).toEqual(expectedProgress)
+    expect(shown()).toEqual(expectedShown)
+    expect(getFlight(service.state, id)!.points).toHaveLength(kept)
+    // The flight is forgotten only once its points are on the service.
+    expect(link.fields.log_id).toBe(rowsLeft === 0 ? '' : id)
+    expect(link.lines[0]).toBe('查询到的数据库数据trace_record_file的条数：3')
+    if (rowsLeft) expect(link.lines.at(-1)).toMatch(/^saveAnduploadFile文件上传失败：/)
+  })
+
+  it('a retried code 500 that succeeds is not offered again', async () => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    recorder.modalAnswers.push(true)
+    await upLoadAllTraceRecord(testLink(store), id)
+    expect(await store.checkDBHasFlyDatas()).toBeNull()
+  })
+
+  it('"舍弃" then "确人舍弃" drops the rows that were read, "舍弃" then "重新上传" sends again', async () => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    recorder.modalAnswers.push(false, false)
+    const discarded = await upLoadAllTraceRecord(testLink(store), id)
+    expect(discarded).toMatchObject({ ok: false, kind: 'discarded' })
+    expect(store.tables[TRACE_RECORD_FILE]).toEqual([])
+    expect(shown()).toEqual(['modal:轨迹上传失败|服务繁忙', 'modal:舍弃上传轨迹|舍弃轨迹后，数据将不可恢复'])
+
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    recorder.modalAnswers.push(false, true)
+    expect((await upLoadAllTraceRecord(testLink(store), id)).ok).toBe(true)
+    expect(getFlight(service.state, id)!.points).toHaveLength(2)
+  })
+
+  it('without a sign-in token sends nothing and keeps the rows', async () => {
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, 1001)
+    setStorageSync('userInfo', '')
+    const before = service.state.requests.length
+    const result = await upLoadAllTraceRecord(testLink(store), 1001)
+    expect(result).toMatchObject({ ok: false, kind: 'no-token', msg: '用户信息或token不存在' })
+    expect(service.state.requests.length).toBe(before)
+    expect(progress).toEqual([-100])
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(2)
+  })
+
+  it('an empty table broadcasts −200 and still uploads an empty file', async () => {
+    const id = await openFlight()
+    const result = await upLoadAllTraceRecord(testLink(memoryTrackRows()), id)
+    expect(result.ok).toBe(true)
+    expect(progress).toEqual([-200, 50, 100])
+  })
+
+  it('points stored while the upload runs are all still there afterwards', async () => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 3, id)
+    let n = 100
+    // The loop keeps storing while the file is read, written and sent.
+    store.afterRead = () => {
+      store.tables[TRACE_RECORD_FILE].push(trackRow(n++, id))
+      store.tables[TRACE_RECORD_FILE].push(trackRow(n++, id))
+    }
+    expect((await upLoadAllTraceRecord(testLink(store), id)).ok).toBe(true)
+    expect(store.tables[TRACE_RECORD_FILE].map((r) => r.id)).toEqual([trackRow(100).id, trackRow(101).id])
+    expect(getFlight(service.state, id)!.points).toHaveLength(3)
+  })
+
+  it('rows without a flight id and no flight known become a flight of their own', async () => {
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 3, '')
+    const link = testLink(store)
+    expect((await upLoadAllTraceRecord(link, '')).ok).toBe(true)
+    const [own] = [...(service.state.areas.get('flights') as { byId: Map<number, { points: unknown[]; flying: boolean }> }).byId.values()]
+    expect(own).toMatchObject({ flying: false })
+    expect(own!.points).toHaveLength(3)
+  })
+})
+
+describe('offline batch under every reply', () => {
+  // rows left in "trace_record", what the pilot saw, points the stand-in holds after the first network return
+  it.each<[Fault, number, string[], number]>([
+    ['code 0', 0, ['toast:上传离线轨迹成功'], 3],
+    ['code 1', 3, [], 0],
+    ['code 500 then success', 3, [], 0],
+    ['time-out', 3, [], 0],
+    ['not JSON', 3, [], 0],
+    ['401', 3, [], 0],
+    ['dead network', 3, [], 0],
+  ])('%s: %i rows left, shown %j', async (fault, rowsLeft, expectedShown, kept) => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 3, '')
+    const link = testLink(store)
+    await inject(fault, 'flying/upload/offline/tracks')
+    const sent = await getTraceListAndUpload(link)
+    expect(sent).toBe(rowsLeft === 0)
+    expect(store.tables[TRACE_RECORD]).toHaveLength(rowsLeft)
+    expect(shown()).toEqual(expectedShown)
+    expect(getFlight(service.state, id)!.points).toHaveLength(kept)
+    expect(link.trace.continueRecord.flying).toBe(rowsLeft === 0)
+    if (fault === '401') return
+    // The next return of the network sends what stayed, once.
+    dead = false
+    await getTraceListAndUpload(link)
+    expect(store.tables[TRACE_RECORD]).toHaveLength(0)
+    expect(getFlight(service.state, id)!.points).toHaveLength(3)
+  })
+
+  it('continues the flight with the shaped rows and switches to the fly tab 2,000 ms later', async () => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 2, '')
+    const link = testLink(store)
+    await getTraceListAndUpload(link)
+    expect(link.trace.continueRecord).toMatchObject({ flying: true, log_id: String(id) })
+    const tracks = link.trace.continueRecord.tracks as { log_id: unknown; up: unknown; accuracy: unknown; datatime: unknown }[]
+    expect(tracks[0]).toMatchObject({ log_id: id, up: true, accuracy: 5.7 })
+    expect(typeof tracks[0]!.datatime).toBe('string')
+    expect(link.fields.log_id).toBe(id)
+  })
+
+  it('two network events close together send the batch once', async () => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 3, '')
+    const link = testLink(store)
+    await Promise.all([getTraceListAndUpload(link), getTraceListAndUpload(link)])
+    expect(service.state.requests.filter((r) => r.path === '/flying/upload/offline/tracks')).toHaveLength(1)
+    expect(getFlight(service.state, id)!.points).toHaveLength(3)
+  })
+
+  it('makes a flight from the first offline point when none is open', async () => {
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 2, '')
+    const link = testLink(store)
+    expect(await getTraceListAndUpload(link)).toBe(true)
+    const created = service.state.requests.find((r) => r.path === '/flying/create')
+    expect(created?.body).toMatchObject({ latitude: trackRow(1).latitude, altitude: '101', local_name: '', device_id: 'dev-1', device_name: 'Pixel 8' })
+  })
+
+  it('no offline rows: nothing is asked of the service', async () => {
+    const before = service.state.requests.length
+    expect(await getTraceListAndUpload(testLink(memoryTrackRows()))).toBe(false)
+    expect(service.state.requests.length).toBe(before)
+  })
+})
+
+describe('my page sync under every reply', () => {
+  const quick = { ...MY_PAGE_UPLOAD, retryDelayMs: 1 }
+  // rows left, toast, attempts made, hasLocalData afterwards
+  it.each<[Fault, number, string, number, boolean]>([
+    ['code 0', 0, '上传成功', 1, false],
+    ['code 1', 3, '上传失败', 1, true],
+    ['code 500 then success', 0, '上传成功', 2, false],
+    ['time-out', 0, '上传成功', 2, false],
+    ['not JSON', 0, '上传成功', 2, false],
+    ['401', 3, '上传失败', 1, true],
+    ['dead network', 3, '上传失败', 0, true],
+  ])('%s: %i rows left, toast %s after %i attempts', async (fault, rowsLeft, toastText, attempts, stillShown) => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 3, id)
+    const view = { hasLocalData: false }
+    await inject(fault, 'flying/upload/offline/file')
+    const result = await getLocalData(testLink(store), view, false, quick)
+    expect(typeof result === 'object' && result.ok).toBe(rowsLeft === 0)
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(rowsLeft)
+    expect(shown()).toEqual([`toast:${toastText}`])
+    expect(view.hasLocalData).toBe(stillShown)
+    expect(service.state.requests.filter((r) => r.path === '/flying/upload/offline/file')).toHaveLength(attempts)
+    expect(progress).toEqual([])
+  })
+
+  it('the interactive sync blocks the screen and names a code 500 before trying again', async () => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 1, id)
+    await script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    await getLocalData(testLink(store), { hasLocalData: false }, true, quick)
+    expect(recorder.calls.map((c) => c.kind)).toEqual(['loading', 'modal', 'hideLoading', 'toast'])
+    expect(recorder.calls[0]!.options).toEqual({ title: '上传中...', mask: true })
+    expect(recorder.calls[1]!.options).toMatchObject({ title: '服务繁忙' })
+  })
+
+  it('stops after 21 attempts', async () => {
+    const id = await openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 1, id)
+    for (let i = 0; i < 22; i++) await script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    await getLocalData(testLink(store), { hasLocalData: false }, false, quick)
+    expect(service.state.requests.filter((r) => r.path === '/flying/upload/offline/file')).toHaveLength(21)
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(1)
+  })
+
+  it.each([
+    ['a flight recorded in this run', { isRecord: true }, false],
+    ['an unfinished flight of an earlier run', {}, true],
+  ])('never syncs during %s', async (_name, trace, storedFlag) => {
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, 1001)
+    if (storedFlag) setStorageSync('isRecord', true)
+    const before = service.state.requests.length
+    expect(await getLocalData(testLink(store, trace), { hasLocalData: false }, false, quick)).toBe('recording')
+    expect(service.state.requests.length).toBe(before)
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(2)
+  })
+})
