@@ -1,10 +1,11 @@
 // Every area's table; a new area is one import and one entry here.
 import { cityRoutes } from './city.js'
 import { flyingRoutes } from './flying.js'
+import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
 import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, flyingRoutes]
+export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, flyingRoutes, flyTaskRoutes]
