@@ -30,7 +30,7 @@
       APP_ORIGINS.forEach(function (origin) {
         try {
           window.parent.postMessage(record, origin)
-        } catch (err) {
+        } catch {
           // an origin that cannot be posted to (an opaque one) is skipped
         }
       })
