@@ -3,10 +3,7 @@
  * (NotBuilt.vue). Take a route off this list when its screen lands in src/pages.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  'pages/index/index',
   'pages/index/search',
-  'pages/index/autoRecordModal',
-  'pages/index/autoStopRecordModal',
   'pages/race/race',
   'pages/race/race-enroll',
   'pages/race/report-detail',

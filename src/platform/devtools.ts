@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync } from './storage'
 import { setDeviceInfoForTest, type PlatformName } from './device'
 import { getApp } from '@/app'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
+import { recorderDevtools } from '@/recorder/devtools'
 
 /** Only in stand-in builds: lets browser tests and people trying the app drive the phone's stand-ins. */
 export function installDevtools(): void {
@@ -37,6 +38,7 @@ export function installDevtools(): void {
           (e: { statusCode?: number; errMsg?: string }) => ({ status: e.statusCode ?? 0, failed: e.errMsg ?? 'rejected' }),
         ),
       ),
+    recorder: recorderDevtools(),
     device: {
       // Lets a browser play an Android phone or an iPhone (the Apple sign-in, the fly tab's gate).
       setPlatform: (platform: PlatformName, brand = '') => setDeviceInfoForTest({ platform, brand }),

@@ -17,6 +17,7 @@ import { webFiles } from './web/files'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
 import { webSqliteStore } from './sqlite/web'
+import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 import { frameWebView } from './webview'
 import { webCompass } from './compass/compass'
@@ -105,6 +106,8 @@ export async function installPlatform(): Promise<PlatformKind> {
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())
+  // The web view plays audio on the phone as the browser does.
+  sound.install(webSound())
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {

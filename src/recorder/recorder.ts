@@ -422,6 +422,7 @@ export function createRecorder(deps: RecorderDeps) {
   return {
     fields,
     status,
+    store: deps.store,
     roads,
     writer,
     $log,

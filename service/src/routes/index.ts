@@ -1,5 +1,6 @@
 // Every area's table; a new area is one import and one entry here.
 import { cityRoutes } from './city.js'
+import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
@@ -8,4 +9,13 @@ import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
-export const routeTables: readonly RouteTable[] = [publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, flyingRoutes, flyTaskRoutes]
+export const routeTables: readonly RouteTable[] = [
+  publicRoutes,
+  userRoutes,
+  userblacklistRoutes,
+  loginRoutes,
+  cityRoutes,
+  flyConfigRoutes,
+  flyingRoutes,
+  flyTaskRoutes,
+]
