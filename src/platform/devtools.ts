@@ -5,6 +5,7 @@ import { locationDevtools } from './location/web'
 import { getStorageSync, setStorageSync } from './storage'
 import { setDeviceInfoForTest, type PlatformName } from './device'
 import { getApp } from '@/app'
+import { bus } from './bus'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
 import { recorderDevtools } from '@/recorder/devtools'
 
@@ -54,6 +55,8 @@ export function installDevtools(): void {
       count: () => drivenStandIns.scan.scans,
     },
     signIn: () => import('@/utils/login').then((m) => m.login.setSDKAuthInfo1()),
+    // What other parts of the app announce (an upload's progress, a worn piece changed).
+    bus: { emit: (event: string, payload?: unknown) => bus.emit(event, payload) },
     share: {
       sent: () => drivenStandIns.share.shares.map((s) => ({ outcome: s.outcome, request: { ...s.request } })),
       setInstalled: (on: boolean) => {

@@ -18,6 +18,8 @@
     pendingStart: false,
     points: [],
     centred: false,
+    // The app's first state push: until then the page knows neither the pilot nor the place.
+    heard: false,
   }
 
   var map = window.L.map('map', { zoomControl: false, attributionControl: false }).setView([30.67, 104.06], 15)
@@ -77,7 +79,12 @@
 
   function startFlight() {
     if (S.recording || S.busy) return
+    if (!S.heard) {
+      S.pendingStart = true
+      return
+    }
     if (!token()) {
+      S.pendingStart = false
       window.AppBridge.post([{ type: 'login' }])
       return
     }
@@ -226,6 +233,7 @@
   window.receiveData = function (json) {
     var data = JSON.parse(json)
     if (!data || typeof data !== 'object') return
+    S.heard = true
     S.userInfo = data.userInfo
     if (data.device && typeof data.device === 'object') S.device = data.device
     var loc = data.location && typeof data.location === 'object' ? data.location : null
@@ -241,8 +249,8 @@
         map.panTo(ll)
       }
       if (S.recording) addPoint(ll[0], ll[1], Number(loc.altitude) || 0, Number(loc.timestamp) || Date.now())
-      if (S.pendingStart) startFlight()
     }
+    if (S.pendingStart) startFlight()
     render()
   }
 
@@ -276,6 +284,8 @@
       case 'traceFileProgress':
         $('progress').hidden = false
         $('progress').textContent = progressText(Number(event.progress))
+        // The upload is over one way or the other: the card says how.
+        if (Number(event.progress) === 100 || Number(event.progress) <= -100) say('')
         document.body.dataset.progress = String(event.progress)
         break
       case 'startMatch':
@@ -284,6 +294,7 @@
       case 'faiScore':
         S.faiScore = Number(event.faiScore) || 0
         $('score').textContent = S.faiScore.toFixed(2)
+        document.body.dataset.score = String(S.faiScore)
         break
       case 'equipSwitch':
         say('装备已切换')

@@ -7,6 +7,11 @@
   var FUNCTIONS = ['receiveData', 'uniEvent']
   // The app runs on this origin in a browser and on the phone web view's own origins.
   var APP_ORIGINS = [location.origin, 'capacitor://localhost', 'https://localhost', 'http://localhost']
+  // Where the browser names the framing app, post to it alone; elsewhere to each app origin,
+  // which the browser delivers only to the one the app is on.
+  var ancestors = location.ancestorOrigins
+  var framer = ancestors && ancestors.length ? ancestors[0] : ''
+  var TARGETS = APP_ORIGINS.indexOf(framer) !== -1 ? [framer] : APP_ORIGINS
 
   window.addEventListener('message', function (event) {
     var data = event.data
@@ -27,7 +32,7 @@
     post: function (messages, name) {
       if (window.parent === window) return
       var record = { channel: CHANNEL, name: name || 'postMessage', data: messages }
-      APP_ORIGINS.forEach(function (origin) {
+      TARGETS.forEach(function (origin) {
         try {
           window.parent.postMessage(record, origin)
         } catch {
