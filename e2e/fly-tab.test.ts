@@ -54,10 +54,12 @@ async function push(page: Page, fix: Fix): Promise<void> {
   assert.equal(await page.evaluate(`window.__aerilo.location.push(${JSON.stringify({ accuracy: 4, ...fix })})`), 'ok')
 }
 
-/** Pushes a fix during a recording and waits for a loop tick to have taken it. */
+/** Pushes a fix during a recording and waits for a loop tick after it, which takes it. */
 async function pushRecorded(page: Page, fix: Fix): Promise<void> {
-  const before = (await state(page)).globalDuration
-  await push(page, fix)
+  // The push and the tick count in one go: a tick between them would let the next fix overwrite this one.
+  const before = await page.evaluate<number>(
+    `(window.__aerilo.location.push(${JSON.stringify({ accuracy: 4, ...fix })}), window.__aerilo.recorder.state().globalDuration)`,
+  )
   await until(page, 'a recording tick', (s) => s.globalDuration > before)
 }
 

@@ -94,7 +94,7 @@ const RACE_BODY = `<h1>比赛任务</h1>
   <li>任务二：三角航线（FAI 三角，周长 32 公里）</li>
 </ol>`
 
-const RACE_STYLE = `<style>body { margin: 0; padding: 16px 18px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; } h1 { font-size: 20px; }</style>`
+const RACE_STYLE = `<style>body { margin: 0; padding: calc(16px + env(safe-area-inset-top)) 18px 16px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; } h1 { font-size: 20px; }</style>`
 
 /** The pages and their files by path below /h5/. */
 export function flyPages(): Map<string, () => H5Reply> {
