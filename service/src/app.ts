@@ -10,6 +10,7 @@ import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstanc
 import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerH5 } from './h5.js'
+import { registerMedia } from './media.js'
 import { attachSocket } from './socket.js'
 import { registerSocketControls } from './socketControls.js'
 import { routeTables } from './routes/index.js'
@@ -131,6 +132,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
   registerFileServing(app, uploadDir)
   registerH5(app)
+  registerMedia(app)
   const hub = attachSocket(app, state)
   if (options.testControls ?? process.env.NODE_ENV !== 'production') {
     registerTestControls(app, state)

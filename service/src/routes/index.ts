@@ -1,21 +1,19 @@
 // Every area's table; a new area is one import and one entry here.
+import { aviatorRoutes } from './aviator.js'
 import { cityRoutes } from './city.js'
+import { commentRoutes } from './comment.js'
+import { deviceRoutes } from './device.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
+import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
 export const routeTables: readonly RouteTable[] = [
-  publicRoutes,
-  userRoutes,
-  userblacklistRoutes,
-  loginRoutes,
-  cityRoutes,
-  flyConfigRoutes,
-  flyingRoutes,
-  flyTaskRoutes,
+  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  flyConfigRoutes, flyingRoutes, flyTaskRoutes,
 ]

@@ -12,9 +12,11 @@ import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
+import { keyboard } from '../keyboard'
+import { capacitorKeyboard } from './keyboard'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location, sqlite, compass and scan seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard, sqlite, compass and scan seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -25,4 +27,5 @@ export function installCapacitorPlatform(): void {
   compass.install(motionCompass(Motion))
   scan.install(mlkitScanner(BarcodeScanner))
   sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
+  keyboard.install(capacitorKeyboard())
 }
