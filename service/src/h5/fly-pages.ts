@@ -59,6 +59,8 @@ html, body { margin: 0; height: 100%; overflow: hidden; font: 14px/1.4 -apple-sy
 .btn--stop { background: #e5484d; }
 .btn--plain { flex: none; padding: 0 18px; background: #f0f2f5; color: #1f2329; }
 .btn:disabled { opacity: .6; }
+/* The scale sits under the top row, clear of the sign-in chip. */
+.leaflet-top.leaflet-right { top: calc(56px + env(safe-area-inset-top)); }
 #message { position: absolute; z-index: 1000; left: 50%; top: calc(64px + env(safe-area-inset-top)); transform: translateX(-50%); max-width: 80%; padding: 8px 14px; border-radius: 8px; background: rgba(31,35,41,.82); color: #fff; font-size: 13px; text-align: center; }
 </style>`
 
