@@ -214,4 +214,31 @@ describe('fly tab', () => {
     await waitForTop(page, ENTRY)
     await context.close()
   })
+  it('a task by QR code from the map page: a refused code says why, a task code starts the matching', async () => {
+    const s = stand()
+    const { context, page } = await openApp(browser(), s, { record: await signIn(s) })
+    await waitForTop(page, ENTRY)
+    await page.getByTestId('tab-2').click()
+    await waitForTop(page, FLY)
+    const map = page.frameLocator('[data-testid="fly-map"]')
+    await map.locator('body[data-points]').waitFor()
+
+    await page.evaluate('window.__aerilo.scan.setNext("https://example.com/not-a-task")')
+    await map.locator('#scan').click()
+    await page.getByText('不是有效的任务二维码').waitFor()
+    assert.equal(await page.evaluate('window.__aerilo.storage("matchData")'), undefined)
+
+    await page.evaluate('window.__aerilo.scan.setNext("AERILO-TASK:7001")')
+    await map.locator('#scan').click()
+    await page.getByText('添加成功').waitFor()
+    // "startMatch" follows; the map page reads the task and reports its match state, which the entry page keeps.
+    await map.getByText('任务：西岭雪山越野任务').waitFor()
+    await page.waitForFunction(() => {
+      const stored = (window as unknown as { __aerilo: { storage(k: string): unknown } }).__aerilo.storage('matchData') as { matchData?: { task_id?: number } } | undefined
+      return stored?.matchData?.task_id === 7001
+    })
+    assert.equal(await page.evaluate('window.__aerilo.scan.count()'), 2)
+    await page.screenshot({ path: '/tmp/fly-tab-task.png' })
+    await context.close()
+  })
 })
