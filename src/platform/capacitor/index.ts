@@ -26,6 +26,6 @@ export function installCapacitorPlatform(): void {
   backgroundLocation.install(capacitorBackgroundLocation())
   compass.install(motionCompass(Motion))
   scan.install(mlkitScanner(BarcodeScanner))
-  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
   keyboard.install(capacitorKeyboard())
+  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }
