@@ -48,12 +48,21 @@ export interface FilesService {
   remove(path: string): Promise<void>
   /** The bytes behind a local path or picked file, for uploads; fails when there is no file. */
   readBlob(path: string): Promise<Blob>
-  /** Downloads into the documents folder; resolves with the local path. */
-  download(url: string): Promise<string>
+  /**
+   * Downloads into the documents folder; resolves with the local path. `to` keeps the file at that
+   * path (replacing what was there) once it has fully arrived; `onProgress` hears whole percents.
+   */
+  download(url: string, options?: DownloadOptions): Promise<string>
+  /** Whether a file is kept at the path. */
+  exists(path: string): Promise<boolean>
   openDocument(path: string): Promise<void>
   saveImageToAlbum(path: string): Promise<void>
   /** Resolves with the picked file's local path, or null when the picker was cancelled. */
   pickDocument(options: { extension: string; maxBytes: number }): Promise<string | null>
+}
+export interface DownloadOptions {
+  to?: string
+  onProgress?(percent: number): void
 }
 export const files = seam<FilesService>('files')
 
@@ -100,6 +109,11 @@ export interface BackgroundLocationPlugin {
   isKeepLive(): boolean
   keepLive(callback: (res: LocationProbes) => void): void
   gotoSettings(): void
+  /**
+   * Reads every probe from the phone again and resolves once the answers are in. Implementations
+   * whose probes answer from the truth at once (the web stand-in) need none.
+   */
+  refreshProbes?(): Promise<void>
   /** Called after any probe answer changes; returns the function that stops the calls. */
   onProbeChange(listener: () => void): () => void
 }

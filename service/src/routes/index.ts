@@ -7,6 +7,7 @@ import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
+import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
@@ -14,6 +15,6 @@ import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
 
 export const routeTables: readonly RouteTable[] = [
-  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes,
+  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
   flyConfigRoutes, flyingRoutes, flyTaskRoutes,
 ]
