@@ -11,6 +11,7 @@ import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
 import { MAX_BODY_DEPTH, nestedDeeperThan } from './body.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerH5 } from './h5.js'
+import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
 import { attachSocket } from './socket.js'
 import { registerSocketControls } from './socketControls.js'
@@ -144,6 +145,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     maxUserUploadBytes: options.maxUserUploadBytes ?? DEFAULT_MAX_USER_UPLOAD_BYTES,
     delays,
   })
+  watchActivity(app, state)
   registerFileServing(app, uploadDir)
   registerBadgeFiles(app)
   registerH5(app)
