@@ -4,6 +4,7 @@ import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
+import { feedbackRoutes } from './feedback.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyTaskRoutes } from './fly-task.js'
@@ -13,10 +14,13 @@ import { publicRoutes } from './public.js'
 import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
+import { settingRoutes } from './setting.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
+import { walletRoutes } from './wallet.js'
 
 export const routeTables: readonly RouteTable[] = [
   publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
   flyConfigRoutes, flyingRoutes, flyTaskRoutes, chartRoutes, searchRoutes,
+  walletRoutes, feedbackRoutes, settingRoutes,
 ]
