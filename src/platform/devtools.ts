@@ -5,6 +5,7 @@ import { locationDevtools } from './location/web'
 import { getStorageSync, setStorageSync } from './storage'
 import { setDeviceInfoForTest, type PlatformName } from './device'
 import { getApp } from '@/app'
+import { bus } from './bus'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
 import { recorderDevtools } from '@/recorder/devtools'
 import type { ShareContent } from '@/utils/share'
@@ -25,6 +26,13 @@ export function installDevtools(): void {
       (e: Error) => e.message,
     ),
     location: standIns.location ? locationDevtools(standIns.location) : null,
+    // The phone's network: cut plays a dead network (every request fails, the app hears it go).
+    network: {
+      cut: (on: boolean) => standIns.network?.setCut(on),
+      isCut: () => standIns.network?.isCut() ?? false,
+    },
+    // What the map page is handed to continue at its next ready.
+    continueRecord: () => JSON.parse(JSON.stringify(getApp().globalData.trace.continueRecord)) as unknown,
     oneClick: drivenStandIns.oneClick,
     // A call as any screen makes it: the token header, the 401 rule.
     request: (path: string, body?: object) =>
@@ -40,7 +48,18 @@ export function installDevtools(): void {
       setPlatform: (platform: PlatformName, brand = '') => setDeviceInfoForTest({ platform, brand }),
     },
     social: drivenStandIns.social.options,
+    // The phone's compass and code scanner.
+    compass: {
+      setHeading: (degrees: number) => drivenStandIns.compass.setHeading(degrees),
+      running: () => drivenStandIns.compass.running,
+    },
+    scan: {
+      setNext: (text: string | null) => drivenStandIns.scan.setNext(text),
+      count: () => drivenStandIns.scan.scans,
+    },
     signIn: () => import('@/utils/login').then((m) => m.login.setSDKAuthInfo1()),
+    // What other parts of the app announce (an upload's progress, a worn piece changed).
+    bus: { emit: (event: string, payload?: unknown) => bus.emit(event, payload) },
     share: {
       sent: () => drivenStandIns.share.shares.map((s) => ({ outcome: s.outcome, request: { ...s.request } })),
       setInstalled: (on: boolean) => {

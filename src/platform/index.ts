@@ -9,6 +9,8 @@ import * as services from './services'
 import { webStorageBackend } from './web/storage'
 import { webLifecycle } from './web/lifecycle'
 import { webDevice } from './web/device'
+import { createNetworkSwitch, type NetworkSwitch } from './network-switch'
+import { setTransportGate } from '@/utils/http'
 import { keyboard } from './keyboard'
 import { webKeyboard } from './web/keyboard'
 import { lazyUi } from './web/lazy-ui'
@@ -21,15 +23,23 @@ import { oneClick, socialSignIn } from './auth'
 import { webSqliteStore } from './sqlite/web'
 import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
+import { frameWebView } from './webview'
+import { webCompass } from './compass/compass'
 
 export type PlatformKind = 'web' | 'phone'
 
 /** The stand-ins every build of its kind uses; stand-in builds also let the outside drive them. */
-export const standIns: { permissions: ReturnType<typeof standInPermissionTips>; location: WebLocationStandIn | null } = {
+export const standIns: {
+  permissions: ReturnType<typeof standInPermissionTips>
+  location: WebLocationStandIn | null
+  /** Stand-in builds: the switch that plays a dead network. */
+  network: NetworkSwitch | null
+} = {
   // The phone's permission-tips service has no plugin here; both builds use the stand-in.
   permissions: standInPermissionTips(),
   /** The web's location service (browser Geolocation, and fixes pushed in stand-in builds). */
   location: null,
+  network: null,
 }
 
 // No WeChat plugin exists yet: outside stand-in builds, WeChat counts as not installed.
@@ -37,6 +47,13 @@ const noWeChat: services.ShareService = {
   isWeChatInstalled: async () => false,
   shareToWeChat: async () => {
     throw new Error('share:fail WeChat is not installed')
+  },
+}
+
+// A browser has no code scanner of its own.
+const noScanner: services.ScanService = {
+  scanCode: async () => {
+    throw new Error('scan:fail this browser has no code scanner')
   },
 }
 
@@ -60,24 +77,38 @@ export async function installPlatform(): Promise<PlatformKind> {
     services.sqlite.install(webSqliteStore())
   }
   if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
+    standIns.network = createNetworkSwitch(device.impl)
+    device.install(standIns.network.device)
+    const cut = standIns.network
+    setTransportGate(() => (cut.isCut() ? 'Network Error' : null))
     const { drivenStandIns } = await import('./stand-ins')
     oneClick.install(drivenStandIns.oneClick)
     socialSignIn.install(drivenStandIns.social)
     services.share.install(drivenStandIns.share)
+    services.compass.install(drivenStandIns.compass)
+    services.scan.install(drivenStandIns.scan)
   } else {
     // No one-click, WeChat or Apple sign-in plugin is installed yet.
     oneClick.install(null)
     socialSignIn.install(unavailable('social-sign-in'))
     services.share.install(noWeChat)
+    if (kind === 'web') {
+      services.compass.install(webCompass())
+      services.scan.install(noScanner)
+    }
   }
+  // Service pages are iframes inside the app's web view on the phone as in the browser.
+  services.webview.install(frameWebView())
   // File inputs and in-memory files serve the web and, until native pickers exist, the phone's web view.
   const fileStore = webFiles()
-  services.files.install(fileStore)
   if (kind === 'phone') {
+    const { capacitorFiles } = await import('./capacitor/files')
+    services.files.install(capacitorFiles(fileStore))
     // The phone's encoder compresses videos; the web view's pickers stay.
     const { capacitorMedia } = await import('./capacitor/media')
     services.media.install(capacitorMedia(webMedia(fileStore), fileStore))
   } else {
+    services.files.install(fileStore)
     services.media.install(webMedia(fileStore))
   }
   if (kind === 'web') {
@@ -92,10 +123,7 @@ export async function installPlatform(): Promise<PlatformKind> {
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
-    compass: services.compass,
-    webview: services.webview,
     payment: services.payment,
-    scan: services.scan,
     maps: services.maps,
   } as const
   for (const [name, s] of Object.entries(pending)) (s as { install(impl: object): void }).install(unavailable(name))

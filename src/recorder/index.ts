@@ -8,6 +8,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { isSignedIn } from '@/utils/login-record'
 import { createRecorder, type Recorder } from './recorder'
 import { createTrackStore } from './track-store'
+import { installUploadRoads } from './roads'
 
 export { createRecorder, type Recorder, type RecorderDeps, type RecorderRoads } from './recorder'
 export * from './state'
@@ -45,5 +46,6 @@ export function appRecorder(): Recorder {
     openPage: (url) => navigateTo(url),
     tickMs: () => recorderClock.tickMs,
   })
+  installUploadRoads(instance, () => getApp().globalData.trace)
   return instance
 }

@@ -39,6 +39,13 @@ export function storedToken(): string | null {
 
 let client: AxiosInstance | null = null
 
+let transportGate: (() => string | null) | null = null
+
+/** Stand-in builds: while `gate` names a reason, every request fails as on a dead network. */
+export function setTransportGate(gate: (() => string | null) | null): void {
+  transportGate = gate
+}
+
 const unauthorizedListeners = new Set<() => void>()
 
 /** Runs `listener` after every 401 has emptied the sign-in record (the chat socket closes on it). */
@@ -101,6 +108,8 @@ export function setupHttpClient(options: { baseURL?: string; adapter?: InternalA
   })
 
   instance.interceptors.request.use((config) => {
+    const dead = transportGate?.()
+    if (dead) throw new Error(dead)
     if (config.data === undefined || config.data === null) config.data = {}
     const headers = AxiosHeaders.from(config.headers)
     const token = storedToken()

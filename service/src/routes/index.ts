@@ -6,6 +6,8 @@ import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
 import { flyConfigRoutes } from './fly-config.js'
+import { flyingRoutes } from './flying.js'
+import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
@@ -19,6 +21,6 @@ import { walletRoutes } from './wallet.js'
 
 export const routeTables: readonly RouteTable[] = [
   publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
-  flyConfigRoutes, chartRoutes, searchRoutes,
+  flyConfigRoutes, flyingRoutes, flyTaskRoutes, chartRoutes, searchRoutes,
   walletRoutes, feedbackRoutes, settingRoutes,
 ]

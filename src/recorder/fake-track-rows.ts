@@ -1,0 +1,71 @@
+// Tests only: the track tables in memory, with the same read and remove rules as the store.
+import type { RecorderLink, UploadFields } from './link'
+import { TRACE_RECORD, TRACE_RECORD_FILE, type StoredTrackRow, type TrackTable } from './track-store'
+import { initialGlobalData, type TraceState } from '@/app'
+
+export function memoryTrackRows() {
+  const tables: Record<TrackTable, StoredTrackRow[]> = { [TRACE_RECORD]: [], [TRACE_RECORD_FILE]: [] }
+  return {
+    tables,
+    /** Runs just before each read hands its rows back (to store a point "while" an upload reads). */
+    afterRead: null as null | (() => void),
+    async insert(table: TrackTable, row: StoredTrackRow) {
+      tables[table].push({ ...row })
+    },
+    async selectAll(table: TrackTable) {
+      const rows = tables[table].map((r) => ({ ...r }))
+      this.afterRead?.()
+      return rows
+    },
+    async count(table: TrackTable): Promise<[{ num: number }]> {
+      return [{ num: tables[table].length }]
+    },
+    async deleteRows(table: TrackTable, ids: readonly string[]) {
+      const gone = new Set(ids)
+      tables[table] = tables[table].filter((r) => !gone.has(r.id))
+    },
+    async checkDBHasFlyDatas(): Promise<number | '' | null> {
+      return tables[TRACE_RECORD_FILE][0]?.log_id ?? null
+    },
+  }
+}
+
+export type MemoryTrackRows = ReturnType<typeof memoryTrackRows>
+
+export function trackRow(i: number, logId: number | '' = '', extra: Partial<StoredTrackRow> = {}): StoredTrackRow {
+  return {
+    id: String(1767000000000 + i * 1000),
+    log_id: logId,
+    latitude: (23.1291 + i * 0.0001).toFixed(4),
+    longitude: '113.2644',
+    altitude: String(100 + i),
+    local_altitude: '0',
+    speed: '36',
+    timestamp: 1767000000 + i,
+    up: 1,
+    up_num: 1,
+    accuracy: 5.7,
+    effective: 1,
+    fai_gap: '0',
+    fai_score: '0',
+    up_sum: i,
+    ...extra,
+  }
+}
+
+export function testLink(store: MemoryTrackRows, trace?: Partial<TraceState>): RecorderLink & { lines: string[]; fields: UploadFields } {
+  const lines: string[] = []
+  return {
+    store,
+    lines,
+    fields: {
+      log_id: '',
+      faiData: { fai_gap: '0', fai_score: '0', log_id: '' },
+      device: { device_id: 'dev-1', device_name: 'Pixel 8' },
+      isNetConnected: true,
+      defaultLocation: {},
+    },
+    trace: { ...initialGlobalData().trace, ...trace },
+    diary: (text) => lines.push(text),
+  }
+}

@@ -1,0 +1,20 @@
+import type { TraceState } from '@/app'
+import type { RecorderFields } from './state'
+import type { TrackStore } from './track-store'
+
+/** What the upload roads need of the track store. */
+export type TrackRows = Pick<TrackStore, 'selectAll' | 'count' | 'deleteRows' | 'checkDBHasFlyDatas'>
+
+/** The recorder's fields the uploads read and write. */
+export type UploadFields = Pick<RecorderFields, 'log_id' | 'faiData' | 'device' | 'isNetConnected' | 'defaultLocation'>
+
+/** Everything the upload roads need of the recorder that hosts them. */
+export interface RecorderLink {
+  store: TrackRows
+  fields: UploadFields
+  trace: TraceState
+  /** One line of the flight diary. */
+  diary(text: string): void
+}
+
+export const FLY_TAB_URL = '/pages/flying/flying'

@@ -1,0 +1,319 @@
+// @vitest-environment node
+// The three upload roads against the stand-in service, with its scripted replies and a dead network.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getFlight } from '../../service/src/flights'
+import { setStorageSync } from '@/platform/storage'
+import { memoryTrackRows, testLink, trackRow, type MemoryTrackRows } from './fake-track-rows'
+import { getLocalData } from './local-sync'
+import { getTraceListAndUpload, SWITCH_TO_FLY_TAB_MS } from './offline'
+import { TIMEOUT_MS, useStandInClient } from './stand-in-client'
+import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
+import { upLoadAllTraceRecord } from './track-upload'
+import { FLIGHT_LOG_UPLOAD, MY_PAGE_UPLOAD } from './upload'
+import type { RecorderLink } from './link'
+
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => undefined) }))
+vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), switchTab: nav.switchTab }))
+
+const t = useStandInClient()
+beforeEach(() => nav.switchTab.mockClear())
+
+type Fault = 'code 0' | 'code 1' | 'code 500 then success' | 'time-out' | 'not JSON' | '401' | 'dead network'
+
+async function inject(fault: Fault, path: string) {
+  switch (fault) {
+    case 'code 0':
+      return
+    case 'code 1':
+      return t.script(path, { code: 1, msg: '轨迹数据有误' })
+    case 'code 500 then success':
+      return t.script(path, { code: 500, msg: '服务繁忙' })
+    case 'time-out':
+      return t.script(path, { code: 0, delayMs: TIMEOUT_MS * 3 })
+    case 'not JSON':
+      return t.script(path, { broken: true })
+    case '401':
+      return t.script(path, { status: 401 })
+    case 'dead network':
+      t.dead = true
+  }
+}
+
+function seed(store: MemoryTrackRows, table: typeof TRACE_RECORD | typeof TRACE_RECORD_FILE, n: number, logId: number | '') {
+  for (let i = 1; i <= n; i++) store.tables[table].push(trackRow(i, logId))
+}
+
+describe('end-of-flight upload under every reply', () => {
+  // rows left, progress broadcast, what the pilot saw, points the stand-in holds
+  it.each<[Fault, number, number[], string[], number]>([
+    ['code 0', 0, [50, 100], [], 3],
+    ['code 1', 3, [50, -100], ['modal:|轨迹数据有误'], 0],
+    ['code 500 then success', 0, [50, -100, 50, 100], ['modal:轨迹上传失败|服务繁忙'], 3],
+    ['time-out', 3, [50, -100], [], 0],
+    ['not JSON', 3, [50, -100], [], 0],
+    ['401', 3, [50, -100], ['modal:|登录已失效，请重新登录'], 0],
+    ['dead network', 3, [-100], [], 0],
+  ])('%s: %i rows left, progress %j, shown %j', async (fault, rowsLeft, expectedProgress, expectedShown, kept) => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 3, '')
+    const link = testLink(store)
+    link.fields.log_id = id
+    await inject(fault, 'flying/upload/offline/file')
+    t.ui.modalAnswers.push(true) // "重新上传" after the code 500
+    const result = await upLoadAllTraceRecord(link, id)
+    expect(result.ok).toBe(rowsLeft === 0)
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(rowsLeft)
+    expect(t.progress).toEqual(expectedProgress)
+    expect(t.shown()).toEqual(expectedShown)
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(kept)
+    // The flight is forgotten only once its points are on the service.
+    expect(link.fields.log_id).toBe(rowsLeft === 0 ? '' : id)
+    expect(link.lines[0]).toBe('查询到的数据库数据trace_record_file的条数：3')
+    if (rowsLeft) expect(link.lines.at(-1)).toMatch(/^saveAnduploadFile文件上传失败：/)
+  })
+
+  it('a retried code 500 that succeeds is not offered again', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await t.script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    t.ui.modalAnswers.push(true)
+    await upLoadAllTraceRecord(testLink(store), id)
+    expect(await store.checkDBHasFlyDatas()).toBeNull()
+  })
+
+  it('"舍弃" then "确人舍弃" drops the rows that were read, "舍弃" then "重新上传" sends again', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await t.script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    t.ui.modalAnswers.push(false, false)
+    const discarded = await upLoadAllTraceRecord(testLink(store), id)
+    expect(discarded).toMatchObject({ ok: false, kind: 'discarded' })
+    expect(store.tables[TRACE_RECORD_FILE]).toEqual([])
+    expect(t.shown()).toEqual(['modal:轨迹上传失败|服务繁忙', 'modal:舍弃上传轨迹|舍弃轨迹后，数据将不可恢复'])
+
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await t.script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    t.ui.modalAnswers.push(false, true)
+    expect((await upLoadAllTraceRecord(testLink(store), id)).ok).toBe(true)
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(2)
+  })
+
+  it('without a sign-in token sends nothing and keeps the rows', async () => {
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, 1001)
+    setStorageSync('userInfo', '')
+    const before = t.service.state.requests.length
+    const result = await upLoadAllTraceRecord(testLink(store), 1001)
+    expect(result).toMatchObject({ ok: false, kind: 'no-token', msg: '用户信息或token不存在' })
+    expect(t.service.state.requests.length).toBe(before)
+    expect(t.progress).toEqual([-100])
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(2)
+  })
+
+  it('an empty table broadcasts −200 and still uploads an empty file', async () => {
+    const id = await t.openFlight()
+    const result = await upLoadAllTraceRecord(testLink(memoryTrackRows()), id)
+    expect(result.ok).toBe(true)
+    expect(t.progress).toEqual([-200, 50, 100])
+  })
+
+  it('rows without a flight id and no flight known become a flight of their own', async () => {
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 3, '')
+    const link = testLink(store)
+    expect((await upLoadAllTraceRecord(link, '')).ok).toBe(true)
+    const [own] = [...(t.service.state.areas.get('flights') as { byId: Map<number, { points: unknown[]; flying: boolean }> }).byId.values()]
+    expect(own).toMatchObject({ flying: false })
+    expect(own!.points).toHaveLength(3)
+  })
+})
+
+describe('points stored while an upload runs', () => {
+  type Road = (link: RecorderLink) => Promise<unknown>
+  it.each<[string, typeof TRACE_RECORD | typeof TRACE_RECORD_FILE, Road]>([
+    ['the end of a flight', TRACE_RECORD_FILE, (link) => upLoadAllTraceRecord(link, link.fields.log_id)],
+    ['the my page sync', TRACE_RECORD_FILE, (link) => getLocalData(link, { hasLocalData: false }, false, MY_PAGE_UPLOAD)],
+    ['the offline batch', TRACE_RECORD, (link) => getTraceListAndUpload(link)],
+  ])('%s keeps every one of them', async (_road, table, road) => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, table, 3, id)
+    let n = 100
+    // The loop keeps storing while the rows are read, shaped and sent.
+    store.afterRead = () => {
+      store.tables[table].push(trackRow(n++, id))
+      store.tables[table].push(trackRow(n++, id))
+    }
+    const link = testLink(store)
+    link.fields.log_id = id
+    await road(link)
+    expect(store.tables[table].map((r) => r.id)).toEqual([trackRow(100).id, trackRow(101).id])
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(3)
+  })
+})
+
+describe('offline batch under every reply', () => {
+  // rows left in "trace_record", what the pilot saw, points the stand-in holds after the first network return
+  it.each<[Fault, number, string[], number]>([
+    ['code 0', 0, ['toast:上传离线轨迹成功'], 3],
+    ['code 1', 3, [], 0],
+    ['code 500 then success', 3, [], 0],
+    ['time-out', 3, [], 0],
+    ['not JSON', 3, [], 0],
+    ['401', 3, [], 0],
+    ['dead network', 3, [], 0],
+  ])('%s: %i rows left, shown %j', async (fault, rowsLeft, expectedShown, kept) => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 3, '')
+    const link = testLink(store)
+    await inject(fault, 'flying/upload/offline/tracks')
+    const sent = await getTraceListAndUpload(link)
+    expect(sent).toBe(rowsLeft === 0)
+    expect(store.tables[TRACE_RECORD]).toHaveLength(rowsLeft)
+    expect(t.shown()).toEqual(expectedShown)
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(kept)
+    expect(link.trace.continueRecord.flying).toBe(rowsLeft === 0)
+    if (fault === '401') return
+    // The next return of the network sends what stayed, once.
+    t.dead = false
+    await getTraceListAndUpload(link)
+    expect(store.tables[TRACE_RECORD]).toHaveLength(0)
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(3)
+  })
+
+  it('continues the flight with the shaped rows and switches to the fly tab 2,000 ms later', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 2, '')
+    const link = testLink(store)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await getTraceListAndUpload(link)
+    await vi.advanceTimersByTimeAsync(SWITCH_TO_FLY_TAB_MS - 1)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/flying/flying')
+    vi.useRealTimers()
+    expect(link.trace.continueRecord).toMatchObject({ flying: true, log_id: String(id) })
+    const tracks = link.trace.continueRecord.tracks as { log_id: unknown; up: unknown; accuracy: unknown; datatime: unknown }[]
+    expect(tracks[0]).toMatchObject({ log_id: id, up: true, accuracy: 5.7 })
+    expect(typeof tracks[0]!.datatime).toBe('string')
+    expect(link.fields.log_id).toBe(id)
+  })
+
+  it('does not open the fly tab for a pilot who signed out in the 2,000 ms', async () => {
+    await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 2, '')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await getTraceListAndUpload(testLink(store))
+    setStorageSync('userInfo', '')
+    await vi.advanceTimersByTimeAsync(SWITCH_TO_FLY_TAB_MS)
+    vi.useRealTimers()
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('two network events close together send the batch once', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 3, '')
+    const link = testLink(store)
+    await Promise.all([getTraceListAndUpload(link), getTraceListAndUpload(link)])
+    expect(t.service.state.requests.filter((r) => r.path === '/flying/upload/offline/tracks')).toHaveLength(1)
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(3)
+  })
+
+  it('makes a flight from the first offline point when none is open', async () => {
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 2, '')
+    const link = testLink(store)
+    expect(await getTraceListAndUpload(link)).toBe(true)
+    const created = t.service.state.requests.find((r) => r.path === '/flying/create')
+    expect(created?.body).toMatchObject({ latitude: trackRow(1).latitude, altitude: '101', local_name: '', device_id: 'dev-1', device_name: 'Pixel 8' })
+  })
+
+  it('no offline rows: nothing is asked of the service', async () => {
+    const before = t.service.state.requests.length
+    expect(await getTraceListAndUpload(testLink(memoryTrackRows()))).toBe(false)
+    expect(t.service.state.requests.length).toBe(before)
+  })
+})
+
+describe('my page sync under every reply', () => {
+  const quick = { ...MY_PAGE_UPLOAD, retryDelayMs: 1 }
+  // rows left, toast, attempts made, hasLocalData afterwards
+  it.each<[Fault, number, string, number, boolean]>([
+    ['code 0', 0, '上传成功', 1, false],
+    ['code 1', 3, '上传失败', 1, true],
+    ['code 500 then success', 0, '上传成功', 2, false],
+    ['time-out', 0, '上传成功', 2, false],
+    ['not JSON', 0, '上传成功', 2, false],
+    ['401', 3, '上传失败', 1, true],
+    ['dead network', 3, '上传失败', 0, true],
+  ])('%s: %i rows left, toast %s after %i attempts', async (fault, rowsLeft, toastText, attempts, stillShown) => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 3, id)
+    const view = { hasLocalData: false }
+    await inject(fault, 'flying/upload/offline/file')
+    const result = await getLocalData(testLink(store), view, false, quick)
+    expect(typeof result === 'object' && result.ok).toBe(rowsLeft === 0)
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(rowsLeft)
+    expect(t.shown()).toEqual([`toast:${toastText}`])
+    expect(view.hasLocalData).toBe(stillShown)
+    expect(t.service.state.requests.filter((r) => r.path === '/flying/upload/offline/file')).toHaveLength(attempts)
+    expect(t.progress).toEqual([])
+  })
+
+  it('the interactive sync blocks the screen and names a code 500 before trying again', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 1, id)
+    await t.script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    await getLocalData(testLink(store), { hasLocalData: false }, true, quick)
+    expect(t.ui.calls.map((c) => c.kind)).toEqual(['loading', 'modal', 'hideLoading', 'toast'])
+    expect(t.ui.calls[0]!.options).toEqual({ title: '上传中...', mask: true })
+    expect(t.ui.calls[1]!.options).toMatchObject({ title: '服务繁忙' })
+  })
+
+  it('stops after 21 attempts', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 1, id)
+    for (let i = 0; i < 22; i++) await t.script('flying/upload/offline/file', { code: 500, msg: '服务繁忙' })
+    await getLocalData(testLink(store), { hasLocalData: false }, false, quick)
+    expect(t.service.state.requests.filter((r) => r.path === '/flying/upload/offline/file')).toHaveLength(21)
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(1)
+  })
+
+  it('the flight-log list uploads the same file on its own path', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await getLocalData(testLink(store), { hasLocalData: false }, false, FLIGHT_LOG_UPLOAD)
+    expect([t.requestsTo('/flying/upload/offline/file1'), t.requestsTo('/flying/upload/offline/file')]).toEqual([1, 0])
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(2)
+  })
+
+  it('does nothing before the entry page has opened the database', async () => {
+    const view = { hasLocalData: false }
+    expect(await getLocalData(null, view)).toBe('no-store')
+    expect(view.hasLocalData).toBe(false)
+  })
+
+  it.each([
+    ['a flight recorded in this run', { isRecord: true }, false],
+    ['an unfinished flight of an earlier run', {}, true],
+  ])('never syncs during %s', async (_name, trace, storedFlag) => {
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, 1001)
+    if (storedFlag) setStorageSync('isRecord', true)
+    const before = t.service.state.requests.length
+    expect(await getLocalData(testLink(store, trace), { hasLocalData: false }, false, quick)).toBe('recording')
+    expect(t.service.state.requests.length).toBe(before)
+    expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(2)
+  })
+})
