@@ -34,6 +34,8 @@ const cases: Case[] = [
   ['cancelUserFocus', () => user.cancelUserFocus({ user_id: 2 }), '/user/focus/cancel', { user_id: 2 }],
   ['listFollowedUsers', () => user.listFollowedUsers({ offset: 0, limit: 100, user_id: 0, keyword: '' }), '/user/from/focus/list',
     { offset: 0, limit: 100, user_id: 0, keyword: '' }],
+  ['listUserToFocus', () => user.listUserToFocus({ offset: 0, limit: 500, user_id: 0, keyword: '' }), '/user/to/focus/list',
+    { offset: 0, limit: 500, user_id: 0, keyword: '' }],
   ['getServiceContact', () => user.getServiceContact(), '/user/service/contact', {}],
   ['getModelColors', () => user.getModelColors(), '/user/model/colors', {}],
   ['readChart', () => user.readChart({ to_user_id: 3 }), '/user/chart/read', { to_user_id: 3 }],

@@ -104,6 +104,11 @@ export function listFollowedUsers(body: ListFollowedUsersBody): Promise<Response
   return post('/user/from/focus/list', body)
 }
 
+/** The fans of `user_id`: the users who follow them. `data` may be absent or null when there are none. */
+export function listUserToFocus(body: ListFollowedUsersBody): Promise<ResponseRecord<FollowedUser[] | null>> {
+  return post('/user/to/focus/list', body)
+}
+
 export function getServiceContact(): Promise<ResponseRecord<ServiceContact>> {
   return post('/user/service/contact')
 }

@@ -1,5 +1,7 @@
 // Every area's table; a new area is one import and one entry here.
+import { aviatorRoutes } from './aviator.js'
 import { cityRoutes } from './city.js'
+import { deviceRoutes } from './device.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { loginRoutes } from './login.js'
@@ -14,6 +16,8 @@ export const routeTables: readonly RouteTable[] = [
   userblacklistRoutes,
   loginRoutes,
   cityRoutes,
+  aviatorRoutes,
+  deviceRoutes,
   flyConfigRoutes,
   flyingRoutes,
 ]

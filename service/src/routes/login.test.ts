@@ -5,6 +5,7 @@ import { DEMO_PASSWORD } from '../demo.js'
 import { MSG } from '../envelope.js'
 import { LOGIN_MSG, SMS_MAX_MISSES, SMS_RESEND_MS, SMS_VALID_MS } from './login.js'
 import { useServices } from '../test-support.js'
+import { FIRST_NEW_USER_ID } from '../demo-crowd.js'
 
 const setup = useServices()
 let log: MockInstance<typeof console.error>
@@ -114,7 +115,7 @@ describe('sign-in by code, password and one-click', () => {
   const newAccount = { username: '', device: '', avatar: '', phone: NEW_NUMBER, is_coach: false }
 
   it.each([
-    ['a new number: a new account with an empty profile', NEW_NUMBER, { ...newAccount, id: 5 }],
+    ['a new number: a new account with an empty profile', NEW_NUMBER, { ...newAccount, id: FIRST_NEW_USER_ID }],
     ['a complete pilot', '13800000001', { id: 1, username: '云端飞行者', device: 'Pixel 8', phone: '13800000001' }],
     ['a named pilot who never finished on a phone', '13800000004', { id: 4, username: '追风的鱼', device: '' }],
   ])('SMS: %s', async (_name, mobile, userInfo) => {
@@ -163,7 +164,7 @@ describe('sign-in by code, password and one-click', () => {
 
   it.each([
     ['oneclick:13800000002', { code: 0, data: { user_info: { id: 2, is_coach: true } } }],
-    ['oneclick:13800000000', { code: 0, data: { user_info: { id: 5, username: '', phone: '13800000000' } } }],
+    ['oneclick:13800000000', { code: 0, data: { user_info: { id: FIRST_NEW_USER_ID, username: '', phone: '13800000000' } } }],
     ['oneclick:1380000000', { code: 1, msg: LOGIN_MSG.oneClickFailed }],
     ['13800000002', { code: 1, msg: LOGIN_MSG.oneClickFailed }],
     ['', { code: 1, msg: LOGIN_MSG.oneClickFailed }],
@@ -249,7 +250,7 @@ describe('reset', () => {
 
     expect(s.state.auth.sms.size).toBe(0)
     expect(s.state.users.has(5)).toBe(false)
-    expect(await call(s, '/login/wx', { wx_code: 'wx:wx-demo-1' })).toMatchObject({ data: { need_bind_phone: true, user_info: { id: 5 } } })
+    expect(await call(s, '/login/wx', { wx_code: 'wx:wx-demo-1' })).toMatchObject({ data: { need_bind_phone: true, user_info: { id: FIRST_NEW_USER_ID } } })
     expect(await call(s, '/login/password', { phone: '13800000002', password: DEMO_PASSWORD })).toMatchObject({ code: 0 })
   })
 })
@@ -273,9 +274,9 @@ describe('Apple', () => {
     expect(await call(s, '/login/apple', record('apple-demo-1'))).toEqual({ code: 1, msg: LOGIN_MSG.appleNotBound })
 
     const bound = await call(s, '/login/apple', { ...record('apple-demo-1'), code: await sendCode(s, NEW_NUMBER), phone: NEW_NUMBER })
-    expect(bound).toMatchObject({ code: 0, data: { user_info: { id: 5, phone: NEW_NUMBER, username: '' } } })
+    expect(bound).toMatchObject({ code: 0, data: { user_info: { id: FIRST_NEW_USER_ID, phone: NEW_NUMBER, username: '' } } })
     expect(await call(s, '/login/need/band', record('apple-demo-1'))).toMatchObject({ data: false })
-    expect(await call(s, '/login/apple', record('apple-demo-1'))).toMatchObject({ code: 0, data: { user_info: { id: 5 } } })
+    expect(await call(s, '/login/apple', record('apple-demo-1'))).toMatchObject({ code: 0, data: { user_info: { id: FIRST_NEW_USER_ID } } })
   })
 
   it.each([

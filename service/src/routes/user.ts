@@ -2,7 +2,7 @@ import { fail, MSG, ok, type Envelope } from '../envelope.js'
 import type { ServiceState, UserRecord } from '../state.js'
 import { findCity } from './city.js'
 import { takeSmsCode } from './login.js'
-import { idOf, needsUser, type RouteTable } from './registry.js'
+import { idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
 
 function follows(state: ServiceState, viewerId: number | null, userId: number): boolean {
   return viewerId !== null && (state.follows.get(viewerId)?.has(userId) ?? false)
@@ -117,6 +117,38 @@ export const MODEL_PALETTES = {
 
 export const SERVICE_CONTACT = { mobile: '400-860-7788', image: '/static/image/service/wechat-qr.png' } as const
 
+function fansOf(state: ServiceState, owner: number): number[] {
+  const fans: number[] = []
+  for (const [id, followed] of state.follows) if (followed.has(owner)) fans.push(id)
+  return fans
+}
+
+function focusList({ body, user, state }: ApiContext, direction: 'followed' | 'fans'): Envelope {
+  const offset = countOf(body.offset, 0, Number.MAX_SAFE_INTEGER)
+  const limit = countOf(body.limit, 20, 500)
+  if (offset === null || limit === null) return fail('offset 和 limit 必须是不小于 0 的整数')
+  let owner: number
+  if (body.user_id === undefined || body.user_id === 0 || body.user_id === '0') {
+    if (!user) return fail(MSG.signIn)
+    owner = user.id
+  } else {
+    const id = idOf(body.user_id)
+    if (id === null || !state.users.has(id)) return fail('该用户不存在')
+    owner = id
+  }
+  if (body.keyword !== undefined && body.keyword !== null && typeof body.keyword !== 'string') return fail('keyword 必须是文本')
+  const keyword = (body.keyword as string | null | undefined) ?? ''
+  const viewer = user?.id ?? null
+  const ids = direction === 'followed' ? [...(state.follows.get(owner) ?? [])] : fansOf(state, owner)
+  const rows = ids
+    .reverse()
+    .map((id) => state.users.get(id))
+    .filter((u): u is UserRecord => u !== undefined && u.username.includes(keyword))
+    .slice(offset, offset + limit)
+    .map((u) => ({ id: u.id, username: u.username, avatar: u.avatar, profile: u.profile, is_focus: follows(state, viewer, u.id) }))
+  return ok(rows)
+}
+
 export const userRoutes: RouteTable = {
   // {} → the signed-in user's own profile; {user_id} → another pilot's, signed in or not.
   '/user/info': ({ body, user, state }) => {
@@ -176,30 +208,9 @@ export const userRoutes: RouteTable = {
   }),
 
   // {offset, limit, user_id (0 = me), keyword}: whom that user follows, the latest first.
-  '/user/from/focus/list': ({ body, user, state }) => {
-    const offset = countOf(body.offset, 0, Number.MAX_SAFE_INTEGER)
-    const limit = countOf(body.limit, 20, 500)
-    if (offset === null || limit === null) return fail('offset 和 limit 必须是不小于 0 的整数')
-    let owner: number
-    if (body.user_id === undefined || body.user_id === 0 || body.user_id === '0') {
-      if (!user) return fail(MSG.signIn)
-      owner = user.id
-    } else {
-      const id = idOf(body.user_id)
-      if (id === null || !state.users.has(id)) return fail('该用户不存在')
-      owner = id
-    }
-    if (body.keyword !== undefined && body.keyword !== null && typeof body.keyword !== 'string') return fail('keyword 必须是文本')
-    const keyword = (body.keyword as string | null | undefined) ?? ''
-    const viewer = user?.id ?? null
-    const rows = [...(state.follows.get(owner) ?? [])]
-      .reverse()
-      .map((id) => state.users.get(id))
-      .filter((u): u is UserRecord => u !== undefined && u.username.includes(keyword))
-      .slice(offset, offset + limit)
-      .map((u) => ({ id: u.id, username: u.username, avatar: u.avatar, profile: u.profile, is_focus: follows(state, viewer, u.id) }))
-    return ok(rows)
-  },
+  '/user/from/focus/list': (ctx) => focusList(ctx, 'followed'),
+  // The same body: who follows that user (the fans), the latest first.
+  '/user/to/focus/list': (ctx) => focusList(ctx, 'fans'),
 
   '/user/service/contact': () => ok({ ...SERVICE_CONTACT }),
 
