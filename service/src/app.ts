@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstance } from 'fastify'
 import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
+import { registerFlightFiles } from './flight-files.js'
 import { registerH5 } from './h5.js'
 import { attachSocket } from './socket.js'
 import { registerSocketControls } from './socketControls.js'
@@ -131,6 +132,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
   registerFileServing(app, uploadDir)
   registerH5(app)
+  registerFlightFiles(app, state)
   const hub = attachSocket(app, state)
   if (options.testControls ?? process.env.NODE_ENV !== 'production') {
     registerTestControls(app, state)

@@ -4,6 +4,7 @@ import { cityRoutes } from './city.js'
 import { deviceRoutes } from './device.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
+import { flyingLogRoutes } from './flying-log.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
 import type { RouteTable } from './registry.js'
@@ -20,4 +21,5 @@ export const routeTables: readonly RouteTable[] = [
   deviceRoutes,
   flyConfigRoutes,
   flyingRoutes,
+  flyingLogRoutes,
 ]
