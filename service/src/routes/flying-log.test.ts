@@ -1,4 +1,5 @@
 // @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON, the way the app receives them */
 import IGCParser from 'igc-parser'
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
