@@ -104,7 +104,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/flying/photo',
   'pages/flying/trace-approve',
   'pages/flying/check-approve',
-  'pages/flying/trace-info',
   'pages/flying/set-power',
   'pages/shop/shop',
   'pages/shop/goods/create-goods',
@@ -122,5 +121,4 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/shop/order/order-detail',
   'pages/shop/order/refund',
   'pages/shop/order/pay-res',
-  'pages/flying/trace-detail',
 ])
