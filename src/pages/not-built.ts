@@ -29,7 +29,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/my/my-badge/my-badge-year',
   'pages/my/my-badge/other-badge',
   'pages/my/my-badge/my-badge-detail',
-  'pages/my/more-fly-log',
   'pages/my/my',
   'pages/my-order/my-order',
   'pages/my-order/pay-res',
