@@ -227,7 +227,31 @@ function buildRecord(path: RoutePath): RouteRecord {
 
 export const ROUTES: readonly RouteRecord[] = ROUTE_PATHS.map(buildRecord)
 
-const BY_PATH = new Map(ROUTES.map((r) => [r.path, r]))
+/**
+ * Stand-in builds only: pages that host a shared component on its own, for the browser tests and
+ * for trying the component before the screens that embed it exist. Other builds have none.
+ */
+const STAND_IN_ROUTES: readonly RouteRecord[] =
+  import.meta.env.VITE_TEST_HOOKS === '1' ? [standInRecord('pages/stand-in/comment-host', '全部评论')] : []
+
+function standInRecord(path: string, title: string): RouteRecord {
+  return {
+    path,
+    name: path,
+    entry: false,
+    tabIndex: null,
+    nativeRendering: false,
+    subWindow: false,
+    subWindows: [],
+    pullDownRefresh: null,
+    scrollDisabled: false,
+    presentation: 'page',
+    reachBottomDistance: 50,
+    navigationBar: { style: 'system', title, background: '#FFFFFF', textColor: APP_CONFIG.navigationBar.textColor },
+  }
+}
+
+const BY_PATH = new Map([...ROUTES, ...STAND_IN_ROUTES].map((r) => [r.path, r]))
 
 /** The page list: every route in table order, without the leading "/". */
 export const PAGE_LIST: readonly string[] = ROUTES.map((r) => r.path)

@@ -11,6 +11,7 @@ import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerFlightFiles } from './flight-files.js'
 import { registerH5 } from './h5.js'
+import { registerMedia } from './media.js'
 import { attachSocket } from './socket.js'
 import { registerSocketControls } from './socketControls.js'
 import { routeTables } from './routes/index.js'
@@ -133,6 +134,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerFileServing(app, uploadDir)
   registerH5(app)
   registerFlightFiles(app, state)
+  registerMedia(app)
   const hub = attachSocket(app, state)
   if (options.testControls ?? process.env.NODE_ENV !== 'production') {
     registerTestControls(app, state)

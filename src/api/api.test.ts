@@ -6,6 +6,7 @@ import * as city from './city'
 import * as login from './login'
 import * as user from './user'
 import * as socialize from './socialize'
+import * as comment from './comment'
 
 let sent: { url: string; body: unknown }[]
 
@@ -23,6 +24,15 @@ beforeEach(async () => {
 
 const apple = { user: 'apple-1', identityToken: 'it', authorizationCode: 'ac' }
 const colours = { color1: '#005AE7', color2: '#EDEDED', color3: '#1D1DFF' }
+
+const draft: socialize.SocializeDraft = {
+  type: 2, title: '', content: '今天大雁山热气流很好', media_type: 0, images: [], labels: [], address: '', is_outline: false,
+}
+const listBody: socialize.ListSocializeBody = { offset: 20, limit: 20, type: 1, order_by: 'like', order_type: 'desc', is_focus: true, datetime: 't' }
+const offsetBody: socialize.SocializeOffsetBody = { type: 1, order_by: 'like', order_type: 'desc', is_focus: false, id: 9, datetime: 't' }
+const commentBody: comment.CommentCreateRequest = {
+  obj_id: 9, type: 5, star: 0, message: '好', return_id: 4, pid: 3, anonymity: false, is_cue: true, cue_user_ids: [2],
+}
 
 type Case = [string, () => Promise<ResponseRecord<unknown>>, string, unknown]
 
@@ -52,6 +62,28 @@ const cases: Case[] = [
   ['listCities', () => city.listCities(), '/city/list', {}],
   ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
   ['createUserBlacklist', () => socialize.createUserBlacklist({ user_id: 2 }), '/userblacklist/create', { user_id: 2 }],
+  ['createSocialize', () => socialize.createSocialize({ info: draft }), '/socialize/create', { info: draft }],
+  ['updateSocialize', () => socialize.updateSocialize({ info: { ...draft, id: 9, log_info: null } }), '/socialize/update',
+    { info: { ...draft, id: 9, log_info: null } }],
+  ['deleteSocialize', () => socialize.deleteSocialize({ id: 9 }), '/socialize/delete', { id: 9 }],
+  ['toggleSocializeLike', () => socialize.toggleSocializeLike({ type: 2, socializel_id: 9 }), '/socialize/like/favoites', { type: 2, socializel_id: 9 }],
+  ['listSocialize', () => socialize.listSocialize(listBody), '/socialize/list', listBody],
+  ['getSocializeInfo', () => socialize.getSocializeInfo({ id: 9 }), '/socialize/info', { id: 9 }],
+  ['searchSocializeLabels', () => socialize.searchSocializeLabels({ keyword: '' }), '/socialize/search/label', { keyword: '' }],
+  ['searchLocationNames', () => socialize.searchLocationNames({ keyword: '大雁山', city_id: 0, lat: 0, lon: 0 }), '/socialize/localtion/name',
+    { keyword: '大雁山', city_id: 0, lat: 0, lon: 0 }],
+  ['listMySocialize', () => socialize.listMySocialize({ type: 4, socialize_type: 2, offset: 0, limit: 10 }), '/socialize/my',
+    { type: 4, socialize_type: 2, offset: 0, limit: 10 }],
+  ['listUserSocialize', () => socialize.listUserSocialize({ type: 2, user_id: 3, offset: 0, limit: 10 }), '/socialize/user',
+    { type: 2, user_id: 3, offset: 0, limit: 10 }],
+  ['addSocializeLocation', () => socialize.addSocializeLocation({ city_id: 440105, name: '白云山', address: '广州市白云区' }), '/socialize/add/localtion',
+    { city_id: 440105, name: '白云山', address: '广州市白云区' }],
+  ['getSocializeTime', () => socialize.getSocializeTime(), '/socialize/time', {}],
+  ['getSocializeOffset', () => socialize.getSocializeOffset(offsetBody), '/socialize/offset', offsetBody],
+  ['listComments', () => comment.listComments({ obj_id: 9, type: 5, star_type: 0 }), '/comment/list', { obj_id: 9, type: 5, star_type: 0 }],
+  ['createComment', () => comment.createComment(commentBody), '/comment/create', commentBody],
+  ['toggleCommentLike', () => comment.toggleCommentLike({ id: 4 }), '/comment/like', { id: 4 }],
+  ['deleteComment', () => comment.deleteComment({ id: 4 }), '/comment/delete', { id: 4 }],
 ]
 
 describe('service calls', () => {
@@ -62,7 +94,7 @@ describe('service calls', () => {
   })
 
   it('covers every exported call', () => {
-    const exported = [city, login, socialize, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const exported = [city, comment, login, socialize, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })

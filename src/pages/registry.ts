@@ -4,7 +4,11 @@ import { NOT_BUILT } from './not-built'
 type Loader = () => Promise<{ default: Component }>
 
 // One lazily loaded chunk per screen file: src/pages/<area>/<screen>.vue serves route pages/<area>/<screen>.
-const screens = import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/components/**'])
+const screens: Record<string, Loader> = {
+  ...import.meta.glob<{ default: Component }>(['./**/*.vue', '!./**/components/**', '!./stand-in/**']),
+  // The component hosts of stand-in builds (see STAND_IN_ROUTES); other builds carry none.
+  ...(import.meta.env.VITE_TEST_HOOKS === '1' ? import.meta.glob<{ default: Component }>('./stand-in/*.vue') : {}),
+}
 
 const notBuilt: Loader = () => import('./NotBuilt.vue')
 

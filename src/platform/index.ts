@@ -11,6 +11,8 @@ import { webLifecycle } from './web/lifecycle'
 import { webDevice } from './web/device'
 import { createNetworkSwitch, type NetworkSwitch } from './network-switch'
 import { setTransportGate } from '@/utils/http'
+import { keyboard } from './keyboard'
+import { webKeyboard } from './web/keyboard'
 import { lazyUi } from './web/lazy-ui'
 import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
@@ -57,6 +59,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     storageBackend.install(webStorageBackend())
     lifecycle.install(webLifecycle())
     device.install(webDevice())
+    keyboard.install(webKeyboard())
     standIns.location = createWebLocationStandIn()
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))

@@ -1,12 +1,14 @@
 // Every area's table; a new area is one import and one entry here.
 import { aviatorRoutes } from './aviator.js'
 import { cityRoutes } from './city.js'
+import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { loginRoutes } from './login.js'
 import { publicRoutes } from './public.js'
+import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
@@ -22,4 +24,6 @@ export const routeTables: readonly RouteTable[] = [
   flyConfigRoutes,
   flyingRoutes,
   flyingLogRoutes,
+  socializeRoutes,
+  commentRoutes,
 ]

@@ -249,7 +249,7 @@ describe('reset', () => {
     expect((await s.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200)
 
     expect(s.state.auth.sms.size).toBe(0)
-    expect(s.state.users.has(5)).toBe(false)
+    expect(s.state.users.has(FIRST_NEW_USER_ID)).toBe(false)
     expect(await call(s, '/login/wx', { wx_code: 'wx:wx-demo-1' })).toMatchObject({ data: { need_bind_phone: true, user_info: { id: FIRST_NEW_USER_ID } } })
     expect(await call(s, '/login/password', { phone: '13800000002', password: DEMO_PASSWORD })).toMatchObject({ code: 0 })
   })

@@ -129,7 +129,7 @@ describe('follows', () => {
   })
 
   it.each([
-    ['user_id 0 is the signed-in pilot', { offset: 0, limit: 100, user_id: 0, keyword: '' }, DEMO_TOKEN, [2]],
+    ['user_id 0 is the signed-in pilot', { offset: 0, limit: 100, user_id: 0, keyword: '' }, DEMO_TOKEN, [11, 9, 7, 5, 2]],
     ['another pilot, latest first', { offset: 0, limit: 100, user_id: 3, keyword: '' }, DEMO_TOKEN, [1, 2]],
     ['filtered by nickname', { offset: 0, limit: 100, user_id: 3, keyword: '教练' }, DEMO_TOKEN, [2]],
     ['a page of it', { offset: 1, limit: 1, user_id: 3, keyword: '' }, DEMO_TOKEN, [2]],

@@ -8,9 +8,11 @@ import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
+import { keyboard } from '../keyboard'
+import { capacitorKeyboard } from './keyboard'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location and sqlite seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, sqlite and keyboard seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -19,4 +21,5 @@ export function installCapacitorPlatform(): void {
   device.install(capacitorDevice())
   backgroundLocation.install(capacitorBackgroundLocation())
   sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
+  keyboard.install(capacitorKeyboard())
 }
