@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { loadLabels, removeLabel, saveLabel, type LabelCalls } from '@/components/fly-label/fly-label'
+import type { UserProfile } from '@/api/user'
+import { loadLabels, removeLabel, saveLabel, type LabelCalls, type LabelState } from '@/components/fly-label/fly-label'
 import { chooseImages, create, del, type PhotoCalls, type PhotoState } from './photo-state'
 import { approve, getList, initialApprove, onKeyInput, onReachScollBottom, type ApproveCalls } from './trace-approve-state'
 import { initialTraceInfo, loadTraceInfo, type TraceInfoCalls } from './trace-info-state'
@@ -13,7 +14,7 @@ describe('flight details', () => {
     const c: TraceInfoCalls = {
       byNo: vi.fn(async () => (order.push('flight'), await tick(), reply({ track_info: log }))),
       byId: vi.fn(async () => (order.push('flight'), reply({ track_info: log }))),
-      profile: vi.fn(async (b?: { user_id: number }) => (order.push(`profile ${b?.user_id}`), reply({ id: b?.user_id, username: '山风' }))),
+      profile: vi.fn(async (b?: { user_id: number }) => (order.push(`profile ${b?.user_id}`), reply({ id: b?.user_id, username: '山风' } as UserProfile))),
       toast: vi.fn(),
     }
     return { c, order }
@@ -49,7 +50,7 @@ describe('flight labels', () => {
       remove: vi.fn(async (b) => ((labels = labels.filter((l) => l.id !== b.id)), reply())),
       toast: vi.fn(),
     }
-    const state = { text: '', labels: [] }
+    const state: LabelState = { text: '', labels: [] }
     await loadLabels(state, 7, c)
     await saveLabel(state, 7, c)
     expect(c.toast).toHaveBeenCalledWith('请填写内容')
