@@ -17,6 +17,7 @@ import { registerSocketControls } from './socketControls.js'
 import { routeTables } from './routes/index.js'
 import { buildRouteMap } from './routes/registry.js'
 import { registerLoginTestControls } from './routes/login.js'
+import { registerBadgeFiles } from './routes/logo.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
 import { DEFAULT_MAX_UPLOAD_BYTES, registerFileServing } from './uploads.js'
@@ -132,6 +133,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
   registerFileServing(app, uploadDir)
+  registerBadgeFiles(app)
   registerH5(app)
   registerFlightFiles(app, state)
   registerMedia(app)

@@ -47,12 +47,21 @@ export interface FilesService {
   remove(path: string): Promise<void>
   /** The bytes behind a local path or picked file, for uploads; fails when there is no file. */
   readBlob(path: string): Promise<Blob>
-  /** Downloads into the documents folder; resolves with the local path. */
-  download(url: string): Promise<string>
+  /**
+   * Downloads into the documents folder; resolves with the local path. `to` keeps the file at that
+   * path (replacing what was there) once it has fully arrived; `onProgress` hears whole percents.
+   */
+  download(url: string, options?: DownloadOptions): Promise<string>
+  /** Whether a file is kept at the path. */
+  exists(path: string): Promise<boolean>
   openDocument(path: string): Promise<void>
   saveImageToAlbum(path: string): Promise<void>
   /** Resolves with the picked file's local path, or null when the picker was cancelled. */
   pickDocument(options: { extension: string; maxBytes: number }): Promise<string | null>
+}
+export interface DownloadOptions {
+  to?: string
+  onProgress?(percent: number): void
 }
 export const files = seam<FilesService>('files')
 

@@ -118,6 +118,12 @@ describe('share types', () => {
     expect(after('id')).toBe('11')
   })
 
+  it('links a badge not yet earned, whose date and unit are empty', () => {
+    expect(shareHref({ type: 9, ...BADGE, date: '', unit: '' }, H5)).toBe(
+      `${H5}pages/share/badge-info?modalUrl=${encodeURIComponent(BADGE.modalUrl)}&modelType=2&id=11&lv=3&date=&data=120&unit=`,
+    )
+  })
+
   it.each([
     ['an empty id', { type: 2, id: '' }],
     ['a flight without a number', { type: 5 }],

@@ -26,6 +26,8 @@ export interface ShareTypeInfo {
   /** The service's public page below `baseH5URL` and its query keys, in order; null: none. */
   webPath: string | null
   webQuery: readonly string[]
+  /** Keys that may be sent empty (a badge not yet earned has no date; some types have no unit). */
+  mayBeEmpty?: readonly string[]
   /** The panel the screens open for it: "share" (three items), "video" (five items), null: never shared. */
   panel: 'share' | 'video' | null
 }
@@ -46,6 +48,7 @@ export const SHARE_TYPES: Readonly<Record<ShareType, ShareTypeInfo>> = {
     pageQuery: ['modalUrl', 'modelType', 'id'],
     webPath: 'pages/share/badge-info',
     webQuery: ['modalUrl', 'modelType', 'id', 'lv', 'date', 'data', 'unit'],
+    mayBeEmpty: ['lv', 'date', 'data', 'unit'],
     panel: 'share',
   },
 }
@@ -84,12 +87,12 @@ function infoOf(type: unknown): ShareTypeInfo {
 }
 
 /** Every value is URI-encoded: user text and file links must not break the query. */
-function query(target: ShareTarget, keys: readonly string[]): string {
+function query(target: ShareTarget, keys: readonly string[], mayBeEmpty: readonly string[] = []): string {
   const values = target as unknown as Record<string, unknown>
   return keys
     .map((key) => {
-      const v = values[key]
-      if ((typeof v !== 'string' && typeof v !== 'number') || v === '') {
+      const v = mayBeEmpty.includes(key) && (values[key] === undefined || values[key] === null) ? '' : values[key]
+      if ((typeof v !== 'string' && typeof v !== 'number') || (v === '' && !mayBeEmpty.includes(key))) {
         throw new ShareRefusedError(`share type ${target.type} needs "${key}"`)
       }
       return `${key}=${encodeURIComponent(String(v))}`
@@ -101,7 +104,7 @@ function query(target: ShareTarget, keys: readonly string[]): string {
 export function shareHref(target: ShareTarget, base: string = AppConfig.baseH5URL): string {
   const info = infoOf(target.type)
   if (info.webPath === null) throw new ShareRefusedError(`share type ${target.type} has no public page and is never shared`)
-  return `${base}${info.webPath}?${query(target, info.webQuery)}`
+  return `${base}${info.webPath}?${query(target, info.webQuery, info.mayBeEmpty)}`
 }
 
 /** The in-app page of a shared object, as a route with its query. */

@@ -7,6 +7,7 @@ import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { loginRoutes } from './login.js'
+import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
@@ -26,4 +27,5 @@ export const routeTables: readonly RouteTable[] = [
   flyingLogRoutes,
   socializeRoutes,
   commentRoutes,
+  logoRoutes,
 ]

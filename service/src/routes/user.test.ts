@@ -58,6 +58,7 @@ describe('user/update', () => {
     ['only clubs_id', { info: { clubs_id: 0 } }, { clubs_id: 0, clubs_name: '' }],
     ['{} with the colours', { info: {}, model: { color1: '#ff0000', color2: '#EDEDED', color3: '#1D1DFF' } },
       { model_color1: '#FF0000', model_color2: '#EDEDED', model_color3: '#1D1DFF' }],
+    ['colours never picked', { info: {}, model: { color1: '#005AE7', color2: '', color3: '' } }, { model_color1: '#005AE7', model_color2: '', model_color3: '' }],
     ['a city by id (its name comes from the city list)', { info: { city_id: 5101, city_name: '别处' } }, { city_id: 5101, city_name: '成都市' }],
     ['nickname, sex and avatar', { info: { username: ' 山谷回声 ', sex: 2, avatar: '/files/a.jpg' } }, { username: '山谷回声', sex: 2, avatar: '/files/a.jpg' }],
   ])('changes only what is present: %s', async (_name, body, changed) => {

@@ -92,7 +92,8 @@ function changesOf(state: ServiceState, me: UserRecord, info: Record<string, unk
     for (const n of [1, 2, 3] as const) {
       const v = colours[`color${n}`]
       if (v === undefined) continue
-      if (typeof v !== 'string' || !HEX_COLOUR.test(v)) return `颜色${n}必须是 # 加 6 位十六进制数`
+      // "" is a pilot who has never picked that colour: the glider keeps its own.
+      if (typeof v !== 'string' || (v !== '' && !HEX_COLOUR.test(v))) return `颜色${n}必须是 # 加 6 位十六进制数`
       changes[`model_color${n}`] = v.toUpperCase()
     }
   }

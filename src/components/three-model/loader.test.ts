@@ -5,6 +5,8 @@ import { Mesh, type MeshStandardMaterial, type Object3D } from 'three'
 import { DEFAULT_GLIDER_COLORS, GLIDER_PARTS } from './glider-config'
 import { clearGliderModelCache, GliderModelError, instantiateModel, loadGliderModel } from './loader'
 import { applyColors } from './viewer'
+import { files } from '@/platform/services'
+import { webFiles } from '@/platform/web/files'
 
 const MODEL = readFileSync(join(import.meta.dirname, '../../static/model/hxs.glb'))
 const modelBytes = () => MODEL.buffer.slice(MODEL.byteOffset, MODEL.byteOffset + MODEL.byteLength)
@@ -74,6 +76,17 @@ describe('loadGliderModel', () => {
     serveModel()
     await expect(loadGliderModel('m/hxs.glb')).resolves.toBeDefined()
     expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads a downloaded badge model from the documents folder, not the network', async () => {
+    const f = webFiles()
+    files.install(f)
+    const badge = readFileSync(join(import.meta.dirname, '../../../service/assets/badges/best.glb'))
+    const path = f.put('_doc/badge-models/12-abc.glb', new Blob([badge]))
+    const model = await loadGliderModel(path)
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect([...meshesByName(model).keys()]).toEqual(expect.arrayContaining(['body', 'field', 'emblem-wing']))
+    await expect(loadGliderModel('/_doc/badge-models/missing.glb')).rejects.toThrow(GliderModelError)
   })
 
   it('refuses an empty address without asking the network', async () => {

@@ -7,6 +7,7 @@ import {
   MathUtils,
   Mesh,
   PerspectiveCamera,
+  PMREMGenerator,
   Scene,
   Vector3,
   WebGLRenderer,
@@ -14,6 +15,7 @@ import {
   type Material,
   type Object3D,
 } from 'three'
+import { RoomEnvironment } from 'three/addons/environments/RoomEnvironment.js'
 import { GLIDER_PARTS, type GliderPart, type PartColors } from './glider-config'
 
 /** Colour of each part as drawn, "#rrggbb"; null for a part the model does not have. */
@@ -68,17 +70,32 @@ export interface ViewerOptions {
   createRenderer?(canvas: HTMLCanvasElement, preserveDrawingBuffer: boolean): ViewRenderer
   requestFrame?(callback: (time: number) => void): number
   cancelFrame?(id: number): void
+  /** The turntable's angle in radians after `seconds` of drawing; by default one slow turn in 18 s. */
+  turn?(seconds: number): number
+  /** Degrees the camera looks down from [20]. */
+  elevationDeg?: number
+  /** Lights the model with a soft room as well, so metal reflects something (badges). */
+  environment?: boolean
+  /** A newly shown model grows from nothing over this many seconds [0: shown at once]. */
+  appearSeconds?: number
 }
 
 // One turn in this many seconds: the glider circles slowly, as in a thermal.
 const TURN_SECONDS = 18
-const VIEW_ELEVATION = MathUtils.degToRad(20)
+const slowTurn = (seconds: number) => (seconds * 2 * Math.PI) / TURN_SECONDS
 // Framing: how much of the view the glider may fill, and at how many angles of the turn it is checked.
 const FIT_MARGIN = 0.94
 const FIT_ANGLES = 24
 
 function webglRenderer(canvas: HTMLCanvasElement, preserveDrawingBuffer: boolean): ViewRenderer {
   return new WebGLRenderer({ canvas, antialias: true, alpha: true, preserveDrawingBuffer })
+}
+
+/** Grows past full size a little and settles back, as a medal pops into view. */
+export function easeOutBack(t: number): number {
+  const x = Math.min(1, Math.max(0, t))
+  const c = 1.6
+  return 1 + (c + 1) * (x - 1) ** 3 + c * (x - 1) ** 2
 }
 
 function disposeModel(model: Object3D): void {
@@ -106,7 +123,10 @@ export class GliderViewer {
   private visible = true
   private frame: number | null = null
   private lastTime: number | null = null
+  private elapsed = 0
+  private shownAt = 0
   private disposed = false
+  private readonly elevation: number
   // Points of the model's surface, for framing it whichever way it faces.
   private samples: Vector3[] = []
   private readonly opts: Required<Pick<ViewerOptions, 'requestFrame' | 'cancelFrame'>> & ViewerOptions
@@ -119,6 +139,12 @@ export class GliderViewer {
     }
     this.renderer = (options.createRenderer ?? webglRenderer)(canvas, options.preserveDrawingBuffer ?? false)
     this.renderer.setPixelRatio(options.pixelRatio ?? 1)
+    this.elevation = MathUtils.degToRad(options.elevationDeg ?? 20)
+    if (options.environment && this.renderer instanceof WebGLRenderer) {
+      const pmrem = new PMREMGenerator(this.renderer)
+      this.scene.environment = pmrem.fromScene(new RoomEnvironment(), 0.04).texture
+      pmrem.dispose()
+    }
     this.scene.add(this.turntable)
     this.scene.add(new HemisphereLight(0xffffff, 0x8d9097, 1.6))
     // The light stays with the camera, so the canopy's cells catch it as the glider turns.
@@ -141,6 +167,7 @@ export class GliderViewer {
     this.samples = samplePoints(model)
     this.model = model
     this.turntable.add(model)
+    this.shownAt = this.elapsed
     this.frameCamera()
     this.colorsPending = true
     this.schedule()
@@ -179,6 +206,7 @@ export class GliderViewer {
     this.stop()
     if (this.model) disposeModel(this.model)
     this.model = null
+    this.scene.environment?.dispose()
     this.renderer.dispose()
     // Phones allow few live WebGL contexts; give this one back now rather than at collection.
     this.renderer.forceContextLoss?.()
@@ -208,7 +236,10 @@ export class GliderViewer {
     // A long gap (a hidden page) must not make the glider jump.
     const dt = this.lastTime === null ? 0 : Math.min(0.1, Math.max(0, (time - this.lastTime) / 1000))
     this.lastTime = time
-    this.turntable.rotation.y = (this.turntable.rotation.y + (dt * 2 * Math.PI) / TURN_SECONDS) % (2 * Math.PI)
+    this.elapsed += dt
+    this.turntable.rotation.y = (this.opts.turn ?? slowTurn)(this.elapsed) % (2 * Math.PI)
+    const appear = this.opts.appearSeconds ?? 0
+    this.turntable.scale.setScalar(appear > 0 ? Math.max(0.001, easeOutBack((this.elapsed - this.shownAt) / appear)) : 1)
     let drawn: DrawnColors | null = null
     if (this.colorsPending) {
       drawn = applyColors(this.model, this.colors)
@@ -226,8 +257,8 @@ export class GliderViewer {
     const tanH = tanV * cam.aspect
     const box = new Box3().setFromPoints(this.samples)
     const target = box.getCenter(new Vector3())
-    const toCamera = new Vector3(0, Math.sin(VIEW_ELEVATION), Math.cos(VIEW_ELEVATION))
-    const up = new Vector3(0, Math.cos(VIEW_ELEVATION), -Math.sin(VIEW_ELEVATION))
+    const toCamera = new Vector3(0, Math.sin(this.elevation), Math.cos(this.elevation))
+    const up = new Vector3(0, Math.cos(this.elevation), -Math.sin(this.elevation))
     // The nearest distance at which every point fits the view at every angle of the turn.
     let distance = 1
     let depth = 0

@@ -28,10 +28,7 @@ export const SEX_OPTIONS: readonly { label: string; value: Sex }[] = [
   { label: '女', value: 2 },
 ]
 
-export type ColorSlot = 1 | 2 | 3
-export const COLOR_SLOTS: readonly ColorSlot[] = [1, 2, 3]
-type ColorKey = `color${ColorSlot}`
-const key = (slot: ColorSlot): ColorKey => `color${slot}`
+export { COLOR_SLOTS, chooseSwatch, isSwatchChosen, palettesFrom, type ColorSlot } from '@/components/three-model/glider-colors'
 
 /** What the save sends: `sex` and `city_id` only once there is one. */
 export interface ProfileInfo {
@@ -102,34 +99,8 @@ export function chooseCity(form: ProfileForm, item: unknown): boolean {
   return true
 }
 
-const HEX6 = /^[0-9A-Fa-f]{6}$/
-
-/** The palettes of a `getModelColors` reply; entries that are not six hex digits are left out. */
-export function palettesFrom(data: unknown): ModelColors<string[]> {
-  const source = (typeof data === 'object' && data !== null ? data : {}) as Partial<Record<ColorKey, unknown>>
-  const palette = (slot: ColorSlot): string[] => {
-    const list = source[key(slot)]
-    if (!Array.isArray(list)) return []
-    const good = list.filter((c): c is string => typeof c === 'string' && HEX6.test(c))
-    if (good.length !== list.length) console.warn(`[user-info] palette ${slot}: ${list.length - good.length} entries are not colours`)
-    return good
-  }
-  return { color1: palette(1), color2: palette(2), color3: palette(3) }
-}
-
 export function citiesFrom(data: unknown): CityTree {
   return Array.isArray(data) ? (data as CityTree) : []
-}
-
-/** Chooses a swatch of palette `slot` and hands the 3D view a new record with it. */
-export function chooseSwatch(form: ProfileForm, slot: ColorSlot, hex: string): void {
-  const color = `#${hex}`
-  form.chosen[key(slot)] = color
-  form.config = { ...form.config, [key(slot)]: color }
-}
-
-export function isSwatchChosen(form: ProfileForm, slot: ColorSlot, hex: string): boolean {
-  return form.chosen[key(slot)] === `#${hex}`
 }
 
 /** The toast that stops a save, or null when it may go. */

@@ -122,4 +122,29 @@ describe('web files', () => {
       vi.unstubAllGlobals()
     }
   })
+
+  it('tells the progress of a download and keeps it at the path asked for, replacing the old copy', async () => {
+    const f = webFiles()
+    const body = new Uint8Array(1000).fill(7)
+    const stream = () =>
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          for (let i = 0; i < 4; i++) c.enqueue(body.subarray(i * 250, (i + 1) * 250))
+          c.close()
+        },
+      })
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(stream(), { status: 200, headers: { 'content-length': '1000' } })))
+    try {
+      await f.writeText('_doc/badge/5.glb', 'old')
+      const heard: number[] = []
+      const path = await f.download('https://files.test/b.glb', { to: '_doc/badge/5.glb', onProgress: (p) => heard.push(p) })
+      expect(path).toBe('/_doc/badge/5.glb')
+      expect(heard).toEqual([25, 50, 75, 99, 100])
+      expect((await f.readBlob(path)).size).toBe(1000)
+      await expect(f.exists('_doc/badge/5.glb')).resolves.toBe(true)
+      await expect(f.exists('_doc/badge/6.glb')).resolves.toBe(false)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

@@ -105,6 +105,31 @@ function downloadBlob(blob: Blob, name: string): void {
 // A blob URL runs with the app's origin: only kinds that cannot carry script are opened in a tab.
 const VIEWABLE = /^(application\/pdf|text\/plain|image\/(png|jpeg|gif|webp)|video\/[\w.+-]+|audio\/[\w.+-]+)$/
 
+/** The body as a blob, telling whole percents as it arrives (when the size is known) and 100 at the end. */
+async function readWithProgress(res: Response, onProgress?: (percent: number) => void): Promise<Blob> {
+  const type = res.headers.get('content-type') ?? ''
+  if (!onProgress || !res.body) {
+    const blob = await res.blob()
+    onProgress?.(100)
+    return blob
+  }
+  const total = Number(res.headers.get('content-length')) || 0
+  const reader = res.body.getReader()
+  const chunks: Uint8Array[] = []
+  let received = 0
+  let told = -1
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.byteLength
+    const percent = total > 0 ? Math.min(99, Math.floor((received / total) * 100)) : -1
+    if (percent > told) onProgress((told = percent))
+  }
+  onProgress(100)
+  return new Blob(chunks as BlobPart[], { type })
+}
+
 export function webFiles(): WebFiles {
   const kept = new Map<string, Blob>()
 
@@ -142,10 +167,11 @@ export function webFiles(): WebFiles {
     async readBlob(path) {
       return get(path)
     },
-    async download(url) {
+    async download(url, options = {}) {
       const res = await fetch(url)
       if (!res.ok) throw new Error(`[files] download failed with HTTP ${res.status}`)
-      const blob = await res.blob()
+      const blob = await readWithProgress(res, options.onProgress)
+      if (options.to) return put(options.to, blob)
       let last = ''
       try {
         last = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? '')
@@ -153,6 +179,9 @@ export function webFiles(): WebFiles {
         last = ''
       }
       return put(`${DOC}/downloads/${newId()}/${safeName(last, `download${extensionFor(blob.type)}`)}`, blob)
+    },
+    async exists(path) {
+      return kept.has(absolute(path))
     },
     async openDocument(path) {
       const blob = get(path)

@@ -1,0 +1,2 @@
+export { default as PopNewBadge } from './pop-new-badge.vue'
+export { announceBadge, firstNewBadge } from './new-badge'

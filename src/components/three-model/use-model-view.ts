@@ -1,0 +1,116 @@
+// What every 3D view of the app does around its viewer: load three with the view (not with the
+// page), draw only while visible and sized, load models newest-wins, and give the context back on
+// unmount. The glider view and the badge view differ only in what they do with a loaded model.
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import type { ModelState } from './probe'
+import type { GliderViewer, ViewerOptions } from './viewer'
+
+export interface ModelView {
+  state: Ref<ModelState>
+  /** Shows the model at `source`; a newer call wins over one still loading. */
+  load(source: string): Promise<void>
+  /** The address or path last asked for; null before the first. */
+  readonly loaded: string | null
+  /** The viewer once three is loaded and WebGL works, else null. */
+  viewer(): GliderViewer | null
+}
+
+export function useModelView(options: {
+  tag: string
+  root: Ref<HTMLElement | null>
+  canvas: Ref<HTMLCanvasElement | null>
+  viewerOptions?: ViewerOptions
+  /** The first model to show once the viewer stands. */
+  initial(): string
+  /** Called with the viewer after each model is shown, before it is first drawn. */
+  onShown?(viewer: GliderViewer): void
+  /** An empty source means "not known yet" (keep waiting) rather than a model that cannot load. */
+  waitForSource?: boolean
+}): ModelView {
+  const state = ref<ModelState>('loading')
+  let viewer: GliderViewer | null = null
+  let loader: typeof import('./loader') | null = null
+  let resizeObserver: ResizeObserver | null = null
+  let unmounted = false
+  let loadToken = 0
+  let loaded: string | null = null
+
+  function fail(what: string, err: unknown): void {
+    console.warn(`[${options.tag}] ${what}:`, err instanceof Error ? err.message : err)
+    state.value = 'error'
+  }
+
+  function onVisibility(): void {
+    viewer?.setVisible(document.visibilityState === 'visible')
+  }
+
+  function measure(): void {
+    const el = options.root.value
+    if (el) viewer?.setSize(el.clientWidth, el.clientHeight)
+  }
+
+  async function load(source: string): Promise<void> {
+    loaded = source
+    if (!viewer || !loader) return
+    const token = ++loadToken
+    state.value = 'loading'
+    if (options.waitForSource && !source.trim()) return
+    try {
+      const template = await loader.loadGliderModel(source)
+      if (unmounted || token !== loadToken || !viewer) return
+      viewer.setModel(loader.instantiateModel(template))
+      options.onShown?.(viewer)
+      state.value = 'ready'
+    } catch (err) {
+      if (unmounted || token !== loadToken) return
+      fail('model not shown', err)
+    }
+  }
+
+  onMounted(async () => {
+    let viewerModule: typeof import('./viewer')
+    try {
+      ;[viewerModule, loader] = await Promise.all([import('./viewer'), import('./loader')])
+    } catch (err) {
+      if (!unmounted) fail('3D code not loaded', err)
+      return
+    }
+    if (unmounted || !options.canvas.value) return
+    try {
+      viewer = new viewerModule.GliderViewer(options.canvas.value, {
+        preserveDrawingBuffer: import.meta.env.VITE_TEST_HOOKS === '1',
+        pixelRatio: Math.min(window.devicePixelRatio || 1, 3),
+        ...options.viewerOptions,
+      })
+    } catch (err) {
+      // No WebGL on this device: the fallback text stands in for the picture.
+      fail('3D drawing unavailable', err)
+      return
+    }
+    onVisibility()
+    document.addEventListener('visibilitychange', onVisibility)
+    if (typeof ResizeObserver !== 'undefined' && options.root.value) {
+      resizeObserver = new ResizeObserver(measure)
+      resizeObserver.observe(options.root.value)
+    }
+    measure()
+    void load(options.initial())
+  })
+
+  onBeforeUnmount(() => {
+    unmounted = true
+    document.removeEventListener('visibilitychange', onVisibility)
+    resizeObserver?.disconnect()
+    viewer?.dispose()
+    viewer = null
+  })
+
+  return {
+    state,
+    load,
+    get loaded() {
+      return loaded
+    },
+    viewer: () => viewer,
+  }
+}
