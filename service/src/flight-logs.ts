@@ -266,7 +266,7 @@ export function igcOf(flight: Flight, pilot: string, glider: string): string {
   return lines.join('\r\n') + '\r\n'
 }
 
-export const MAX_IGC_BYTES = 16 * 1024 * 1024
+export const MAX_IGC_BYTES = 30 * 1024 * 1024
 
 /** An imported IGC file as points, or the reason it cannot be one. */
 export function pointsFromIgc(text: string): { points: FlightPoint[]; site: string } | { error: string } {
