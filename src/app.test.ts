@@ -109,7 +109,7 @@ describe('start-up', () => {
   it('creates the process-wide state with its defaults', async () => {
     const { app } = await start({ launchFlag: 'true' })
     expect(app.globalData).toEqual({
-      trace: { location: {}, isRecord: false, lastCancelTime: 0, continueRecord: { flying: false, log_id: '', tracks: [] }, autoRecord: false },
+      trace: { location: {}, isRecord: false, lastCancelTime: 0, continueRecord: { flying: false, log_id: '', tracks: [] }, autoRecord: false, autoStop: false },
       isAppShow: true,
       unReadNum: 0,
     })

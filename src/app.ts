@@ -6,6 +6,7 @@ import { permissionTips, type PermissionResults, type PermissionTip } from '@/pl
 import { modal } from '@/platform/ui'
 import { ENTRY_TAB, findRoute } from '@/routes'
 import { pageStack, parsePageUrl, reLaunch, switchTab } from '@/platform/navigation'
+import { bus } from '@/platform/bus'
 
 export interface ContinueRecord {
   flying: boolean
@@ -19,6 +20,8 @@ export interface TraceState {
   lastCancelTime: number
   continueRecord: ContinueRecord
   autoRecord: boolean
+  /** An automatic stop the map page has not had yet; the fly tab hands it over at the page's next ready. */
+  autoStop?: boolean
   [field: string]: unknown
 }
 
@@ -38,6 +41,7 @@ export function initialGlobalData(): GlobalData {
       lastCancelTime: 0,
       continueRecord: { flying: false, log_id: '', tracks: [] },
       autoRecord: false,
+      autoStop: false,
     },
     isAppShow: true,
     unReadNum: 0,
@@ -114,6 +118,11 @@ export function createApp(): AppObject {
       app.globalData.isAppShow = false
     },
   }
+  // Kept here, not only in the fly tab: a stop asked for before the fly tab ever loaded must
+  // still reach the map page when it comes up.
+  bus.on('onStopRecordAuto', () => {
+    app.globalData.trace.autoStop = true
+  })
   current = app
   return app
 }

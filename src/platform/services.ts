@@ -4,6 +4,7 @@
  * implementation that fails every call with a clear reason.
  */
 import { seam } from './seam'
+import type { FrameLike, PageBridge } from './webview/bridge'
 
 // --- socket ---
 export interface SocketConnection {
@@ -167,12 +168,12 @@ export interface MediaService {
 }
 export const media = seam<MediaService>('media')
 
-// --- webview (script into a page, messages out) ---
-export interface WebViewBridge {
-  evalJs(script: string): void
-  onMessage(listener: (data: unknown) => void): () => void
+// --- webview (service pages in iframes; see ./webview/bridge.ts) ---
+export interface WebViewService {
+  /** Starts talking to the page in `frame`: calls go to it and messages are heard from it only while it is on `options.origin`. */
+  attach(frame: FrameLike, options: { origin: string; name: string }): PageBridge
 }
-export const webview = seam<{ attach(frame: HTMLIFrameElement, origin: string): WebViewBridge }>('webview')
+export const webview = seam<WebViewService>('webview')
 
 // --- share ---
 /** "WXSceneSession": into a chat; "WXSceneTimeline": into the moments timeline. */
