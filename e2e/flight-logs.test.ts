@@ -135,4 +135,38 @@ describe('flight logs', () => {
     const [mine] = ((await res.json()) as { data: { list: { accreditation_type: number; accreditation_state: number }[] } }).data.list
     assert.deepEqual([mine?.accreditation_type, mine?.accreditation_state], [2, 2])
   })
+
+  it('replays a flight in 2D and 3D, and captures a missing cover onto its own card', async () => {
+    const record = await signIn('13800000001')
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await go(page, '/pages/my/more-fly-log')
+      await waitForTop(page, 'pages/my/more-fly-log')
+      await cards(page).first().waitFor()
+      for (const kind of ['2d', '3d']) {
+        await cards(page).first().getByTestId(`play-${kind}`).tap()
+        await waitForTop(page, 'pages/my/trace-play')
+        const player = page.frameLocator('.ae-page--active [data-testid="trace-player"]')
+        await player.locator('body[data-drawn]').waitFor()
+        await page.screenshot({ path: `test-results/trace-play-${kind}.png` })
+        await page.goBack()
+        await waitForTop(page, 'pages/my/more-fly-log')
+      }
+
+      // The flight that ended in the background gets its cover drawn and stored.
+      const bare = cards(page).filter({ has: page.getByTestId('capture-cover') }).first()
+      const id = await bare.getAttribute('data-log-id')
+      await bare.getByTestId('capture-cover').tap()
+      await waitForTop(page, 'pages/my/trace-play')
+      await page.frameLocator('.ae-page--active [data-testid="trace-player"]').getByText('封面已生成').waitFor()
+      await page.goBack()
+      await waitForTop(page, 'pages/my/more-fly-log')
+      const card = cards(page).and(page.locator(`[data-log-id="${id}"]`))
+      await card.locator('img.card__img').waitFor()
+      assert.equal(await card.getByTestId('capture-cover').count(), 0)
+      assert.match(String(await card.locator('img.card__img').getAttribute('src')), /\/files\//)
+    } finally {
+      await context.close()
+    }
+  })
 })

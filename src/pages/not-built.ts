@@ -46,7 +46,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/club/club-detail',
   'pages/club/club-active',
   'pages/club/club-user',
-  'pages/my/trace-play',
   'pages/message/msg',
   'pages/message/msg-list',
   'pages/message/system-msg',
