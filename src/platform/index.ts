@@ -102,10 +102,13 @@ export async function installPlatform(): Promise<PlatformKind> {
   if (kind === 'phone') {
     const { capacitorFiles } = await import('./capacitor/files')
     services.files.install(capacitorFiles(fileStore))
+    // The phone's encoder compresses videos; the web view's pickers stay.
+    const { capacitorMedia } = await import('./capacitor/media')
+    services.media.install(capacitorMedia(webMedia(fileStore), fileStore))
   } else {
     services.files.install(fileStore)
+    services.media.install(webMedia(fileStore))
   }
-  services.media.install(webMedia(fileStore))
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())

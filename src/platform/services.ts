@@ -109,6 +109,11 @@ export interface BackgroundLocationPlugin {
   isKeepLive(): boolean
   keepLive(callback: (res: LocationProbes) => void): void
   gotoSettings(): void
+  /**
+   * Reads every probe from the phone again and resolves once the answers are in. Implementations
+   * whose probes answer from the truth at once (the web stand-in) need none.
+   */
+  refreshProbes?(): Promise<void>
   /** Called after any probe answer changes; returns the function that stops the calls. */
   onProbeChange(listener: () => void): () => void
 }
