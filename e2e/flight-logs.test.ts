@@ -32,6 +32,14 @@ describe('flight logs', () => {
       await go(page, '/pages/my/more-fly-log')
       await waitForTop(page, 'pages/my/more-fly-log')
       await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="fly-log-card"]').length === 5)
+      // A badge earned meanwhile is announced first, one after another, until none is left.
+      const pop = page.getByTestId('pop-new-badge')
+      await pop.getByTestId('pop-new-badge-name').waitFor()
+      await page.screenshot({ path: 'test-results/fly-log-badge.png' })
+      while (await pop.isVisible()) {
+        await pop.getByTestId('pop-new-badge-ok').tap()
+        await page.waitForTimeout(400)
+      }
       const first = cards(page).first()
       assert.equal(await first.getByTestId('fly-log-place').textContent(), '大理苍山')
       assert.equal(await first.getByTestId('fly-log-mark').count(), 1, 'the approved flight carries the base mark')
