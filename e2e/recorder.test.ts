@@ -105,6 +105,8 @@ describe('flight recorder', () => {
     await page.screenshot({ path: '/tmp/recorder-start-prompt.png' })
     // Nobody answers: at 0 the recording starts by itself.
     await until(page, 'recording', (st) => st.isRecord && !st.autoRecord)
+    // The first recording tick takes the take-off fix before the climb's fixes replace it.
+    await until(page, 'the take-off fix taken', (st) => st.globalDuration >= 1)
     await waitForTop(page, 'pages/index/index')
     assert.equal(await page.evaluate('window.__aerilo.storage("isRecord")'), true, 'a restart must find this flight')
 
@@ -127,6 +129,10 @@ describe('flight recorder', () => {
     await page.reload()
     await page.waitForFunction('!!window.__aerilo')
     await waitForTop(page, 'pages/index/index')
+    // The restart asks about the unfinished flight; the pilot goes on with it.
+    await page.locator('.van-dialog__message', { hasText: '是否继续录制轨迹？' }).waitFor()
+    await page.locator('.van-dialog__confirm').tap()
+    await waitForTop(page, 'pages/flying/flying')
     await until(page, 'the database again', (st) => st.store === 'ready')
     const afterReload = await rows(page, 'trace_record_file')
     assert.deepEqual(afterReload, beforeReload, 'every stored point survived the reload')
@@ -221,6 +227,17 @@ describe('flight recorder', () => {
 
     await until(page, 'first window still writing', (x) => x.backlog === 0)
     assert.deepEqual((await rows(page, 'trace_record_file')).slice(0, 5), first)
+    await context.close()
+  })
+
+  it('a pilot without a phone number is sent to bind one, and the recorder still opens its database', async () => {
+    const s = stand()
+    const { token } = await control<{ token: string }>(s, 'POST', '__test/token', { userId: 1 })
+    const record = { token, user_info: { id: 1, username: '林风', device: 'Pixel 8', avatar: '', sex: 1, phone: '', is_coach: false } }
+    const { context, page } = await openApp(browser(), s, { record })
+    await waitForTop(page, 'pages/login/bind-phone')
+    const st = await until(page, 'the database', (x) => x.store === 'ready')
+    assert.equal(st.isNetConnected, true)
     await context.close()
   })
 })
