@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { after, before } from 'node:test'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { buildService, type Service } from '../service/src/app.ts'
 
 export const DIST = fileURLToPath(new URL('../dist', import.meta.url))
@@ -64,6 +64,11 @@ export function stack(page: Page): Promise<{ route: string; query: Record<string
 }
 
 /** Waits until the page on top of the stack is the given route and drawn. */
+/** The screen on top, the one the pilot sees. */
+export function activePage(page: Page): Locator {
+  return page.locator('.ae-page--active')
+}
+
 export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     (r) => {

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Draws the entry page's pictures: the header background, the search and QR icons, the floating
-// add button, the play mark, the stand-by picture of share strips, and the pull-down animation
-// (a GIF encoded here, frame by frame, so no image tool is needed).
+// add button, the stand-by picture of share strips, and the pull-down animation
+// (a GIF encoded here, frame by frame, so no image tool is needed). The play mark over a video
+// cover is drawn with the flight-log art.
 //
 //   node scripts/make-entry-art.mjs          (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -53,11 +54,6 @@ const add = `<svg xmlns="http://www.w3.org/2000/svg" width="114" height="114" vi
   </defs>
   <circle cx="57" cy="54" r="42" fill="url(#g)" filter="url(#s)"/>
   <path d="M57 36v36M39 54h36" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
-</svg>`
-
-const play = `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="72" viewBox="0 0 72 72">
-  <circle cx="36" cy="36" r="33" fill="rgba(0,0,0,0.38)" stroke="#fff" stroke-width="3"/>
-  <path d="M29 22l22 14-22 14z" fill="#fff"/>
 </svg>`
 
 // A chain link on a pale square: a shared page without its own picture.
@@ -167,7 +163,6 @@ run(async () => {
   ], { limit: 60 * 1024, scale: 2 })
   await renderPictures(IMAGE_DIR, [{ file: 'ewm.png', svg: ewm, width: 48 }], { limit: 8 * 1024, scale: 2 })
   await renderPictures(join(IMAGE_DIR, 'share'), [{ file: 'href.png', svg: href, width: 80 }], { limit: 8 * 1024, scale: 2 })
-  await renderPictures(join(IMAGE_DIR, '../icon'), [{ file: 'vod-play.png', svg: play, width: 72 }], { limit: 8 * 1024, scale: 2 })
   const gif = spinnerGif()
   const target = join(IMAGE_DIR, '../icon/refresh.gif')
   mkdirSync(dirname(target), { recursive: true })

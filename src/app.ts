@@ -6,8 +6,8 @@ import { permissionTips, type PermissionResults, type PermissionTip } from '@/pl
 import { modal } from '@/platform/ui'
 import { ENTRY_TAB } from '@/routes'
 import { reLaunch, switchTab } from '@/platform/navigation'
-import { openOutsideLink } from '@/utils/links'
 import { bus } from '@/platform/bus'
+import { openOutsideLink } from '@/utils/links'
 
 export interface ContinueRecord {
   flying: boolean

@@ -10,6 +10,7 @@ import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstanc
 import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
 import { MAX_BODY_DEPTH, nestedDeeperThan } from './body.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
+import { registerFlightFiles } from './flight-files.js'
 import { registerH5 } from './h5.js'
 import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
@@ -149,6 +150,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerFileServing(app, uploadDir)
   registerBadgeFiles(app)
   registerH5(app)
+  registerFlightFiles(app, state)
   registerMedia(app)
   const hub = attachSocket(app, state)
   if (options.testControls ?? process.env.NODE_ENV !== 'production') {

@@ -1,5 +1,6 @@
 // Believable demo pilots, so a fresh stand-in already has someone to sign in as.
 import { seedCrowd } from './demo-crowd.js'
+import { seedDemoFlights } from './demo-flights.js'
 import { blankUser, hashPassword, type ServiceState, type UserRecord } from './state.js'
 
 /** Fixed token for demo runs and browser tests; maps to pilot 1. Only present with demo data on. */
@@ -156,4 +157,5 @@ export function seedDemo(state: ServiceState): void {
   for (const [appleUser, id] of Object.entries(DEMO_APPLE)) state.auth.apple.set(appleUser, id)
   for (const [id, followed] of Object.entries(DEMO_FOLLOWS)) state.follows.set(Number(id), new Set(followed))
   seedCrowd(state)
+  seedDemoFlights(state)
 }

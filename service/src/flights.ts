@@ -86,10 +86,12 @@ export function openFlight(
   userId: number,
   start: FlightPlace & { local_name?: string; device_id?: string; device_name?: string },
   now = Math.floor(Date.now() / 1000),
+  /** Seeded flights take ids below the first one the service hands out. */
+  fixedId?: number,
 ): Flight {
   const a = area(state)
   const flight: Flight = {
-    id: ++a.lastId,
+    id: fixedId ?? ++a.lastId,
     userId,
     flying: true,
     created_at: now,
@@ -112,6 +114,12 @@ export function openFlight(
 
 export function getFlight(state: ServiceState, id: number): Flight | undefined {
   return area(state).byId.get(id)
+}
+
+export function removeFlight(state: ServiceState, id: number): void {
+  const a = area(state)
+  a.byId.delete(id)
+  a.pointIds.delete(id)
 }
 
 /** A pilot's flights, newest first. */

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathnameOf } from './api.js'
 import { flyPages, type H5Reply } from './h5/fly-pages.js'
+import { tracePages } from './h5/trace-pages.js'
 
 export const H5_PREFIX = '/h5/'
 
@@ -90,7 +91,7 @@ export function registerH5(app: FastifyInstance): void {
   app.get(H5_PREFIX + '*', (request, reply) => {
     const path = pathnameOf(request.url).slice(H5_PREFIX.length)
     // Pages with scripts of their own, and their files, built at first use.
-    const own = (scripted ??= flyPages()).get(path)
+    const own = (scripted ??= new Map([...flyPages(), ...tracePages()])).get(path)
     if (own) {
       const r = own()
       return reply.type(r.type).header('Cache-Control', 'no-cache').header('Content-Security-Policy', r.csp).send(r.body)

@@ -11,17 +11,17 @@ export interface H5Reply {
 }
 
 // Scripts of this server only; the map page calls the API on the same origin.
-const PAGE_CSP = "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'"
-const ASSET_CSP = "default-src 'none'"
-const HTML = 'text/html; charset=utf-8'
-const JS = 'text/javascript; charset=utf-8'
+export const PAGE_CSP = "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'"
+export const ASSET_CSP = "default-src 'none'"
+export const HTML = 'text/html; charset=utf-8'
+export const JS = 'text/javascript; charset=utf-8'
 
-function client(name: string): string {
+export function client(name: string): string {
   return readFileSync(fileURLToPath(new URL(`./client/${name}`, import.meta.url)), 'utf8')
 }
 
 /** `root` is the page's way back to /h5/, so the pages work wherever they sit below it. */
-function page(title: string, root: string, head: string, body: string): string {
+export function page(title: string, root: string, head: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>

@@ -56,6 +56,8 @@ export function vendorFiles(): Map<string, VendorFile> {
   if (cache) return cache
   const leaflet = join(packageDir('leaflet'), 'dist')
   const manufacturers = packageDir('flight-recorder-manufacturers')
+  // three exports no package.json; its module build sits beside the entry it does export.
+  const threeBuild = dirname(require.resolve('three'))
   cache = new Map([
     ['leaflet.js', { type: 'text/javascript; charset=utf-8', body: readFileSync(join(leaflet, 'leaflet.js'), 'utf8') }],
     ['leaflet.css', { type: 'text/css; charset=utf-8', body: readFileSync(join(leaflet, 'leaflet.css'), 'utf8') }],
@@ -70,6 +72,9 @@ export function vendorFiles(): Map<string, VendorFile> {
         }),
       },
     ],
+    // The 3D player imports three as a module; its build is two files.
+    ['three.module.js', { type: 'text/javascript; charset=utf-8', body: readFileSync(join(threeBuild, 'three.module.js'), 'utf8') }],
+    ['three.core.js', { type: 'text/javascript; charset=utf-8', body: readFileSync(join(threeBuild, 'three.core.js'), 'utf8') }],
     [
       'xc-score.js',
       { type: 'text/javascript; charset=utf-8', body: cjsBundle('XCScore', 'xc', { xc: { file: require.resolve('igc-xc-score') } }) },

@@ -72,7 +72,8 @@ describe('flights opened, continued and ended', () => {
   ])('refuses %s', async (_name, path, body, token, code) => {
     const s = await setup()
     expect((await call(s, path, body, token)).code).toBe(code)
-    expect(listFlights(s.state, 1)).toEqual([])
+    // Only the demo pilot's seeded flights, all ended.
+    expect(listFlights(s.state, 1).filter((f) => f.flying || f.id > 1000)).toEqual([])
   })
 
   it('refuses to end another pilot\'s flight', async () => {

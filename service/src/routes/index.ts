@@ -7,6 +7,7 @@ import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
+import { flyingLogRoutes } from './flying-log.js'
 import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
@@ -20,7 +21,23 @@ import { userblacklistRoutes } from './userblacklist.js'
 import { walletRoutes } from './wallet.js'
 
 export const routeTables: readonly RouteTable[] = [
-  publicRoutes, userRoutes, userblacklistRoutes, loginRoutes, cityRoutes, aviatorRoutes, deviceRoutes, socializeRoutes, commentRoutes, logoRoutes,
-  flyConfigRoutes, flyingRoutes, flyTaskRoutes, chartRoutes, searchRoutes,
-  walletRoutes, feedbackRoutes, settingRoutes,
+  publicRoutes,
+  userRoutes,
+  userblacklistRoutes,
+  loginRoutes,
+  cityRoutes,
+  aviatorRoutes,
+  deviceRoutes,
+  flyConfigRoutes,
+  flyingRoutes,
+  flyingLogRoutes,
+  socializeRoutes,
+  commentRoutes,
+  logoRoutes,
+  flyTaskRoutes,
+  chartRoutes,
+  searchRoutes,
+  walletRoutes,
+  feedbackRoutes,
+  settingRoutes,
 ]

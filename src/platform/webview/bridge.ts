@@ -11,7 +11,7 @@
 export const BRIDGE_CHANNEL = 'aerilo-webview'
 
 /** The functions a service page defines for the app to call. */
-export type PageFunction = 'receiveData' | 'uniEvent'
+export type PageFunction = 'receiveData' | 'uniEvent' | 'uniPlayEvent'
 
 /** App → page: `json` is the JSON text of the one value the function receives. */
 export interface PageCallRecord {
@@ -81,7 +81,7 @@ export function originOf(address: string): string {
   }
 }
 
-const PAGE_FUNCTIONS: readonly string[] = ['receiveData', 'uniEvent'] satisfies PageFunction[]
+const PAGE_FUNCTIONS: readonly string[] = ['receiveData', 'uniEvent', 'uniPlayEvent'] satisfies PageFunction[]
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

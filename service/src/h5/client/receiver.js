@@ -4,7 +4,7 @@
 ;(function () {
   'use strict'
   var CHANNEL = 'aerilo-webview'
-  var FUNCTIONS = ['receiveData', 'uniEvent']
+  var FUNCTIONS = ['receiveData', 'uniEvent', 'uniPlayEvent']
   // The app runs on this origin in a browser and on the phone web view's own origins.
   var APP_ORIGINS = [location.origin, 'capacitor://localhost', 'https://localhost', 'http://localhost']
   // Where the browser names the framing app, post to it alone; elsewhere to each app origin,

@@ -1,0 +1,183 @@
+// @vitest-environment node
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies are read as loose JSON, the way the app receives them */
+import IGCParser from 'igc-parser'
+import { describe, expect, it } from 'vitest'
+import { DEMO_TOKEN, type Service } from '../app.js'
+import { chinaTime, varioExtremes } from '../flight-logs.js'
+import type { FlightPoint } from '../flights.js'
+import { useServices } from '../test-support.js'
+
+const setup = useServices()
+
+type Reply = { code: number; msg: string; data?: any }
+
+async function call(s: Service, path: string, body: object = {}, token: string | null = DEMO_TOKEN): Promise<Reply> {
+  const res = await s.app.inject({ method: 'POST', url: `/api${path}`, headers: token === null ? {} : { authorization: token }, payload: body })
+  return res.json()
+}
+
+async function importIgc(s: Service, text: string, name = 'flight.igc', token: string | null = DEMO_TOKEN): Promise<Reply> {
+  const boundary = '----aerilo-igc'
+  const payload = `--${boundary}\r\nContent-Disposition: form-data; name="used_for"\r\n\r\nsocialize\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n${text}\r\n--${boundary}--\r\n`
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/api/flying/import/igc',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { authorization: token } : {}) },
+    payload,
+  })
+  return res.json()
+}
+
+const QUERY = { address: '', order_by: '', order_type: '', offset: 0, limit: 5 }
+
+describe('flight-log list', () => {
+  it('pages the pilot\'s flights newest first with their figures', async () => {
+    const s = await setup()
+    const first = await call(s, '/flying/log/list', QUERY)
+    expect(first.code).toBe(0)
+    expect(first.data.list).toHaveLength(5)
+    const row = first.data.list[0]
+    expect(row).toMatchObject({ local_name: '大理苍山', statistic: true, accreditation_type: 1, accreditation_state: 2 })
+    expect(row.start_time).toBe('2026-12-26T13:12:00+08:00')
+    expect(row.total_duration).toBe('01:35:50')
+    expect(row.gps_gap).toBeGreaterThan(20)
+    expect(row.max_altitude).toBeGreaterThan(row.min_altitude)
+    expect(row.max_up).toBeGreaterThan(0)
+    expect(row.max_down).toBeLessThan(0)
+    expect(row.no).toMatch(/^\d+$/)
+    const rest = await call(s, '/flying/log/list', { ...QUERY, offset: 10 })
+    expect(rest.data.list).toHaveLength(2)
+    // Another pilot's list holds only their own.
+    const other = await call(s, '/flying/log/list', QUERY, s.issueToken(2))
+    expect(other.data.list.every((r: { user_id: number }) => r.user_id === 2)).toBe(true)
+  })
+
+  it.each([
+    [{ address: '延庆' }, (r: any[]) => r.every((x) => x.local_name === '北京延庆') && r.length === 2],
+    [{ start_date: '2026-05-02', end_date: '2026-05-02' }, (r: any[]) => r.length === 1 && r[0].start_time.startsWith('2026-05-02T00:30')],
+    [{ order_by: 'duration', order_type: 'asc' }, (r: any[]) => r[0].total_duration === '00:24:50'],
+    [{ order_by: 'gap', order_type: 'desc' }, (r: any[]) => r.every((x, i) => i === 0 || r[i - 1].gps_gap >= x.gps_gap)],
+  ])('filters and sorts by %o', async (extra, check) => {
+    const s = await setup()
+    const res = await call(s, '/flying/log/list', { ...QUERY, ...extra })
+    expect(res.code).toBe(0)
+    expect(check(res.data.list)).toBe(true)
+  })
+
+  it('refuses a malformed query and anonymous callers', async () => {
+    const s = await setup()
+    expect((await call(s, '/flying/log/list', QUERY, null)).code).not.toBe(0)
+    expect((await call(s, '/flying/log/list', { ...QUERY, start_date: "2024-01-01' OR 1" })).code).not.toBe(0)
+  })
+})
+
+describe('one flight', () => {
+  it('is read by number, by id and as statistics, and deleted only by its pilot', async () => {
+    const s = await setup()
+    const [row] = (await call(s, '/flying/log/list', QUERY)).data.list
+    const byNo = await call(s, '/flying/log/info', { no: row.no }, null)
+    expect(byNo.data.track_info).toMatchObject({ id: row.id, user_id: 1, fai_score: expect.any(Number) })
+    expect((await call(s, '/flying/log/info/id', { id: row.id }, null)).data.track_info.no).toBe(row.no)
+    const data = (await call(s, '/flying/log/data', { id: row.id })).data
+    expect(data).toMatchObject({ local_name: '大理苍山', max_speed: row.max_speed, gps_gap: row.gps_gap })
+
+    expect((await call(s, '/flying/log/delete', { log_id: row.id }, s.issueToken(2))).code).not.toBe(0)
+    expect((await call(s, '/flying/log/delete', { log_id: row.id })).code).toBe(0)
+    expect((await call(s, '/flying/log/info/id', { id: row.id })).code).not.toBe(0)
+  })
+
+  it('serves an IGC file whose fixes are the flight\'s points, and the track and cover', async () => {
+    const s = await setup()
+    const [row] = (await call(s, '/flying/log/list', QUERY)).data.list
+    const igc = await s.app.inject({ method: 'GET', url: new URL(row.igc_url).pathname })
+    expect(igc.statusCode).toBe(200)
+    const parsed = IGCParser.parse(igc.body)
+    const track = (await s.app.inject({ method: 'GET', url: new URL(row.orbit).pathname })).json() as { points: number[][] }
+    expect(parsed.fixes).toHaveLength(track.points.length)
+    const [lon, lat, alt, t] = track.points[10]!
+    const fix = parsed.fixes[10]!
+    expect([fix.latitude, fix.longitude]).toEqual([expect.closeTo(lat!, 4), expect.closeTo(lon!, 4)])
+    expect([fix.gpsAltitude, fix.timestamp / 1000]).toEqual([alt, t])
+    const cover = await s.app.inject({ method: 'GET', url: new URL(row.track_image).pathname })
+    expect(cover.headers['content-type']).toContain('image/svg+xml')
+    expect((await s.app.inject({ method: 'GET', url: '/flights/..%2Fx.igc' })).statusCode).toBe(404)
+  })
+})
+
+describe('IGC import', () => {
+  it('turns a valid file into a flight with points and refuses a broken one', async () => {
+    const s = await setup()
+    const fixes = Array.from({ length: 30 }, (_, i) => {
+      const sec = String(i * 2).padStart(2, '0')
+      return `B1200${sec}2537${String(200 + i * 3).padStart(3, '0')}N10009${String(600 + i * 4).padStart(3, '0')}EA0${2700 + i * 5}0${2700 + i * 5}`
+    })
+    const text = ['AXXX001', 'HFDTEDATE:150526,01', 'HFSITSITE:洱海东岸', ...fixes].join('\r\n')
+    const ok = await importIgc(s, text)
+    expect(ok.code).toBe(0)
+    const info = (await call(s, '/flying/log/info/id', { id: ok.data.log_id })).data.track_info
+    expect(info).toMatchObject({ local_name: '洱海东岸', user_id: 1, statistic: true, total_duration: '00:00:58' })
+    for (const [body, name] of [['not an igc file', 'x.igc'], ['AXXX001\r\nHFDTEDATE:150526\r\n', 'x.igc'], [text, 'x.txt']] as const) {
+      const bad = await importIgc(s, body, name)
+      expect(bad.code).not.toBe(0)
+      expect(bad.msg).not.toBe('')
+    }
+  })
+})
+
+describe('labels, photos and approvals', () => {
+  it('lets only the pilot change labels and photos', async () => {
+    const s = await setup()
+    const [row] = (await call(s, '/flying/log/list', QUERY)).data.list
+    const labels = async () => (await call(s, '/flying/flying/label', { log_id: row.id })).data as { id: number; label: string }[]
+    expect((await labels()).map((l) => l.label)).toEqual(['最远一次', '热气流很强'])
+    expect((await call(s, '/flying/label/create', { log_id: row.id, label: '新标签' }, s.issueToken(2))).code).not.toBe(0)
+    expect((await call(s, '/flying/label/create', { log_id: row.id, label: '新标签' })).code).toBe(0)
+    const added = (await labels()).find((l) => l.label === '新标签')!
+    expect((await call(s, '/flying/label/delete', { id: added.id }, s.issueToken(2))).code).not.toBe(0)
+    expect((await call(s, '/flying/label/delete', { id: added.id })).code).toBe(0)
+    expect((await labels()).map((l) => l.label)).not.toContain('新标签')
+
+    const photos = ['http://127.0.0.1/files/a.jpg', '/files/b.jpg']
+    expect((await call(s, '/flying/photo/create', { log_id: row.id, photos }, s.issueToken(2))).code).not.toBe(0)
+    expect((await call(s, '/flying/photo/create', { log_id: row.id, photos: ['javascript:alert(1)'] })).code).not.toBe(0)
+    expect((await call(s, '/flying/photo/create', { log_id: row.id, photos })).code).toBe(0)
+    expect((await call(s, '/flying/log/photo/list', { log_id: row.id }, null)).data.photos).toEqual(photos)
+  })
+
+  it('sends a request to the chosen coach, whom alone may review it once', async () => {
+    const s = await setup()
+    const list = (await call(s, '/flying/log/list', QUERY)).data.list
+    const flight = list[4]
+    expect((await call(s, '/flying/accreditation/request', { log_id: flight.id, accreditation_type: 2, accreditation_object_id: 99 })).code).not.toBe(0)
+    expect((await call(s, '/flying/accreditation/request', { log_id: flight.id, accreditation_type: 2, accreditation_object_id: 1 })).code).toBe(0)
+    const coach = s.issueToken(2)
+    const pending = (await call(s, '/flying/base/accreditation/list', { type: 2, offset: 0, limit: 5 }, coach)).data.list
+    expect(pending.map((r: { id: number }) => r.id)).toContain(flight.id)
+    expect(pending.find((r: { id: number }) => r.id === flight.id)).toMatchObject({ user_id: 1, accreditation_state: 1 })
+    // Someone else, the pilot included, may not decide.
+    expect((await call(s, '/flying/accreditation', { log_id: flight.id, accreditation_state: 2 }, s.issueToken(3))).code).not.toBe(0)
+    expect((await call(s, '/flying/accreditation', { log_id: flight.id, accreditation_state: 2 })).code).not.toBe(0)
+    expect((await call(s, '/flying/accreditation', { log_id: flight.id, accreditation_state: 2 }, coach)).code).toBe(0)
+    expect((await call(s, '/flying/accreditation', { log_id: flight.id, accreditation_state: 3 }, coach)).code).not.toBe(0)
+    const mine = (await call(s, '/flying/log/list', QUERY)).data.list.find((r: { id: number }) => r.id === flight.id)
+    expect(mine).toMatchObject({ accreditation_type: 2, accreditation_state: 2 })
+  })
+
+  it('lists bases by keyword and coaches by page', async () => {
+    const s = await setup()
+    const bases = (await call(s, '/base/list', { offset: 0, limit: 10, search: '苍山', city: '' })).data.infos
+    expect(bases.map((b: { name: string }) => b.name)).toEqual(['苍山滑翔伞基地'])
+    expect((await call(s, '/base/list', { offset: 10, limit: 10, search: '', city: '' })).data.infos).toHaveLength(4)
+    expect((await call(s, '/coach/list', { offset: 10, limit: 10, sex: 0, area_id: 0, num: 0, duration: 0, lv: 0 })).data.infos).toHaveLength(2)
+  })
+})
+
+describe('figures', () => {
+  it('writes China time and finds climb and sink over ten seconds', () => {
+    expect(chinaTime(Date.UTC(2026, 4, 1, 16, 30) / 1000)).toBe('2026-05-02T00:30:00+08:00')
+    const p = (t: number, altitude: number) => ({ timestamp: t, altitude } as FlightPoint)
+    // A one-second jump of 50 m does not count as a 50 m/s climb.
+    expect(varioExtremes([p(0, 100), p(1, 150), p(10, 130), p(20, 170), p(30, 140)])).toEqual({ up: 4, down: -3 })
+  })
+})
