@@ -80,6 +80,15 @@ describe('the first load', () => {
     expect(lists()[0]).toEqual({ offset: 0, limit: 20, type: 1, order_by: 'id', order_type: 'desc', is_focus: false })
     expect(service.ui.calls.some((c) => c.kind === 'hideLoading')).toBe(true)
   })
+
+  it('takes the indicator down when the page goes before its first loads ran', async () => {
+    vi.useFakeTimers()
+    feeds.start()
+    feeds.unlisten()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(lists()).toHaveLength(0)
+    expect(service.ui.calls.map((c) => c.kind).filter((k) => k === 'loading' || k === 'hideLoading')).toEqual(['loading', 'hideLoading'])
+  })
 })
 
 describe('paging', () => {

@@ -118,6 +118,13 @@ export function createFeeds() {
   // The post last opened or commented, by id: a count event without an id applies to it.
   let lastOpenedId: number | null = null
   let videoContext: VideoContext | null = null
+  // The first load's indicator is up until a discover or following reply (or the page goes).
+  let loadingUp = false
+  const closeLoading = () => {
+    if (!loadingUp) return
+    loadingUp = false
+    hideLoading()
+  }
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
@@ -141,12 +148,12 @@ export function createFeeds() {
           is_focus: name === 'following',
         })
       } catch (err) {
-        if (waterfall) hideLoading()
+        if (waterfall) closeLoading()
         console.warn(TAG, `${name} page did not arrive:`, err instanceof Error ? err.message : err)
         toast(NETWORK_FAILED)
         throw err
       }
-      if (waterfall) hideLoading()
+      if (waterfall) closeLoading()
       if (res.data.code !== 0) {
         toast(res.data.msg || NETWORK_FAILED)
         throw new Refused(`${name} page refused`)
@@ -328,11 +335,11 @@ export function createFeeds() {
         datetime: getStorageSync(SNAPSHOT_KEY),
       })
     } catch (err) {
-      hideLoading()
+      closeLoading()
       console.warn(TAG, 'post position did not arrive:', err instanceof Error ? err.message : err)
       throw err
     }
-    hideLoading()
+    closeLoading()
     const at = res.data.data
     if (res.data.code !== 0 || typeof at !== 'number' || !Number.isSafeInteger(at) || at < 0) {
       toast(res.data.msg || NETWORK_FAILED)
@@ -392,11 +399,14 @@ export function createFeeds() {
     bus.off('likeNum', onLikeNum)
     for (const t of timers) clearTimeout(t)
     timers.clear()
+    // A page that goes before its first loads ran must not leave the indicator over the next one.
+    closeLoading()
   }
 
   /** The load's feed steps once the page may show feeds: the indicator, then the three first pages. */
   function start(): void {
     showLoading(LOADING_TEXT)
+    loadingUp = true
     later(FIRST_LOAD_DELAY_MS, () => {
       void getList(true)
       void getComList(true)
