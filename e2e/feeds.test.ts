@@ -55,6 +55,9 @@ describe('the entry page feeds', () => {
       const community = page.getByTestId('feed-list-community')
       await community.getByTestId('communal-card').first().waitFor()
       await swipeLeft(page)
+      await page.waitForFunction(() => document.querySelector('.feeds__tab--on')?.textContent === '发现')
+      // The next swipe once this one has come to rest, as a thumb would.
+      await page.waitForTimeout(350)
       await swipeLeft(page)
       await page.waitForFunction(() => document.querySelector('.feeds__tab--on')?.textContent === '关注')
       await page.getByTestId('feed-list-following').getByTestId('moment-card').first().waitFor()
