@@ -462,6 +462,7 @@ export function createBody(s: ComposerState): SocializeDraft {
   const cover = coverOf(s)
   if (cover) body.cover = cover
   if (i.video) body.video = i.video
+  if (i.video && i.video_type) body.video_type = i.video_type
   if (i.log_id) body.log_id = i.log_id
   if (i.share_path) body.share_path = i.share_path
   return body
