@@ -30,7 +30,8 @@ export function openActionSheet({ itemList, itemColor }: ActionSheetOptions): Pr
           show: show.value,
           actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Vant reports a tapped action after it has closed the sheet, which would read as a cancel.
+          closeOnClickAction: false,
           closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
