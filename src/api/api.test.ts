@@ -7,6 +7,11 @@ import * as login from './login'
 import * as user from './user'
 import * as socialize from './socialize'
 import * as comment from './comment'
+import * as chart from './chart'
+import * as search from './search'
+import * as feedback from './feedback'
+import * as userblacklist from './userblacklist'
+import * as wallet from './wallet'
 
 let sent: { url: string; body: unknown }[]
 
@@ -62,6 +67,18 @@ const cases: Case[] = [
   ['listCities', () => city.listCities(), '/city/list', {}],
   ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
   ['createUserBlacklist', () => socialize.createUserBlacklist({ user_id: 2 }), '/userblacklist/create', { user_id: 2 }],
+  ['changeUserPhone', () => user.changeUserPhone({ phone: '13900000009', code: '1', ticket: 't' }), '/user/change/phone',
+    { phone: '13900000009', code: '1', ticket: 't' }],
+  ['setUserPassword', () => user.setUserPassword({ password: 'p', ticket: 't' }), '/user/password/set', { password: 'p', ticket: 't' }],
+  ['bindUserWx', () => user.bindUserWx({ code: 'wx:a' }), '/user/bind/wx', { code: 'wx:a' }],
+  ['unbindUserWx', () => user.unbindUserWx(), '/user/un/bind/wx', {}],
+  ['deregisterUser', () => user.deregisterUser(), '/user/deregister', {}],
+  ['listUserBlacklist', () => userblacklist.listUserBlacklist(), '/userblacklist/list', {}],
+  ['cancelUserBlacklist', () => userblacklist.cancelUserBlacklist({ user_id: 2 }), '/userblacklist/cancel', { user_id: 2 }],
+  ['getBalanceInfo', () => wallet.getBalanceInfo({ type: 1 }), '/balance/info', { type: 1 }],
+  ['withdrawBalance', () => wallet.withdrawBalance({ amount: '1.5', account: 'a', account_type: 1, type: 1 }), '/balance/withdraw',
+    { amount: '1.5', account: 'a', account_type: 1, type: 1 }],
+  ['createFeedback', () => feedback.createFeedback({ desc: 'd', images: [] }), '/feedback/create', { desc: 'd', images: [] }],
   ['createSocialize', () => socialize.createSocialize({ info: draft }), '/socialize/create', { info: draft }],
   ['updateSocialize', () => socialize.updateSocialize({ info: { ...draft, id: 9, log_info: null } }), '/socialize/update',
     { info: { ...draft, id: 9, log_info: null } }],
@@ -84,6 +101,11 @@ const cases: Case[] = [
   ['createComment', () => comment.createComment(commentBody), '/comment/create', commentBody],
   ['toggleCommentLike', () => comment.toggleCommentLike({ id: 4 }), '/comment/like', { id: 4 }],
   ['deleteComment', () => comment.deleteComment({ id: 4 }), '/comment/delete', { id: 4 }],
+  ['deleteChart', () => chart.deleteChart({ to_user_id: 2 }), '/chart/delete', { to_user_id: 2 }],
+  ['readChartNotif', () => chart.readChartNotif({ type: 2 }), '/chart/read/notif', { type: 2 }],
+  ['listChartNotif', () => chart.listChartNotif({ type: 2 }), '/chart/notif/list', { type: 2 }],
+  ['listSearchResults', () => search.listSearchResults({ keyword: '大雁山', type: 0, limit: 0, offset: 0 }), '/search/list',
+    { keyword: '大雁山', type: 0, limit: 0, offset: 0 }],
 ]
 
 describe('service calls', () => {
@@ -94,7 +116,7 @@ describe('service calls', () => {
   })
 
   it('covers every exported call', () => {
-    const exported = [city, comment, login, socialize, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const exported = [chart, city, comment, login, search, socialize, user, feedback, userblacklist, wallet].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })

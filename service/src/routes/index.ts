@@ -1,8 +1,10 @@
 // Every area's table; a new area is one import and one entry here.
 import { aviatorRoutes } from './aviator.js'
+import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
+import { feedbackRoutes } from './feedback.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
@@ -10,10 +12,13 @@ import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
+import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
+import { settingRoutes } from './setting.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
+import { walletRoutes } from './wallet.js'
 
 export const routeTables: readonly RouteTable[] = [
   publicRoutes,
@@ -30,4 +35,9 @@ export const routeTables: readonly RouteTable[] = [
   commentRoutes,
   logoRoutes,
   flyTaskRoutes,
+  chartRoutes,
+  searchRoutes,
+  walletRoutes,
+  feedbackRoutes,
+  settingRoutes,
 ]
