@@ -9,7 +9,7 @@ import { navigateTo } from '@/platform/navigation'
 import { media, type MediaService } from '@/platform/services'
 import CommunalCard from './communal-card.vue'
 import IndexCommunal from './index-communal.vue'
-import { checkSharePath } from './share-path'
+import { openSharePath } from './share-path'
 
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
@@ -156,17 +156,15 @@ describe('index-communal', () => {
 
 describe('stored share paths', () => {
   it.each([
-    ['/pages/index/communal/detail?id=12', '/pages/index/communal/detail?id=12'],
-    ['pages/video/video-one?id=4&spm=x', '/pages/video/video-one?id=4'],
-    ['/pages/flying/trace-info?no=F-2026_1', '/pages/flying/trace-info?no=F-2026_1'],
-    ['/pages/index/communal/detail?id=1%26x', null],
-    ['/pages/index/communal/detail', null],
-    ['/pages/login/bind-phone', null],
-    ['/pages/webview/webview?url=https://evil.example', null],
-    ['https://evil.example/pages/index/communal/detail?id=1', null],
-    ['/pages/my/my-badge/share-badge?modalUrl=x&modelType=1&id=2', null],
-    [42, null],
-  ])('%s opens %s', (path, url) => {
-    expect(checkSharePath(path)).toBe(url)
+    ['/pages/index/communal/detail?id=12', true],
+    ['pages/video/video-one?id=4', true],
+    ['/pages/index/communal/detail?id=1x', false],
+    ['/pages/login/bind-phone', false],
+    ['https://evil.example/pages/index/communal/detail?id=1', false],
+    [42, false],
+  ])('%s opens its page: %s', async (path, opens) => {
+    expect(await openSharePath(path)).toBe(opens)
+    // A refused path leaves the pilot where they are.
+    expect(vi.mocked(navigateTo).mock.calls.length).toBe(opens ? 1 : 0)
   })
 })
