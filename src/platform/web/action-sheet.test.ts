@@ -10,8 +10,9 @@ const items = () => [...document.querySelectorAll<HTMLElement>('.van-action-shee
 
 describe('web action sheet', () => {
   it('answers the tapped item, not a cancel', async () => {
-    const answer = openActionSheet({ itemList: ['图片', '视频'] })
+    const answer = openActionSheet({ title: '选择上传类型', itemList: ['图片', '视频'] })
     await flushPromises()
+    expect(document.querySelector('.van-action-sheet__header')?.textContent).toBe('选择上传类型')
     items()[1]!.click()
     await expect(answer).resolves.toEqual({ tapIndex: 1 })
   })
