@@ -48,6 +48,7 @@ describe('launch argument', () => {
     const arg = `/pages/webview/webview?url=${encodeURIComponent(address)}&type=1`
     const { context, page } = await openApp(env.browser(), env.stand(), { open: arg })
     await waitForTop(page, 'pages/index/index')
+    const shownAt = await page.evaluate(() => performance.getEntriesByName('aerilo:first-screen')[0]!.startTime)
     assert.equal((await stack(page)).length, 1, 'nothing is opened at once')
 
     await waitForTop(page, 'pages/webview/webview')
