@@ -30,6 +30,6 @@ export function installCapacitorPlatform(): void {
   scan.install(mlkitScanner(BarcodeScanner))
   appCache.install(capacitorAppCache())
   appSettings.install(capacitorAppSettings())
-  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
   keyboard.install(capacitorKeyboard())
+  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }
