@@ -30,6 +30,8 @@ export interface ModalResult {
 }
 
 export interface ActionSheetOptions {
+  /** Shown above the items; none when absent. */
+  title?: string
   itemList: string[]
   itemColor?: string
 }

@@ -178,6 +178,19 @@ describe('writing posts', () => {
     expect((await call(s, '/socialize/info', { id })).code).toBe(1)
   })
 
+  it('links only the author\'s own flight and answers it as log_info', async () => {
+    const s = await setup()
+    const own = (await call(s, '/flying/log/list', { address: '', order_by: '', order_type: '', offset: 0, limit: 5 })).data.list[0]
+    const others = (await call(s, '/flying/log/list', { address: '', order_by: '', order_type: '', offset: 0, limit: 5 }, s.issueToken(2))).data.list[0]
+    expect(await call(s, '/socialize/create', { info: draft({ log_id: others.id }) })).toEqual({ code: 1, msg: '只能关联自己的飞行轨迹' })
+    expect(await call(s, '/socialize/create', { info: draft({ log_id: 999_999 }) })).toEqual({ code: 1, msg: '只能关联自己的飞行轨迹' })
+    const made = await call(s, '/socialize/create', { info: draft({ log_id: own.id }) })
+    expect(made.code).toBe(0)
+    const post = await info(s, made.data.id) as Post & { log_id: number; log_info: { no: string; track_image: string } }
+    expect(post.log_info).toEqual({ no: String(own.no), track_image: own.track_image })
+    expect((await list(s, { type: 2 }))[0]).toMatchObject({ id: made.data.id, log_info: { no: String(own.no) } })
+  })
+
   it('keeps drafts out of the feeds and shows them to their author in the drafts tab only', async () => {
     const s = await setup()
     const id = (await call(s, '/socialize/create', { info: draft({ type: 1, title: '草稿', is_outline: true }) })).data.id

@@ -5,6 +5,8 @@ import {
   COMMENT_KIND_OF_POST, community, commentCount, labelUseNum, postTime, snapshotEnd, snapshotText,
   type CommunityState, type MediaType, type PostRecord, type PostType,
 } from '../community.js'
+import { logNo } from '../flight-logs.js'
+import { getFlight } from '../flights.js'
 import type { ServiceState } from '../state.js'
 import { publicOrigin } from '../uploads.js'
 import { cityTree } from './city.js'
@@ -29,6 +31,21 @@ function blocked(state: ServiceState, viewer: number | null, userId: number): bo
   return viewer !== null && (state.blacklist.get(viewer)?.has(userId) ?? false)
 }
 
+/** The linked flight as the post's readers see it; null once the flight is gone. */
+function logInfo(state: ServiceState, logId: number, origin: string): { no: string; track_image: string } | null {
+  const flight = logId ? getFlight(state, logId) : undefined
+  if (!flight) return null
+  const image = flight.track_image ?? ''
+  return { no: logNo(flight.id), track_image: image.startsWith('/') ? origin + image : image }
+}
+
+/** A post may link only a flight of its author. */
+function linkableLog(state: ServiceState, logId: number, userId: number): string | null {
+  if (logId === 0) return null
+  const flight = getFlight(state, logId)
+  return flight && flight.userId === userId ? null : '只能关联自己的飞行轨迹'
+}
+
 export function postView(state: ServiceState, c: CommunityState, p: PostRecord, viewer: number | null, origin: string) {
   const author = state.users.get(p.authorId)
   const focus = follows(state, viewer, p.authorId)
@@ -47,7 +64,7 @@ export function postView(state: ServiceState, c: CommunityState, p: PostRecord, 
       .map((l) => ({ id: l.id, title: l.title, use_num: labelUseNum(c, l) })),
     address: p.address,
     log_id: p.log_id,
-    log_info: null,
+    log_info: logInfo(state, p.log_id, origin),
     share_path: p.share_path,
     share_image: p.share_image ? mediaUrl(origin, p.share_image) : '',
     is_outline: p.is_outline,
@@ -313,6 +330,8 @@ export const socializeRoutes: RouteTable = {
       const c = community(state)
       const fields = postFields(c, body.info)
       if (typeof fields === 'string') return fail(fields)
+      const badLog = linkableLog(state, fields.log_id, user.id)
+      if (badLog) return fail(badLog)
       const id = ++c.lastPostId
       c.posts.set(id, {
         ...fields, id, authorId: user.id, createdAt: Date.now(), likes: new Set(), favourites: new Set(), likeBase: 0, favouriteBase: 0,
@@ -330,6 +349,8 @@ export const socializeRoutes: RouteTable = {
       if (typeof post === 'string') return fail(post)
       const fields = postFields(c, info)
       if (typeof fields === 'string') return fail(fields)
+      const badLog = fields.log_id === post.log_id ? null : linkableLog(state, fields.log_id, user.id)
+      if (badLog) return fail(badLog)
       // A published post stays published; a draft published now is new in the feeds.
       const published = post.is_outline && !fields.is_outline
       const keepSize = fields.cover === post.cover

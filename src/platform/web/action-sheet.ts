@@ -5,7 +5,7 @@ import type { ActionSheetOptions } from '../ui'
 import { trackOverlay } from '../overlays'
 
 /** Vant has no function form of the action sheet; mount one for the time it is open. */
-export function openActionSheet({ itemList, itemColor }: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export function openActionSheet({ title, itemList, itemColor }: ActionSheetOptions): Promise<{ tapIndex: number }> {
   return new Promise((resolve, reject) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -28,9 +28,12 @@ export function openActionSheet({ itemList, itemColor }: ActionSheetOptions): Pr
       render: () =>
         h(ActionSheet, {
           show: show.value,
+          title,
+          closeable: false,
           actions: itemList.map((name) => ({ name, color: itemColor })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // Vant reports a tapped action after it has closed the sheet, which would read as a cancel.
+          closeOnClickAction: false,
           closeOnPopstate: false,
           'onUpdate:show': (v: boolean) => {
             if (!v) finish(null)
