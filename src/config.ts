@@ -28,6 +28,8 @@ export interface AppConfigRecord {
   oneClickKeyIos: string
   agreementURL: string
   privacyURL: string
+  /** The line under the product name on the entry page. */
+  slogan: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -82,6 +84,7 @@ export function buildAppConfig(env: Env, base = origin()): AppConfigRecord {
     oneClickKeyIos: str('VITE_ONE_CLICK_KEY_IOS') ?? '',
     agreementURL: page(str('VITE_AGREEMENT_URL'), 'h5/pages/agreement/user', base),
     privacyURL: page(str('VITE_PRIVACY_URL'), 'h5/pages/agreement/privacy', base),
+    slogan: str('VITE_SLOGAN')?.trim() || '记录每一次飞行',
   }
 }
 

@@ -32,6 +32,10 @@ export function recorderDevtools() {
     },
     rows: (name: string) => appRecorder().store.selectAll(table(name)),
     count: (name: string) => appRecorder().store.count(table(name)).then((c) => c[0].num),
+    /** Ends the pause after a declined start prompt, as if its time had run out. */
+    endPause(): void {
+      getApp().globalData.trace.lastCancelTime = 1
+    },
     /** What the fly tab does when the map page reports recording on or off. */
     reportRecording(on: boolean, logId: number | '' = ''): void {
       const trace = getApp().globalData.trace

@@ -113,7 +113,6 @@ export function createRecorder(deps: RecorderDeps) {
   let stopNetworkWatch: (() => void) | null = null
   let listening = false
   let loaded = false
-  let iosQuery: Promise<unknown> | null = null
   /** The tick saw a recording running: counters belong to that flight. */
   let inFlight = false
   /** Last id handed out, so two points never share one. */
@@ -246,17 +245,10 @@ export function createRecorder(deps: RecorderDeps) {
   }
 
   function queryIosPosition(): void {
-    // One question at a time: a slow answer must not stack a second query behind it.
-    if (iosQuery) return
-    iosQuery = deps.position
-      .getCurrentPosition({ highAccuracy: true, timeoutMs: 10_000 })
-      .then(
-        (sample) => takeFix(sample, true),
-        () => undefined, // the tick works on the previous fix
-      )
-      .finally(() => {
-        iosQuery = null
-      })
+    deps.position.getCurrentPosition({ highAccuracy: true, timeoutMs: 10_000 }).then(
+      (sample) => takeFix(sample, true),
+      () => undefined, // the tick works on the previous fix
+    )
   }
 
   function startAndroidSource(): void {

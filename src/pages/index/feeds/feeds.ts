@@ -1,0 +1,427 @@
+/**
+ * The entry page's feeds: the community, discover and following tabs, their paging, the sort order,
+ * the snapshot time, likes, the comment popup, the hidden player and the moment viewers. The page
+ * composes this module beside the recorder; neither reads the other's state.
+ */
+import { nextTick, reactive } from 'vue'
+import {
+  getSocializeOffset, getSocializeTime, listSocialize, SocializeType,
+  type SocializeOrderBy, type SocializePost,
+} from '@/api/socialize'
+import { bus } from '@/platform/bus'
+import { getSystemInfoSync } from '@/platform/device'
+import { navigateTo } from '@/platform/navigation'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { requireSignIn } from '@/utils/login'
+import { createPager, type Pager, type PageState } from '@/utils/paging'
+import * as card from '@/components/index-communal/card-actions'
+import { applyCommentNum, applyLikeNum } from '@/components/index-communal/counts'
+
+const TAG = '[feeds]'
+
+export const PAGE_SIZE = 20
+export const SNAPSHOT_KEY = 'refershTime'
+export const FIRST_LOAD_DELAY_MS = 1000
+export const END_NOTICE_DELAY_MS = 1000
+export const PULL_CLEAR_MS = 1000
+export const PLAYER_START_MS = 100
+
+export const LOADING_TEXT = '加载数据中'
+export const END_TEXT = '没有更多了'
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+export const ORDER_LABEL = '排序方式'
+export const ORDER_NEWEST = '排序·最新'
+export const ORDER_HOTTEST = '排序·最热'
+
+export const SEARCH_ROUTE = '/pages/index/search'
+export const COMMUNITY_COMPOSER = '/pages/index/communal/add'
+export const MOMENT_COMPOSER = '/pages/video/upload-video'
+export const IOS_VIEWER = '/pages/video/video'
+export const ANDROID_VIEWER = '/pages/video/android-video'
+
+/** 0 community, 1 discover, 2 following. */
+export type FeedTab = 0 | 1 | 2
+export type FeedName = 'community' | 'discover' | 'following'
+const FEED_OF_TAB: readonly FeedName[] = ['community', 'discover', 'following']
+
+export interface FeedState {
+  current: FeedTab
+  order_by: SocializeOrderBy
+  orderByText: string
+  moreShow: boolean
+  /** The waterfall in use is the following feed. */
+  is_foucs: boolean
+  /** Sent as `type` in the viewer query. */
+  type: number
+  scrollTop1: number
+  scrollTop2: number
+  scrollTop3: number
+  refreshing: boolean
+  loadinging: boolean
+  /** Position of the community card last opened or commented. */
+  index: number
+  /** The post whose comments the popup shows. */
+  objId: number
+  show: boolean
+  isPlay: boolean
+  videoUrl: string
+  windowHeight: number
+  screenHeight: number
+  platform: string
+}
+
+/** What the hidden player element offers the page. */
+export interface VideoContext {
+  requestFullScreen(direction: 0 | 90 | -90): void
+  play(): void
+  pause(): void
+}
+
+/** The viewer query of the moment viewers, in this key order. */
+export interface VideoViewerQuery {
+  offset: number
+  order_by: SocializeOrderBy
+  type: number
+  is_focus: boolean
+  currentIndex: number
+}
+
+class Refused extends Error {}
+
+export function createFeeds() {
+  const info = getSystemInfoSync()
+  const state = reactive<FeedState>({
+    current: 1,
+    order_by: 'id',
+    orderByText: ORDER_LABEL,
+    moreShow: false,
+    is_foucs: false,
+    type: 2,
+    scrollTop1: 0,
+    scrollTop2: 0,
+    scrollTop3: 0,
+    refreshing: false,
+    loadinging: false,
+    index: 0,
+    objId: 0,
+    show: false,
+    isPlay: false,
+    videoUrl: '',
+    windowHeight: info.windowHeight,
+    screenHeight: info.windowHeight,
+    platform: info.platform,
+  })
+
+  // The post last opened or commented, by id: a count event without an id applies to it.
+  let lastOpenedId: number | null = null
+  let videoContext: VideoContext | null = null
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  function fetcher(name: FeedName) {
+    return async (offset: number, limit: number): Promise<SocializePost[]> => {
+      const waterfall = name !== 'community'
+      let res
+      try {
+        res = await listSocialize({
+          offset,
+          limit,
+          type: waterfall ? SocializeType.moment : SocializeType.community,
+          order_by: state.order_by,
+          order_type: 'desc',
+          is_focus: name === 'following',
+        })
+      } catch (err) {
+        if (waterfall) hideLoading()
+        console.warn(TAG, `${name} page did not arrive:`, err instanceof Error ? err.message : err)
+        toast(NETWORK_FAILED)
+        throw err
+      }
+      if (waterfall) hideLoading()
+      if (res.data.code !== 0) {
+        toast(res.data.msg || NETWORK_FAILED)
+        throw new Refused(`${name} page refused`)
+      }
+      const infos = res.data.data?.infos
+      return Array.isArray(infos) ? infos : []
+    }
+  }
+
+  // Moments carry their position in their list; the like toggles and the viewer count by it.
+  const numbered = (rows: readonly SocializePost[], start: number) => rows.map((p, i) => ({ ...p, index: start + i }))
+  const wrap = <T>(s: PageState<T>) => reactive(s) as PageState<T>
+
+  const pagers: Record<FeedName, Pager<SocializePost>> = {
+    community: createPager({ limit: PAGE_SIZE, fetch: fetcher('community'), wrap }),
+    discover: createPager({ limit: PAGE_SIZE, fetch: fetcher('discover'), shape: numbered, wrap }),
+    following: createPager({ limit: PAGE_SIZE, fetch: fetcher('following'), shape: numbered, wrap }),
+  }
+
+  /** The tab's more-flag: false until a page arrived, then whether the last page was full. */
+  const hasMoreOf = (name: FeedName) => pagers[name].state.loaded && pagers[name].state.hasMore
+
+  async function load(name: FeedName, first: boolean): Promise<void> {
+    const outcome = await (first ? pagers[name].refresh() : pagers[name].loadMore())
+    if (outcome.status === 'loaded' && outcome.first && name !== 'community') void formatDateTime()
+  }
+
+  const getComList = (first = true) => load('community', first)
+  const getList = (first = true) => load('discover', first)
+  const getFocusList = (first = true) => load('following', first)
+
+  /** Fetches and stores the snapshot time; a failure keeps the one stored. */
+  async function formatDateTime(): Promise<void> {
+    try {
+      const res = await getSocializeTime()
+      if (res.data.code === 0) setStorageSync(SNAPSHOT_KEY, res.data.data)
+      else console.warn(TAG, 'snapshot time refused')
+    } catch (err) {
+      console.warn(TAG, 'snapshot time did not arrive:', err instanceof Error ? err.message : err)
+    }
+  }
+
+  const scrollKey = (tab: FeedTab) => (['scrollTop1', 'scrollTop2', 'scrollTop3'] as const)[tab]
+
+  /** The list jumps to its top: its offset goes to 1 and, on the next update, to 0. */
+  function toTop(tab: FeedTab): void {
+    const key = scrollKey(tab)
+    state[key] = 1
+    void nextTick(() => {
+      state[key] = 0
+    })
+  }
+
+  function refreshData(): Promise<void> {
+    toTop(state.current)
+    return load(FEED_OF_TAB[state.current], true)
+  }
+
+  function loadMore(): Promise<void> {
+    const name = FEED_OF_TAB[state.current]
+    if (hasMoreOf(name)) return load(name, false)
+    later(END_NOTICE_DELAY_MS, () => toast(END_TEXT))
+    return Promise.resolve()
+  }
+
+  function onpullingdown(): void {
+    if (state.platform === 'ios' && !state.refreshing) later(PULL_CLEAR_MS, () => void refreshData())
+    state.refreshing = true
+    later(PULL_CLEAR_MS, () => {
+      state.refreshing = false
+    })
+  }
+
+  function onrefresh(): Promise<void> {
+    state.refreshing = true
+    later(PULL_CLEAR_MS, () => {
+      state.refreshing = false
+    })
+    return refreshData()
+  }
+
+  function onLoading(): Promise<void> {
+    state.loadinging = true
+    later(PULL_CLEAR_MS, () => {
+      state.loadinging = false
+    })
+    return loadMore()
+  }
+
+  function onClickItem(tab: FeedTab): Promise<void> {
+    state.current = tab
+    if (tab === 1) state.is_foucs = false
+    if (tab === 2) state.is_foucs = true
+    return load(FEED_OF_TAB[tab], true)
+  }
+
+  function currentChange(tab: FeedTab): void {
+    state.current = tab
+    if (tab === 1) state.is_foucs = false
+    if (tab === 2) {
+      state.is_foucs = true
+      if (pagers.following.state.list.length === 0) void refreshData()
+    }
+  }
+
+  function orderByShow(): void {
+    state.moreShow = !state.moreShow
+  }
+
+  function getOrderBy(choice: 1 | 2): Promise<void> {
+    state.orderByText = choice === 1 ? ORDER_NEWEST : ORDER_HOTTEST
+    state.order_by = choice === 1 ? 'id' : 'like'
+    state.moreShow = false
+    return refreshData()
+  }
+
+  function open(url: string): void {
+    navigateTo(url).catch((err: unknown) => console.warn(TAG, 'page did not open:', err instanceof Error ? err.message : err))
+  }
+
+  const search = () => open(SEARCH_ROUTE)
+
+  function uploadVideo(): void {
+    if (!requireSignIn()) return
+    open(state.current === 0 ? COMMUNITY_COMPOSER : MOMENT_COMPOSER)
+  }
+
+  function detail(postId: number, position: number): void {
+    state.index = position
+    lastOpenedId = postId
+    card.detail(postId)
+  }
+
+  function comment(postId: number, position: number): void {
+    state.objId = postId
+    state.show = true
+    state.index = position
+    lastOpenedId = postId
+  }
+
+  function close(): void {
+    state.show = false
+  }
+
+  function previewImage(position: number, picture: number): void {
+    const post = pagers.community.state.list[position]
+    if (post) card.previewImage(post, picture)
+  }
+
+  function bindPlayer(ctx: VideoContext | null): void {
+    videoContext = ctx
+  }
+
+  function fullscreen(url: string): void {
+    if (typeof url !== 'string' || url === '') return
+    state.videoUrl = url
+    state.isPlay = true
+    later(PLAYER_START_MS, () => {
+      videoContext?.requestFullScreen(0)
+      videoContext?.play()
+    })
+  }
+
+  function fullscreenchange(event: { fullScreen: boolean }): void {
+    if (event.fullScreen) return
+    videoContext?.pause()
+    state.isPlay = false
+  }
+
+  async function likeIn(name: FeedName, postId: number): Promise<void> {
+    const post = pagers[name].state.list.find((p) => p.id === postId)
+    if (post) await card.toggleLike(post)
+  }
+
+  // The cards address their post by id: a refresh between tap and reply cannot hit another post.
+  const isLikeCommunal = (postId: number) => likeIn('community', postId)
+  const isLike = (postId: number) => likeIn('discover', postId)
+  const isLikeFocus = (postId: number) => likeIn('following', postId)
+
+  /** Asks where the post stands in the hot order; rejects when the viewer must not open. */
+  async function getOffset(postId: number): Promise<number> {
+    let res
+    try {
+      res = await getSocializeOffset({
+        type: 1, order_by: state.order_by, order_type: 'desc', is_focus: state.is_foucs, id: postId,
+        datetime: getStorageSync(SNAPSHOT_KEY),
+      })
+    } catch (err) {
+      hideLoading()
+      console.warn(TAG, 'post position did not arrive:', err instanceof Error ? err.message : err)
+      throw err
+    }
+    hideLoading()
+    const at = res.data.data
+    if (res.data.code !== 0 || typeof at !== 'number' || !Number.isSafeInteger(at) || at < 0) {
+      toast(res.data.msg || NETWORK_FAILED)
+      throw new Refused('post position refused')
+    }
+    return at
+  }
+
+  function viewerUrl(position: number): string {
+    const query: VideoViewerQuery = {
+      offset: position, order_by: state.order_by, type: state.type, is_focus: state.is_foucs, currentIndex: position,
+    }
+    const route = state.platform === 'ios' ? IOS_VIEWER : ANDROID_VIEWER
+    return `${route}?data=${encodeURIComponent(JSON.stringify(query))}`
+  }
+
+  function navigateToVideoPage(position: number): void {
+    open(viewerUrl(position))
+  }
+
+  async function handleWrapperClick(postId: number): Promise<void> {
+    const list = (state.is_foucs ? pagers.following : pagers.discover).state.list
+    let position = list.findIndex((p) => p.id === postId)
+    if (position < 0) return
+    if (state.order_by === 'like') {
+      try {
+        position = await getOffset(postId)
+      } catch {
+        return
+      }
+    }
+    navigateToVideoPage(position)
+  }
+
+  const onRefreshCom = () => {
+    toTop(0)
+    void getComList(true)
+  }
+  const onRefreshList = () => {
+    toTop(1)
+    void getList(true)
+  }
+  const onCommentNum = (payload: unknown) => void applyCommentNum(pagers.community.state.list, payload, lastOpenedId)
+  const onLikeNum = (payload: unknown) => void applyLikeNum(pagers.community.state.list, payload, lastOpenedId)
+
+  function listen(): void {
+    bus.on('onRefreshCom', onRefreshCom)
+    bus.on('onRefreshList', onRefreshList)
+    bus.on('commentNum', onCommentNum)
+    bus.on('likeNum', onLikeNum)
+  }
+
+  function unlisten(): void {
+    bus.off('onRefreshCom', onRefreshCom)
+    bus.off('onRefreshList', onRefreshList)
+    bus.off('commentNum', onCommentNum)
+    bus.off('likeNum', onLikeNum)
+    for (const t of timers) clearTimeout(t)
+    timers.clear()
+  }
+
+  /** The load's feed steps once the page may show feeds: the indicator, then the three first pages. */
+  function start(): void {
+    showLoading(LOADING_TEXT)
+    later(FIRST_LOAD_DELAY_MS, () => {
+      void getList(true)
+      void getComList(true)
+      void getFocusList(true)
+    })
+  }
+
+  return {
+    state,
+    community: pagers.community.state,
+    discover: pagers.discover.state,
+    following: pagers.following.state,
+    hasMoreOf,
+    listen, unlisten, start, bindPlayer,
+    getComList, getList, getFocusList, formatDateTime,
+    refreshData, loadMore, onpullingdown, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
+    search, uploadVideo, userInfo: card.userInfo, detail, traceInfo: card.traceInfo, navTo: card.navTo, previewImage,
+    comment, close, fullscreen, fullscreenchange, share: card.share,
+    isLikeCommunal, isLike, isLikeFocus, getOffset, navigateToVideoPage, handleWrapperClick, viewerUrl,
+  }
+}
+
+export type Feeds = ReturnType<typeof createFeeds>
