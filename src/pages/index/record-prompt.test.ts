@@ -37,7 +37,7 @@ function startPrompt(online: boolean) {
   return { ...b, p, ding, startRecording, promptClosed }
 }
 
-function stopPrompt(network: NetworkState | Error = { isConnected: true, networkType: '4g' } as NetworkState) {
+function stopPrompt(network: NetworkState | Error = { isConnected: true, networkType: 'cellular' } as NetworkState) {
   const b = base()
   b.trace.isRecord = true
   const modal = vi.fn(async () => ({ confirm: true }))
