@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ui, recordingUi } from '@/platform/ui'
 import { materialEntries } from './material'
 
-const navigateTo = vi.fn(async () => ({}))
+const navigateTo = vi.fn(async (_url: string) => ({}))
 vi.mock('@/platform/navigation', () => ({ navigateTo: (url: string) => navigateTo(url) }))
 
 const ALWAYS = ['我的订单', '我的钱包', '我的动态', '我的装备', '我的训练营', '我的徽章', '用户反馈', '联系我们']
