@@ -32,6 +32,14 @@ describe('flight logs', () => {
       await go(page, '/pages/my/more-fly-log')
       await waitForTop(page, 'pages/my/more-fly-log')
       await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="fly-log-card"]').length === 5)
+      // A badge earned meanwhile is announced first, one after another, until none is left.
+      const pop = page.getByTestId('pop-new-badge')
+      await pop.getByTestId('pop-new-badge-name').waitFor()
+      await page.screenshot({ path: 'test-results/fly-log-badge.png' })
+      while (await pop.isVisible()) {
+        await pop.getByTestId('pop-new-badge-ok').tap()
+        await page.waitForTimeout(400)
+      }
       const first = cards(page).first()
       assert.equal(await first.getByTestId('fly-log-place').textContent(), '大理苍山')
       assert.equal(await first.getByTestId('fly-log-mark').count(), 1, 'the approved flight carries the base mark')
@@ -134,5 +142,39 @@ describe('flight logs', () => {
     })
     const [mine] = ((await res.json()) as { data: { list: { accreditation_type: number; accreditation_state: number }[] } }).data.list
     assert.deepEqual([mine?.accreditation_type, mine?.accreditation_state], [2, 2])
+  })
+
+  it('replays a flight in 2D and 3D, and captures a missing cover onto its own card', async () => {
+    const record = await signIn('13800000001')
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await go(page, '/pages/my/more-fly-log')
+      await waitForTop(page, 'pages/my/more-fly-log')
+      await cards(page).first().waitFor()
+      for (const kind of ['2d', '3d']) {
+        await cards(page).first().getByTestId(`play-${kind}`).tap()
+        await waitForTop(page, 'pages/my/trace-play')
+        const player = page.frameLocator('.ae-page--active [data-testid="trace-player"]')
+        await player.locator('body[data-drawn]').waitFor()
+        await page.screenshot({ path: `test-results/trace-play-${kind}.png` })
+        await page.goBack()
+        await waitForTop(page, 'pages/my/more-fly-log')
+      }
+
+      // The flight that ended in the background gets its cover drawn and stored.
+      const bare = cards(page).filter({ has: page.getByTestId('capture-cover') }).first()
+      const id = await bare.getAttribute('data-log-id')
+      await bare.getByTestId('capture-cover').tap()
+      await waitForTop(page, 'pages/my/trace-play')
+      await page.frameLocator('.ae-page--active [data-testid="trace-player"]').getByText('封面已生成').waitFor()
+      await page.goBack()
+      await waitForTop(page, 'pages/my/more-fly-log')
+      const card = cards(page).and(page.locator(`[data-log-id="${id}"]`))
+      await card.locator('img.card__img').waitFor()
+      assert.equal(await card.getByTestId('capture-cover').count(), 0)
+      assert.match(String(await card.locator('img.card__img').getAttribute('src')), /\/files\//)
+    } finally {
+      await context.close()
+    }
   })
 })

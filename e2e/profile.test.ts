@@ -26,7 +26,10 @@ describe('profile completion', () => {
     const record = await signInNewAccount('13955550116')
     assert.equal((record.user_info as { username: string }).username, '', 'a new account has no nickname')
 
-    const { context, page } = await openApp(browser(), stand(), { record, open: '/pages/login/user-info' })
+    // The sign-in flow opens it in the app; a link from outside never may.
+    const { context, page } = await openApp(browser(), stand(), { record })
+    await waitForTop(page, 'pages/index/index')
+    await page.evaluate(() => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<unknown> } }).__aerilo.navigateTo('/pages/login/user-info'))
     await waitForTop(page, 'pages/login/user-info')
     const avatarImg = page.getByTestId('avatar').locator('img')
     assert.match((await avatarImg.getAttribute('src')) ?? '', /\/static\/image\/guide\/avatar\.png$/, 'the placeholder first')

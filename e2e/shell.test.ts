@@ -116,6 +116,8 @@ describe('navigation', () => {
     await waitForTop(page, 'pages/index/index')
     await page.locator('.ae-page--active').getByTestId('tab-3').tap()
     await waitForTop(page, 'pages/pilot/pilot')
+    // As a pilot does, pull once the list is there: a list drawn under a moving finger takes its touch away.
+    await page.locator('.ae-page--active [data-testid="pilot-card"]').first().waitFor()
     await swipe(page, { x: 195, y: 200 }, { x: 195, y: 420 })
     const indicator = page.locator('.ae-page--active [data-testid="pull-refresh"]')
     await indicator.waitFor()

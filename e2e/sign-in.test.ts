@@ -65,6 +65,9 @@ beforeEach(async () => {
   await control(env.stand(), 'POST', '/__test/reset')
 })
 
+/** A WeChat login code with every character an address treats specially. */
+const AWKWARD_LOGIN_CODE = 'a/b+c=d&e%f g%2F=='
+
 describe('sign-in on the phone login screen', () => {
   it('by SMS code: the service\'s message for a wrong code, then the profile page for a new account', async () => {
     const { context, page } = await openApp(env.browser(), env.stand())
@@ -131,6 +134,7 @@ describe('sign-in on the phone login screen', () => {
 
 describe('WeChat and Apple on the phone login screen', () => {
   it('WeChat that needs a phone: signed in and connected before the bind-phone screen opens', async () => {
+    await control(env.stand(), 'POST', '/__test/login/next-login-code', { login_code: AWKWARD_LOGIN_CODE })
     const { context, page } = await openApp(env.browser(), env.stand())
     await aerilo(page, `a.social.weChatOpenId = 'wx-new-2'`)
     await toPhoneLogin(page)
@@ -142,6 +146,12 @@ describe('WeChat and Apple on the phone login screen', () => {
     assert.ok((await top(page)).query.code)
     assert.ok(((await record(page)) as { token: string }).token, 'stored while the phone is being bound')
     await page.waitForFunction(`window.__aerilo.socket.state().isConnect === true`)
+    // The code held "/", "+", "=", "&", "%" and blanks: the bind goes through only if it reached
+    // the service exactly as the service gave it.
+    await enterCode(page, env.stand(), '13900000078', 'bind-phone-form')
+    await page.getByTestId('bind-phone-form').getByTestId('confirm-bind').tap()
+    await waitForTop(page, 'pages/login/user-info')
+    assert.equal(((await record(page)) as { user_info: { phone: string } }).user_info.phone, '13900000078')
     await context.close()
   })
 
@@ -215,6 +225,7 @@ describe('WeChat and Apple on the authorisation page', () => {
   ]
   for (const c of cases) {
     it(c.name, async () => {
+      if (c.widget === 'wx' && c.binds) await control(env.stand(), 'POST', '/__test/login/next-login-code', { login_code: AWKWARD_LOGIN_CODE })
       const { context, page } = await openApp(env.browser(), env.stand())
       await aerilo(page, c.user)
       await aerilo(page, `a.device.setPlatform('${c.platform}')`)

@@ -74,21 +74,21 @@ describe('start-up', () => {
   })
 
   it('opens the launch argument once, 1,000 ms after the show, and resets it to "/"', async () => {
-    const { app, life } = await start({ launchFlag: 'true', launch: '/pages/my/fly-info?id=42' })
+    const { app, life } = await start({ launchFlag: 'true', launch: '/pages/flying/trace-info?no=20240315001' })
     await vi.advanceTimersByTimeAsync(LAUNCH_OPEN_DELAY_MS - 1)
     expect(routes()).toEqual(['pages/index/index'])
     await vi.advanceTimersByTimeAsync(1)
-    expect(routes()).toEqual(['pages/index/index', 'pages/my/fly-info'])
-    expect(pageStack.top?.query).toEqual({ id: '42' })
+    expect(routes()).toEqual(['pages/index/index', 'pages/flying/trace-info'])
+    expect(pageStack.top?.query).toEqual({ no: '20240315001' })
     expect(life.getLaunchArgument()).toBe('/')
     app.onHide()
     app.onShow()
     await vi.advanceTimersByTimeAsync(LAUNCH_OPEN_DELAY_MS)
-    expect(routes()).toEqual(['pages/index/index', 'pages/my/fly-info'])
+    expect(routes()).toEqual(['pages/index/index', 'pages/flying/trace-info'])
   })
 
-  it.each(['', '/', 'https://elsewhere.test/page', '/pages/not/a-route?id=1', 'javascript:alert(1)', '/pages/login/subnvue'])(
-    'a launch argument %j opens nothing and is still reset',
+  it.each(['', '/', 'https://elsewhere.test/page', '/pages/not/a-route?id=1', 'javascript:alert(1)', '/pages/login/subnvue', '/pages/my/fly-info?id=42'])(
+    'a launch argument %j opens no page of its own and is still reset',
     async (arg) => {
       const { life } = await start({ launchFlag: 'true', launch: arg })
       await vi.advanceTimersByTimeAsync(LAUNCH_OPEN_DELAY_MS)
@@ -109,7 +109,7 @@ describe('start-up', () => {
   it('creates the process-wide state with its defaults', async () => {
     const { app } = await start({ launchFlag: 'true' })
     expect(app.globalData).toEqual({
-      trace: { location: {}, isRecord: false, lastCancelTime: 0, continueRecord: { flying: false, log_id: '', tracks: [] }, autoRecord: false },
+      trace: { location: {}, isRecord: false, lastCancelTime: 0, continueRecord: { flying: false, log_id: '', tracks: [] }, autoRecord: false, autoStop: false },
       isAppShow: true,
       unReadNum: 0,
     })

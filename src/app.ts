@@ -4,8 +4,10 @@ import { getSystemInfoSync } from '@/platform/device'
 import { lifecycle } from '@/platform/lifecycle'
 import { permissionTips, type PermissionResults, type PermissionTip } from '@/platform/permissions'
 import { modal } from '@/platform/ui'
-import { ENTRY_TAB, findRoute } from '@/routes'
-import { pageStack, parsePageUrl, reLaunch, switchTab } from '@/platform/navigation'
+import { ENTRY_TAB } from '@/routes'
+import { reLaunch, switchTab } from '@/platform/navigation'
+import { bus } from '@/platform/bus'
+import { openOutsideLink } from '@/utils/links'
 
 export interface ContinueRecord {
   flying: boolean
@@ -19,6 +21,8 @@ export interface TraceState {
   lastCancelTime: number
   continueRecord: ContinueRecord
   autoRecord: boolean
+  /** An automatic stop the map page has not had yet; the fly tab hands it over at the page's next ready. */
+  autoStop?: boolean
   [field: string]: unknown
 }
 
@@ -38,6 +42,7 @@ export function initialGlobalData(): GlobalData {
       lastCancelTime: 0,
       continueRecord: { flying: false, log_id: '', tracks: [] },
       autoRecord: false,
+      autoStop: false,
     },
     isAppShow: true,
     unReadNum: 0,
@@ -114,23 +119,20 @@ export function createApp(): AppObject {
       app.globalData.isAppShow = false
     },
   }
+  // Kept here, not only in the fly tab: a stop asked for before the fly tab ever loaded must
+  // still reach the map page when it comes up.
+  bus.on('onStopRecordAuto', () => {
+    app.globalData.trace.autoStop = true
+  })
   current = app
   return app
 }
 
-/** Opens the page the app was opened with, once; only routes of the route table are opened. */
+/** Opens the page the app was opened with, once, through the rule for outside links. */
 function openLaunchArgument(): void {
   const life = lifecycle.impl
   const arg = life.getLaunchArgument()
   life.setLaunchArgument('/')
-  if (!arg || arg === '/') return
-  const { route } = parsePageUrl(arg)
-  const record = findRoute(route)
-  if (!record || record.subWindow) {
-    console.warn('[app] launch argument names no page; ignored')
-    return
-  }
-  const url = arg.startsWith('/') ? arg : `/${arg}`
-  const open = record.tabIndex !== null ? pageStack.switchTab(url) : pageStack.navigateTo(url)
-  open.catch((err: unknown) => console.warn('[app] launch argument could not be opened:', err))
+  if (!arg || arg.trim() === '' || arg.trim() === '/') return
+  void openOutsideLink(arg, 'launch')
 }

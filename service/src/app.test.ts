@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
+import { type AddressInfo, connect } from 'node:net'
+import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
@@ -201,6 +202,55 @@ describe('test controls', () => {
     expect(remote.statusCode).toBe(403)
     const off = await setup({ testControls: false })
     expect((await post(off, '/__test/token', { userId: 1 })).statusCode).toBe(404)
+  })
+
+  // A real socket from a non-loopback address of this machine: inject cannot send an absolute-form
+  // request line, and a loopback peer would be let through anyway.
+  const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal)?.address
+  it.skipIf(!lan).each([
+    ['the plain path', 'POST /__test/token HTTP/1.1'],
+    ['a full URL in the request line', 'POST http://x/__test/token HTTP/1.1'],
+    ['an encoded path', 'POST /%5F%5Ftest/token HTTP/1.1'],
+    ['an encoded path to the SMS codes', 'GET /%5F%5Ftest/sms/13800000001 HTTP/1.1'],
+    ['a full URL to the request log', 'GET http://127.0.0.1/__test/requests HTTP/1.1'],
+  ])('refuses a caller from the network: %s', async (_name, requestLine) => {
+    const s = await setup()
+    await s.app.listen({ host: lan!, port: 0 })
+    const { port } = s.app.server.address() as AddressInfo
+    const body = '{"userId":1}'
+    const head = requestLine.startsWith('GET') ? '' : `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n`
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, lan!, () => socket.write(`${requestLine}\r\nHost: x\r\n${head}Connection: close\r\n\r\n${head ? body : ''}`))
+      let out = ''
+      socket.on('data', (d) => (out += d))
+      socket.on('end', () => resolve(out))
+      socket.on('error', reject)
+    })
+    expect(reply.split('\r\n')[0]).toBe('HTTP/1.1 403 Forbidden')
+    expect(reply).not.toMatch(/"token"|"code":"\d/)
+    expect(s.state.tokens.size).toBe(1)
+  })
+
+  it('masks secrets at every depth of the request log and leaves the rest as sent', async () => {
+    const s = await setup()
+    await post(s, '/api/public/ping', {
+      phone: '13800000001',
+      password: 'aerilo123',
+      info: { new_password: 'p2', code: '123456', list: [{ token: 'oneclick:13800000001', name: '晨风' }] },
+      apple: { identityToken: 'eyJ', authorizationCode: 'c0de', user: 'apple-1' },
+      wx: [{ wx_code: 'wx:abc' }, { login_code: 'L/+=' }],
+      empty: { password: '' },
+    })
+    const log = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json()
+    expect(log.at(-1).body).toEqual({
+      phone: '13800000001',
+      password: '***',
+      info: { new_password: '***', code: '***', list: [{ token: '***', name: '晨风' }] },
+      apple: { identityToken: '***', authorizationCode: '***', user: 'apple-1' },
+      wx: [{ wx_code: '***' }, { login_code: '***' }],
+      empty: { password: '' },
+    })
+    expect(JSON.stringify(s.state.requests)).not.toMatch(/aerilo123|oneclick|c0de/)
   })
 
   it('has no demo data without demo', async () => {

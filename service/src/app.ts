@@ -8,6 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyBodyParser, type FastifyError, type FastifyInstance } from 'fastify'
 import { createDelays, notFoundMsg, pathnameOf, registerApi } from './api.js'
+import { MAX_BODY_DEPTH, nestedDeeperThan } from './body.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerFlightFiles } from './flight-files.js'
 import { registerH5 } from './h5.js'
@@ -20,7 +21,7 @@ import { registerLoginTestControls } from './routes/login.js'
 import { registerBadgeFiles } from './routes/logo.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
-import { DEFAULT_MAX_UPLOAD_BYTES, registerFileServing } from './uploads.js'
+import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_MAX_USER_UPLOAD_BYTES, registerFileServing } from './uploads.js'
 
 export { DEMO_TOKEN } from './demo.js'
 
@@ -37,6 +38,8 @@ export interface ServiceOptions {
   testControls?: boolean
   /** Per-file upload limit; 200 MB by default. */
   maxUploadBytes?: number
+  /** What one pilot may upload in all; 2 GB by default. */
+  maxUserUploadBytes?: number
 }
 
 export interface Service {
@@ -78,6 +81,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         }
       : false,
     bodyLimit: JSON_BODY_LIMIT,
+    // Bodies are checked as sent: no type coercion (true is not the id 1), nothing added or removed.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allowUnionTypes: true } },
   })
 
   // Every non-multipart body is read as JSON: empty means {}, and only an object gets through.
@@ -85,6 +90,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const secureJson = app.getDefaultJsonParser('error', 'error')
   const jsonBody: FastifyBodyParser<string> = (request, body, done) => {
     if (body.trim() === '') return done(null, {})
+    if (nestedDeeperThan(body, MAX_BODY_DEPTH)) return done(new ServiceError(400, MSG.tooDeep), undefined)
     secureJson(request, body, (err: Error | null, value?: unknown) => {
       if (err) return done(new ServiceError(400, MSG.badJson), undefined)
       if (value === null || typeof value !== 'object' || Array.isArray(value)) {
@@ -131,7 +137,14 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     return reply.code(500).send({ code: 500, msg: `${MSG.internal}：${error.message}` } satisfies Envelope)
   })
 
-  registerApi(app, { state, routes: buildRouteMap(routeTables), uploadDir, maxUploadBytes, delays })
+  registerApi(app, {
+    state,
+    routes: buildRouteMap(routeTables),
+    uploadDir,
+    maxUploadBytes,
+    maxUserUploadBytes: options.maxUserUploadBytes ?? DEFAULT_MAX_USER_UPLOAD_BYTES,
+    delays,
+  })
   registerFileServing(app, uploadDir)
   registerBadgeFiles(app)
   registerH5(app)

@@ -12,9 +12,12 @@ export const MSG = {
   signIn: '请先登录',
   badJson: '请求体不是有效的 JSON',
   notObject: '请求体必须是 JSON 对象',
+  badBody: '请求参数无效',
+  tooDeep: '请求体嵌套过深',
   tooLarge: '请求体过大',
   notJsonRoute: '此接口只接受 JSON 请求体',
   noFile: '没有收到文件（字段 file）',
+  emptyFile: '文件是空的，请重新选择',
   internal: '服务内部错误',
 } as const
 

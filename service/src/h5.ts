@@ -1,6 +1,8 @@
 // The service's own web pages under /h5/, as the app opens them in its web views.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathnameOf } from './api.js'
+import { flyPages, type H5Reply } from './h5/fly-pages.js'
+import { tracePages } from './h5/trace-pages.js'
 
 export const H5_PREFIX = '/h5/'
 
@@ -85,8 +87,15 @@ const pages = new Map<string, (request: FastifyRequest) => string>([
 ])
 
 export function registerH5(app: FastifyInstance): void {
+  let scripted: Map<string, () => H5Reply> | null = null
   app.get(H5_PREFIX + '*', (request, reply) => {
     const path = pathnameOf(request.url).slice(H5_PREFIX.length)
+    // Pages with scripts of their own, and their files, built at first use.
+    const own = (scripted ??= new Map([...flyPages(), ...tracePages()])).get(path)
+    if (own) {
+      const r = own()
+      return reply.type(r.type).header('Cache-Control', 'no-cache').header('Content-Security-Policy', r.csp).send(r.body)
+    }
     const render = pages.get(path)
     if (!render) return reply.callNotFound()
     return reply

@@ -26,7 +26,12 @@ const service = await buildService({ distDir, demo: opts.demo, logger: opts.verb
 try {
   await service.app.listen({ host: opts.host, port: opts.port })
 } catch (err) {
-  console.error(`Cannot listen on ${opts.host}:${opts.port}: ${(err as Error).message}`)
+  if ((err as { code?: string }).code === 'EADDRINUSE') {
+    console.error(`Port ${opts.port} on ${opts.host} is already taken (is another stand-in running?).`)
+    console.error(`Choose another port: npm start -- --port ${opts.port + 1}   (or: npm run serve -- --port ${opts.port + 1})`)
+  } else {
+    console.error(`Cannot listen on ${opts.host}:${opts.port}: ${(err as Error).message}`)
+  }
   await service.app.close().catch(() => {})
   process.exit(1)
 }

@@ -122,7 +122,7 @@ export interface RequestLogEntry {
   path: string
   /** The Authorization header exactly as received, or null when absent. */
   authorization: string | null
-  /** Parsed JSON body, the form fields of an upload, or null when the body could not be read. */
+  /** Parsed JSON body or the form fields of an upload, secrets masked; null when the body could not be read. */
   body: unknown
 }
 
@@ -214,13 +214,23 @@ export function scriptKey(path: string): string {
   return path.startsWith('/') ? path.slice(1) : path
 }
 
-// Body fields that are secrets of the user: the request log keeps that they came, not what they were.
-const SECRET_FIELDS = ['password', 'identityToken', 'authorizationCode']
+// Body fields that are secrets of the user (passwords, tokens, SMS and authorisation codes): the
+// request log keeps that they came, not what they were, at whatever depth they stand.
+const SECRET_FIELD = /password|token|^(?:code|sms_code|verify_code|wx_code|login_code|authorizationCode)$/i
 
-export function withoutSecrets(body: unknown): unknown {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
-  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) }
-  for (const key of SECRET_FIELDS) if (key in copy) copy[key] = '***'
+export function isSecretField(key: string): boolean {
+  return SECRET_FIELD.test(key)
+}
+
+export function withoutSecrets(body: unknown, depth = 0): unknown {
+  if (typeof body !== 'object' || body === null) return body
+  // Bodies are refused beyond a modest depth on arrival; this only keeps the walk bounded.
+  if (depth > 64) return '…'
+  if (Array.isArray(body)) return body.map((v) => withoutSecrets(v, depth + 1))
+  const copy: Record<string, unknown> = {}
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    copy[key] = isSecretField(key) && value !== undefined && value !== null && value !== '' ? '***' : withoutSecrets(value, depth + 1)
+  }
   return copy
 }
 

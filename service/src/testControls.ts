@@ -1,8 +1,9 @@
 // Test equipment under /__test/: script the next replies, read what the app sent, mint tokens.
 // Never mounted in production.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { pathnameOf } from './api.js'
 import { MSG, ServiceError } from './envelope.js'
-import { issueToken, resetState, revokeToken, scriptKey, withoutSecrets, type ScriptedReply, type ServiceState } from './state.js'
+import { issueToken, resetState, revokeToken, scriptKey, type ScriptedReply, type ServiceState } from './state.js'
 
 export const MAX_DELAY_MS = 60_000
 
@@ -44,13 +45,22 @@ export function parseScript(body: Body): { key: string; script: ScriptedReply } 
   }
 }
 
+/** Whether the request reached a test control, however its address was written. */
+export function isTestControl(request: FastifyRequest): boolean {
+  const routed = request.routeOptions.url
+  if (routed !== undefined) return routed.startsWith('/__test/')
+  return pathnameOf(request.url).startsWith('/__test/')
+}
+
 const LOOPBACK_PEER = /^(?:127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
 
 export function registerTestControls(app: FastifyInstance, state: ServiceState): void {
   // Even when the service is bound beyond loopback (a phone on the LAN), only this machine may
   // mint tokens or script replies.
+  // Decided on the route the request reached, not on its request line: "POST http://x/__test/…"
+  // and "/%5F%5Ftest/…" reach the same routes as "/__test/…".
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/__test/')) return
+    if (!isTestControl(request)) return
     if (!LOOPBACK_PEER.test(request.socket.remoteAddress ?? '')) throw new ServiceError(403, '测试接口只接受本机调用')
   })
 
@@ -67,8 +77,8 @@ export function registerTestControls(app: FastifyInstance, state: ServiceState):
     return { ok: true }
   })
 
-  // Users' secrets in bodies (passwords, Apple tokens) are shown as "***".
-  app.get('/__test/requests', async () => state.requests.map((r) => ({ ...r, body: withoutSecrets(r.body) })))
+  // Bodies were logged with their secrets already masked.
+  app.get('/__test/requests', async () => state.requests)
 
   app.post<{ Body: Body }>('/__test/token', async (request) => {
     const userId = (request.body ?? {}).userId

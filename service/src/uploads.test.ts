@@ -29,6 +29,8 @@ function upload(s: Service, parts: Part[], headers: Record<string, string> = {},
   return s.app.inject({ method: 'POST', url, payload, headers: { host: '127.0.0.1:8787', 'content-type': type, ...headers } })
 }
 
+const signedIn = { authorization: DEMO_TOKEN }
+
 const picture = (content: Buffer, filename = 'IMG_0001.PNG'): Part => ({ name: 'file', filename, type: 'image/png', content })
 
 describe('upload', () => {
@@ -72,7 +74,7 @@ describe('upload', () => {
 
   it('never uses the client name as a path, and keeps unknown types inert', async () => {
     const s = await setup()
-    const evil = await upload(s, [{ name: 'file', filename: '../../../tmp/evil.html', type: 'text/html', content: Buffer.from('<script>x</script>') }])
+    const evil = await upload(s, [{ name: 'file', filename: '../../../tmp/evil.html', type: 'text/html', content: Buffer.from('<script>x</script>') }], signedIn)
     const url: string = evil.json().data
     const name = url.split('/files/')[1]!
     expect(name).toMatch(/^[0-9a-f]{24}$/)
@@ -105,8 +107,11 @@ describe('upload', () => {
 
   it.each([
     ['an unknown token', [picture(Buffer.from('x'))], { authorization: 'stale' }, 401, { code: 401, msg: MSG.signedOut }],
-    ['no file part', [{ name: 'used_for', value: 'avatar' }], {}, 200, { code: 1, msg: MSG.noFile }],
-    ['a file over the limit', [picture(Buffer.alloc(4096))], {}, 200, { code: 1, msg: '文件过大，上限 1 KB' }],
+    ['no token', [picture(Buffer.from('x'))], {}, 200, { code: 1, msg: MSG.signIn }],
+    ['no file part', [{ name: 'used_for', value: 'avatar' }], signedIn, 200, { code: 1, msg: MSG.noFile }],
+    ['an empty file', [picture(Buffer.alloc(0))], signedIn, 200, { code: 1, msg: MSG.emptyFile }],
+    ['a file over the limit', [picture(Buffer.alloc(4096))], signedIn, 200, { code: 1, msg: '文件过大，上限 1 KB' }],
+    ['a field that is far too long', [{ name: 'used_for', value: 'x'.repeat(100) }, picture(Buffer.from('x'))], signedIn, 400, { code: 400, msg: expect.stringMatching(/^请求参数无效：used_for/) }],
   ] as const)('refuses %s and keeps nothing', async (_name, parts, headers, status, body) => {
     const s = await setup({ maxUploadBytes: 1024 })
     const res = await upload(s, [...parts], { ...headers })
@@ -114,6 +119,20 @@ describe('upload', () => {
     expect(res.json()).toEqual(body)
     expect(s.state.uploads).toEqual([])
     expect(await readdir(s.uploadDir)).toEqual([])
+  })
+
+  it('keeps each pilot within their own upload cap', async () => {
+    const s = await setup({ maxUploadBytes: 1024, maxUserUploadBytes: 2500 })
+    const other = { authorization: s.issueToken(2) }
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push((await upload(s, [picture(Buffer.alloc(1000, i))], signedIn)).json())
+    expect(codes.map((r) => r.code)).toEqual([0, 0, 1])
+    expect(codes[2].msg).toBe('上传空间已满，每位飞友最多 2 KB')
+    // What is left (500 bytes) still takes a small file; another pilot has a cap of their own.
+    expect((await upload(s, [picture(Buffer.alloc(400))], signedIn)).json().code).toBe(0)
+    expect((await upload(s, [picture(Buffer.alloc(1000))], other)).json().code).toBe(0)
+    expect(s.state.uploads.map((u) => [u.userId, u.size])).toEqual([[1, 1000], [1, 1000], [1, 400], [2, 1000]])
+    expect(await readdir(s.uploadDir)).toHaveLength(4)
   })
 
   it('refuses multipart on a JSON call', async () => {

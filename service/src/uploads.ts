@@ -9,6 +9,8 @@ import { ServiceError } from './envelope.js'
 import type { StoredFile } from './routes/registry.js'
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 200 * 1024 * 1024
+/** What one pilot may store in all: plenty for a demo, never the whole disk. */
+export const DEFAULT_MAX_USER_UPLOAD_BYTES = 2 * 1024 * 1024 * 1024
 
 /** Names we hand out and the only ones /files/ answers: no dot first, no separators. */
 export const FILE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,127}$/
@@ -53,13 +55,13 @@ export interface ReceivedUpload {
  * Reads a whole multipart request: form fields, and the first part named "file" written to
  * `dir`. Other file parts are drained and ignored. A file over the limit is removed and refused.
  */
-export async function receiveMultipart(request: FastifyRequest, dir: string, maxBytes: number): Promise<ReceivedUpload> {
+export async function receiveMultipart(request: FastifyRequest, dir: string, maxBytes: number, tooLargeMsg?: string): Promise<ReceivedUpload> {
   const fields: Record<string, string> = {}
   let file: StoredFile | undefined
   let tooLarge = false
   const written: string[] = []
   try {
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: { fileSize: maxBytes } })) {
       if (part.type === 'field') {
         fields[part.fieldname] = typeof part.value === 'string' ? part.value : JSON.stringify(part.value)
         continue
@@ -73,7 +75,7 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, max
       written.push(path)
       const out = createWriteStream(path, { flags: 'wx' })
       await pipeline(part.file, out)
-      if (part.file.truncated) {
+      if (part.file.truncated || out.bytesWritten > maxBytes) {
         tooLarge = true
         continue
       }
@@ -96,12 +98,12 @@ export async function receiveMultipart(request: FastifyRequest, dir: string, max
   }
   if (tooLarge) {
     await removeAll(written)
-    throw new ServiceError(200, `文件过大，上限 ${formatBytes(maxBytes)}`, 1)
+    throw new ServiceError(200, tooLargeMsg ?? `文件过大，上限 ${formatBytes(maxBytes)}`, 1)
   }
   return { fields, file }
 }
 
-function formatBytes(bytes: number): string {
+export function formatBytes(bytes: number): string {
   if (bytes >= 1024 * 1024) return `${Math.round(bytes / (1024 * 1024))} MB`
   if (bytes >= 1024) return `${Math.round(bytes / 1024)} KB`
   return `${bytes} 字节`

@@ -86,3 +86,8 @@ export function createFlyingLog(body: FlightCreateRequest): Promise<ResponseReco
 export function uploadOfflineTracks(body: { infos: unknown[] }): Promise<ResponseRecord> {
   return post('/flying/upload/offline/tracks', body)
 }
+
+/** A task of a task QR code, added to the signed-in pilot's tasks. */
+export function addTaskByQr(body: { text: string }): Promise<ResponseRecord> {
+  return post('/flying/task/qr', body)
+}

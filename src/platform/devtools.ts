@@ -5,6 +5,7 @@ import { locationDevtools } from './location/web'
 import { getStorageSync, setStorageSync } from './storage'
 import { setDeviceInfoForTest, type PlatformName } from './device'
 import { getApp } from '@/app'
+import { bus } from './bus'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
 import { recorderDevtools } from '@/recorder/devtools'
 
@@ -46,7 +47,18 @@ export function installDevtools(): void {
       setPlatform: (platform: PlatformName, brand = '') => setDeviceInfoForTest({ platform, brand }),
     },
     social: drivenStandIns.social.options,
+    // The phone's compass and code scanner.
+    compass: {
+      setHeading: (degrees: number) => drivenStandIns.compass.setHeading(degrees),
+      running: () => drivenStandIns.compass.running,
+    },
+    scan: {
+      setNext: (text: string | null) => drivenStandIns.scan.setNext(text),
+      count: () => drivenStandIns.scan.scans,
+    },
     signIn: () => import('@/utils/login').then((m) => m.login.setSDKAuthInfo1()),
+    // What other parts of the app announce (an upload's progress, a worn piece changed).
+    bus: { emit: (event: string, payload?: unknown) => bus.emit(event, payload) },
     share: {
       sent: () => drivenStandIns.share.shares.map((s) => ({ outcome: s.outcome, request: { ...s.request } })),
       setInstalled: (on: boolean) => {

@@ -21,6 +21,8 @@ import { oneClick, socialSignIn } from './auth'
 import { webSqliteStore } from './sqlite/web'
 import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
+import { frameWebView } from './webview'
+import { webCompass } from './compass/compass'
 
 export type PlatformKind = 'web' | 'phone'
 
@@ -43,6 +45,13 @@ const noWeChat: services.ShareService = {
   isWeChatInstalled: async () => false,
   shareToWeChat: async () => {
     throw new Error('share:fail WeChat is not installed')
+  },
+}
+
+// A browser has no code scanner of its own.
+const noScanner: services.ScanService = {
+  scanCode: async () => {
+    throw new Error('scan:fail this browser has no code scanner')
   },
 }
 
@@ -74,21 +83,32 @@ export async function installPlatform(): Promise<PlatformKind> {
     oneClick.install(drivenStandIns.oneClick)
     socialSignIn.install(drivenStandIns.social)
     services.share.install(drivenStandIns.share)
+    services.compass.install(drivenStandIns.compass)
+    services.scan.install(drivenStandIns.scan)
   } else {
     // No one-click, WeChat or Apple sign-in plugin is installed yet.
     oneClick.install(null)
     socialSignIn.install(unavailable('social-sign-in'))
     services.share.install(noWeChat)
+    if (kind === 'web') {
+      services.compass.install(webCompass())
+      services.scan.install(noScanner)
+    }
   }
+  // Service pages are iframes inside the app's web view on the phone as in the browser.
+  services.webview.install(frameWebView())
   // File inputs and in-memory files serve the web and, until native pickers exist, the phone's web view.
   const fileStore = webFiles()
   if (kind === 'phone') {
     const { capacitorFiles } = await import('./capacitor/files')
     services.files.install(capacitorFiles(fileStore))
+    // The phone's encoder compresses videos; the web view's pickers stay.
+    const { capacitorMedia } = await import('./capacitor/media')
+    services.media.install(capacitorMedia(webMedia(fileStore), fileStore))
   } else {
     services.files.install(fileStore)
+    services.media.install(webMedia(fileStore))
   }
-  services.media.install(webMedia(fileStore))
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())
@@ -97,10 +117,7 @@ export async function installPlatform(): Promise<PlatformKind> {
 
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
-    compass: services.compass,
-    webview: services.webview,
     payment: services.payment,
-    scan: services.scan,
     maps: services.maps,
   } as const
   for (const [name, s] of Object.entries(pending)) (s as { install(impl: object): void }).install(unavailable(name))

@@ -4,6 +4,7 @@
  * implementation that fails every call with a clear reason.
  */
 import { seam } from './seam'
+import type { FrameLike, PageBridge } from './webview/bridge'
 
 // --- socket ---
 export interface SocketConnection {
@@ -108,6 +109,11 @@ export interface BackgroundLocationPlugin {
   isKeepLive(): boolean
   keepLive(callback: (res: LocationProbes) => void): void
   gotoSettings(): void
+  /**
+   * Reads every probe from the phone again and resolves once the answers are in. Implementations
+   * whose probes answer from the truth at once (the web stand-in) need none.
+   */
+  refreshProbes?(): Promise<void>
   /** Called after any probe answer changes; returns the function that stops the calls. */
   onProbeChange(listener: () => void): () => void
 }
@@ -167,12 +173,12 @@ export interface MediaService {
 }
 export const media = seam<MediaService>('media')
 
-// --- webview (script into a page, messages out) ---
-export interface WebViewBridge {
-  evalJs(script: string): void
-  onMessage(listener: (data: unknown) => void): () => void
+// --- webview (service pages in iframes; see ./webview/bridge.ts) ---
+export interface WebViewService {
+  /** Starts talking to the page in `frame`: calls go to it and messages are heard from it only while it is on `options.origin`. */
+  attach(frame: FrameLike, options: { origin: string; name: string }): PageBridge
 }
-export const webview = seam<{ attach(frame: HTMLIFrameElement, origin: string): WebViewBridge }>('webview')
+export const webview = seam<WebViewService>('webview')
 
 // --- share ---
 /** "WXSceneSession": into a chat; "WXSceneTimeline": into the moments timeline. */

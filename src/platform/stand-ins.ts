@@ -5,9 +5,13 @@
 import { webOneClickStandIn } from './web/one-click'
 import { socialSignInStandIn } from './web/social-sign-in'
 import { webShareService } from './web/share'
+import { compassStandIn } from './compass/compass'
+import { scanStandIn } from './scan/scan'
 
 export const drivenStandIns = {
   oneClick: webOneClickStandIn(),
   social: socialSignInStandIn(),
   share: webShareService(),
+  compass: compassStandIn(),
+  scan: scanStandIn(),
 }

@@ -135,7 +135,8 @@ describe('end-of-flight upload under every reply', () => {
     seed(store, TRACE_RECORD_FILE, 3, '')
     const link = testLink(store)
     expect((await upLoadAllTraceRecord(link, '')).ok).toBe(true)
-    const [own] = [...(t.service.state.areas.get('flights') as { byId: Map<number, { points: unknown[]; flying: boolean }> }).byId.values()]
+    // The newest flight, after the demo pilot's seeded ones.
+    const own = [...(t.service.state.areas.get('flights') as { byId: Map<number, { points: unknown[]; flying: boolean }> }).byId.values()].pop()
     expect(own).toMatchObject({ flying: false })
     expect(own!.points).toHaveLength(3)
   })

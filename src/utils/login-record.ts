@@ -50,3 +50,8 @@ export function isProfileComplete(record: LoginRecord | null | undefined): boole
   const info = record?.user_info
   return typeof info?.username === 'string' && info.username !== '' && typeof info.device === 'string' && info.device !== ''
 }
+
+/** Signed out: "" under "userInfo", as a 401 leaves it. */
+export function clearLoginRecord(): void {
+  setStorageSync(LOGIN_RECORD_KEY, '')
+}

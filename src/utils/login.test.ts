@@ -18,7 +18,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   navigateTo: vi.fn(),
   switchTab: vi.fn(),
 }))
-vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi.fn() }))
+vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi.fn(), clearUnreadCount: vi.fn() }))
 
 type Envelope = { code: number; msg: string; data?: unknown }
 

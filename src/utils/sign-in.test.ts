@@ -5,6 +5,7 @@ const order: string[] = []
 vi.mock('./socket', () => ({
   closeWebSocket: () => order.push(`close:${JSON.stringify(getStorageSync('userInfo') ?? null)}`),
   connectWebSocket: () => order.push(`connect:${(getStorageSync('userInfo') as { token: string }).token}`),
+  clearUnreadCount: () => order.push('unread:0'),
 }))
 
 const { signIn, handOverAppleInfo, takeAppleInfo } = await import('./sign-in')
@@ -20,13 +21,13 @@ beforeEach(async () => {
 describe('signIn', () => {
   it('closes the old socket while the old record is stored, then stores, then connects with the new token', () => {
     signIn(record('new'), { connect: true })
-    expect(order).toEqual([`close:${JSON.stringify(record('old'))}`, 'connect:new'])
+    expect(order).toEqual([`close:${JSON.stringify(record('old'))}`, 'unread:0', 'connect:new'])
     expect(getStorageSync('userInfo')).toEqual(record('new'))
   })
 
   it('connects only when the flow asks', () => {
     signIn(record('new'), { connect: false })
-    expect(order).toHaveLength(1)
+    expect(order).not.toContainEqual(expect.stringMatching(/^connect:/))
   })
 
   it('refuses a reply without a token and leaves the old account untouched', () => {

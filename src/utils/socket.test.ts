@@ -291,6 +291,41 @@ describe('closeWebSocket', () => {
     expect(flags().isConnect).toBe(true)
   })
 
+  describe('the unread count goes back to 0 with the account', () => {
+    async function withCount() {
+      const conn = openSocket()
+      conn.handlers.onMessage(JSON.stringify({ event: 'unread_msg_count', message: 7 }))
+      expect(flags().unReadNum).toBe(7)
+      const counts: unknown[] = []
+      bus.on('unreadMsgCount', (n) => counts.push(n))
+      return counts
+    }
+
+    it('after a 401', async () => {
+      const counts = await withCount()
+      const adapter: AxiosAdapter = async (config) => ({ data: '{"code":401,"msg":"登录已失效"}', status: 401, statusText: '', headers: {}, config })
+      http.setupHttpClient({ baseURL: 'https://api.example.test/', adapter })
+      await expect(http.post('/user/info')).rejects.toMatchObject({ statusCode: 401 })
+      expect(flags().unReadNum).toBe(0)
+      expect(counts).toEqual([0])
+    })
+
+    it('after a sign-out, with the record emptied', async () => {
+      const counts = await withCount()
+      ;(await import('./sign-in')).signOut()
+      expect(flags()).toMatchObject({ unReadNum: 0, isConnect: false })
+      expect(counts).toEqual([0])
+      expect(storage.getStorageSync('userInfo')).toBe('')
+    })
+
+    it('when another account signs in', async () => {
+      const counts = await withCount()
+      ;(await import('./sign-in')).signIn({ token: 'next', user_info: { id: 2 } } as never, { connect: false })
+      expect(flags().unReadNum).toBe(0)
+      expect(counts).toEqual([0])
+    })
+  })
+
   it('runs on a 401 from the HTTP client', async () => {
     const adapter: AxiosAdapter = async (config) => ({ data: '{"code":401,"msg":"登录已失效"}', status: 401, statusText: '', headers: {}, config })
     http.setupHttpClient({ baseURL: 'https://api.example.test/', adapter })

@@ -234,5 +234,22 @@ function handleFrame(text: string): void {
   }
 }
 
-// Once per process: a 401 ends the signed-in socket as well as the sign-in record.
-onUnauthorized(closeWebSocket)
+/**
+ * Back to no unread messages, on the state and on the tab bar: the count belongs to the account
+ * that was signed in, and the next one must never see it.
+ */
+export function clearUnreadCount(): void {
+  const g = flags()
+  if (g) g.unReadNum = 0
+  try {
+    bus.emit(BUS_EVENTS.unread_msg_count!, 0)
+  } catch (err) {
+    console.error('[socket] unread reset listener failed:', err instanceof Error ? err.message : err)
+  }
+}
+
+// Once per process: a 401 ends the signed-in socket and its unread count as well as the record.
+onUnauthorized(() => {
+  closeWebSocket()
+  clearUnreadCount()
+})

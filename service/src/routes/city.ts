@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope.js'
-import type { RouteTable } from './registry.js'
+import { bodySchema, field, type RouteTable } from './registry.js'
 
 export interface CityNode {
   id: number
@@ -93,13 +93,19 @@ function degrees(value: unknown, limit: number): number | null {
 }
 
 export const cityRoutes: RouteTable = {
-  '/city/list': () => ok(cityTree()),
+  '/city/list': {
+    body: bodySchema({}),
+    handler: () => ok(cityTree()),
+  },
 
   // {long, lat} in decimal degrees → the nearest city the list knows.
-  '/city/info': ({ body }) => {
-    const long = degrees(body.long, 180)
-    const lat = degrees(body.lat, 90)
-    if (long === null || lat === null) return fail('经纬度无效')
-    return ok(nearestCity(long, lat))
+  '/city/info': {
+    body: bodySchema({ long: field.number, lat: field.number }),
+    handler: ({ body }) => {
+      const long = degrees(body.long, 180)
+      const lat = degrees(body.lat, 90)
+      if (long === null || lat === null) return fail('经纬度无效')
+      return ok(nearestCity(long, lat))
+    },
   },
 }

@@ -13,6 +13,21 @@ async function call(s: Service, path: string, body: object = {}, token: string |
   return res.json() as { code: number; msg: string; data?: Record<string, unknown> }
 }
 
+/** Refused by the route's body schema before the handler runs: HTTP 400 naming the field. */
+async function refusedBySchema(s: Service, path: string, body: object, field: string) {
+  const res = await s.app.inject({ method: 'POST', url: `/api${path}`, headers: { authorization: DEMO_TOKEN }, payload: body })
+  expect(res.statusCode).toBe(400)
+  expect(res.json()).toEqual({ code: 400, msg: expect.stringMatching(new RegExp(`^${MSG.badBody}：${field}`)) })
+}
+
+/** Either the handler's own refusal (code 1 with its message) or the body schema's, naming a field. */
+type Refusal = string | { schema: string }
+
+async function expectRefusal(s: Service, path: string, body: object, refusal: Refusal) {
+  if (typeof refusal === 'string') expect(await call(s, path, body)).toEqual({ code: 1, msg: refusal })
+  else await refusedBySchema(s, path, body, refusal.schema)
+}
+
 type Piece = { id: number; user_id: number; show: boolean; images: string[] }
 const infos = (r: { data?: Record<string, unknown> }) => r.data?.infos as Piece[] | null
 
@@ -86,11 +101,11 @@ describe('device ownership', () => {
   it.each([
     ['no id', { id: undefined, show: true }, DEVICE_MSG.badId],
     ['an unknown id', { id: 999, show: true }, DEVICE_MSG.missing],
-    ['a show that is not a boolean', { show: 'yes' }, DEVICE_MSG.badShow],
-  ])('update refuses %s', async (_n, body, msg) => {
+    ['a show that is not a boolean', { show: 'yes' }, { schema: 'show' }],
+  ] as [string, object, Refusal][])('update refuses %s', async (_n, body, refusal) => {
     const s = await setup()
     const piece = privatePiece(s)
-    expect(await call(s, '/device/update', { id: piece.id, ...body })).toEqual({ code: 1, msg })
+    await expectRefusal(s, '/device/update', { id: piece.id, ...body }, refusal)
     expect(piece.show).toBe(false)
   })
 
@@ -143,18 +158,18 @@ describe('device/create', () => {
   })
 
   it.each([
-    ['ten photos', { images: Array.from({ length: 10 }, (_, i) => `http://x/${i}.jpg`) }, '最多上传9张照片'],
-    ['a photo that is not text', { images: [3] }, 'images 必须是图片地址列表'],
+    ['ten photos', { images: Array.from({ length: 10 }, (_, i) => `http://x/${i}.jpg`) }, { schema: 'images' }],
+    ['a photo that is not text', { images: [3] }, { schema: 'images.0' }],
     ['a missing number', { tempo: undefined }, '请填写有效的配平速度'],
     ['a fractional number', { used_hour: 1.5 }, '请填写有效的使用时长'],
     ['a negative number', { gliding_ratio_first: -1 }, '请填写有效的滑翔比'],
     ['an impossible date', { buy_date: '2024-02-30' }, '购买日期格式应为 YYYY-MM-DD'],
-    ['a long name', { brands_name: '翼'.repeat(51) }, '主伞品牌最多50个字'],
-    ['a show that is text', { show: 'true' }, DEVICE_MSG.badShow],
-  ])('refuses %s and stores nothing', async (_n, change, msg) => {
+    ['a long name', { brands_name: '翼'.repeat(51) }, { schema: 'brands_name' }],
+    ['a show that is text', { show: 'true' }, { schema: 'show' }],
+  ] as [string, object, Refusal][])('refuses %s and stores nothing', async (_n, change, refusal) => {
     const s = await setup()
     const count = devices(s.state).pieces.size
-    expect(await call(s, '/device/create', { ...NEW_PIECE, ...change })).toEqual({ code: 1, msg })
+    await expectRefusal(s, '/device/create', { ...NEW_PIECE, ...change }, refusal)
     expect(devices(s.state).pieces.size).toBe(count)
   })
 

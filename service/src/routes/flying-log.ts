@@ -265,6 +265,19 @@ export const flyingLogRoutes: RouteTable = {
     }),
   },
 
+  // The cover-capture page stores the picture it drew as the flight's cover.
+  '/flying/log/cover': {
+    body: schema({ log_id: ID, track_image: { type: 'string', maxLength: 1000 } }, ['log_id', 'track_image']),
+    handler: needsUser(({ state, user, body }) => {
+      const flight = ownFlight(state, user, body.log_id)
+      if (isEnvelope(flight)) return flight
+      const image = body.track_image
+      if (typeof image !== 'string' || !/^(https?:\/\/|\/)/.test(image)) return fail('track_image 必须是图片地址')
+      flight.track_image = image
+      return { code: 0, msg: '保存成功' }
+    }),
+  },
+
   '/flying/import/igc': { multipart: true, handler: needsUser(importIgc) } satisfies ApiRoute,
 
   '/base/list': {

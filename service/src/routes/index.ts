@@ -6,6 +6,7 @@ import { deviceRoutes } from './device.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
+import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
@@ -28,4 +29,5 @@ export const routeTables: readonly RouteTable[] = [
   socializeRoutes,
   commentRoutes,
   logoRoutes,
+  flyTaskRoutes,
 ]

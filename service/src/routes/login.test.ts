@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DEMO_TOKEN, type Service } from '../app.js'
 import { DEMO_PASSWORD } from '../demo.js'
 import { MSG } from '../envelope.js'
-import { LOGIN_MSG, SMS_MAX_MISSES, SMS_RESEND_MS, SMS_VALID_MS } from './login.js'
+import { LOGIN_MSG, PASSWORD_LOCK_MS, PASSWORD_MAX_MISSES, SMS_MAX_MISSES, SMS_RESEND_MS, SMS_VALID_MS } from './login.js'
 import { useServices } from '../test-support.js'
 import { FIRST_NEW_USER_ID } from '../demo-crowd.js'
 
@@ -151,6 +151,32 @@ describe('sign-in by code, password and one-click', () => {
     expect(await call(s, '/login/password', { phone, password })).toMatchObject(reply)
   })
 
+  it('locks a number for a while after a few wrong passwords, and only that number', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(5_000_000)
+    const s = await setup()
+    const tryPassword = (phone: string, password: string) => call(s, '/login/password', { phone, password })
+    const locked = { code: 1, msg: '密码错误次数过多，请 15 分钟后再试，或使用验证码登录' }
+
+    // A success in between starts the count again.
+    for (let i = 0; i < PASSWORD_MAX_MISSES - 1; i++) expect(await tryPassword('13800000001', 'wrong')).toEqual({ code: 1, msg: LOGIN_MSG.badPassword })
+    expect((await tryPassword('13800000001', DEMO_PASSWORD)).code).toBe(0)
+    for (let i = 0; i < PASSWORD_MAX_MISSES - 1; i++) expect((await tryPassword('13800000001', 'wrong')).msg).toBe(LOGIN_MSG.badPassword)
+    expect(await tryPassword('13800000001', 'wrong')).toEqual(locked)
+
+    // Locked: even the right password waits, and says how long.
+    expect(await tryPassword('13800000001', DEMO_PASSWORD)).toEqual(locked)
+    vi.setSystemTime(5_000_000 + PASSWORD_LOCK_MS - 60_000)
+    expect(await tryPassword('13800000001', DEMO_PASSWORD)).toEqual({ code: 1, msg: '密码错误次数过多，请 1 分钟后再试，或使用验证码登录' })
+    // Another number, and an unknown one, count on their own.
+    expect((await tryPassword('13800000002', DEMO_PASSWORD)).code).toBe(0)
+    for (let i = 0; i < PASSWORD_MAX_MISSES; i++) await tryPassword(NEW_NUMBER, 'guess')
+    expect(await tryPassword(NEW_NUMBER, 'guess')).toEqual(locked)
+
+    vi.setSystemTime(5_000_000 + PASSWORD_LOCK_MS + 1)
+    expect(await tryPassword('13800000001', DEMO_PASSWORD)).toMatchObject({ code: 0, data: { user_info: { id: 1 } } })
+  })
+
   it('keeps passwords only as salted scrypt hashes', async () => {
     const s = await setup()
     const hashes = [...s.state.auth.passwords.values()]
@@ -262,7 +288,6 @@ describe('Apple', () => {
     ['a bound Apple user', record('apple-demo-2'), { code: 0, data: false }],
     ['a new Apple user', record('apple-demo-1'), { code: 0, data: true }],
     ['a record without user', { identityToken: 'x' }, { code: 1, msg: LOGIN_MSG.appleInvalid }],
-    ['a user that is not text', { user: 7 }, { code: 1, msg: LOGIN_MSG.appleInvalid }],
   ])('need-band: %s', async (_name, body, reply) => {
     const s = await setup()
     expect(await call(s, '/login/need/band', body)).toEqual({ msg: 'ok', ...reply })

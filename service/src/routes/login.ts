@@ -1,13 +1,30 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { MSG, ok, ServiceError, type Envelope } from '../envelope.js'
-import { blankUser, issueToken, passwordMatches, type ServiceState, type UserRecord } from '../state.js'
-import type { RouteTable } from './registry.js'
+import { areaState, blankUser, issueToken, passwordMatches, type ServiceState, type UserRecord } from '../state.js'
+import { bodySchema, field, type RouteTable } from './registry.js'
 
 export const SMS_VALID_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
 export const SMS_MAX_MISSES = 5
 const MAX_PASSWORD_LENGTH = 128
+export const PASSWORD_MAX_MISSES = 5
+export const PASSWORD_LOCK_MS = 15 * 60_000
+
+interface PasswordTries {
+  misses: number
+  /** 0 while not locked; after a lock ends the count starts again. */
+  lockedUntil: number
+}
+
+/** mobile → wrong passwords in a row. */
+function passwordTries(state: ServiceState): Map<string, PasswordTries> {
+  return areaState(state, 'passwordTries', () => new Map<string, PasswordTries>())
+}
+
+function lockedMsg(ms: number): string {
+  return `密码错误次数过多，请 ${Math.max(1, Math.ceil(ms / 60_000))} 分钟后再试，或使用验证码登录`
+}
 
 export const LOGIN_MSG = {
   sent: '发送成功',
@@ -175,112 +192,158 @@ function boundAppleAccount(state: ServiceState, appleUser: string): UserRecord |
 }
 
 export const loginRoutes: RouteTable = {
-  '/login/send/sms': ({ body, state }) => {
-    const mobile = requireMobile(body.mobile)
-    const now = Date.now()
-    const last = state.auth.sms.get(mobile)
-    if (last && now - last.sentAt < SMS_RESEND_MS) refuse(LOGIN_MSG.tooOften)
-    for (const [m, sent] of state.auth.sms) if (now - sent.sentAt >= SMS_VALID_MS) state.auth.sms.delete(m)
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    state.auth.sms.set(mobile, { code, sentAt: now, misses: 0 })
-    // There is no SMS gateway here: whoever tries the app reads the code from the service's log.
-    console.error(`[stand-in] 短信验证码 ${mobile}: ${code}`)
-    return { code: 0, msg: LOGIN_MSG.sent }
+  '/login/send/sms': {
+    body: bodySchema({ mobile: field.typed }),
+    handler: ({ body, state }) => {
+      const mobile = requireMobile(body.mobile)
+      const now = Date.now()
+      const last = state.auth.sms.get(mobile)
+      if (last && now - last.sentAt < SMS_RESEND_MS) refuse(LOGIN_MSG.tooOften)
+      for (const [m, sent] of state.auth.sms) if (now - sent.sentAt >= SMS_VALID_MS) state.auth.sms.delete(m)
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      state.auth.sms.set(mobile, { code, sentAt: now, misses: 0 })
+      // There is no SMS gateway here: whoever tries the app reads the code from the service's log.
+      console.error(`[stand-in] 短信验证码 ${mobile}: ${code}`)
+      return { code: 0, msg: LOGIN_MSG.sent }
+    },
   },
 
-  '/login/sms': ({ body, state }) => {
-    const mobile = requireMobile(body.mobile)
-    const code = requireCode(body.code)
-    if (!takeSmsCode(state, mobile, code)) refuse(LOGIN_MSG.badCode)
-    return signIn(state, accountForPhone(state, mobile))
+  '/login/sms': {
+    body: bodySchema({ mobile: field.typed, code: field.typed }),
+    handler: ({ body, state }) => {
+      const mobile = requireMobile(body.mobile)
+      const code = requireCode(body.code)
+      if (!takeSmsCode(state, mobile, code)) refuse(LOGIN_MSG.badCode)
+      return signIn(state, accountForPhone(state, mobile))
+    },
   },
 
-  '/login/password': async ({ body, state }) => {
-    const phone = requireMobile(body.phone)
-    const password = body.password
-    if (typeof password !== 'string' || password === '') refuse('请输入密码')
-    const account = findByPhone(state, phone)
-    const stored = account && state.auth.passwords.get(account.id)
-    if (!account || !stored || password.length > MAX_PASSWORD_LENGTH || !(await passwordMatches(password, stored))) {
-      refuse(LOGIN_MSG.badPassword)
-    }
-    return signIn(state, account)
+  '/login/password': {
+    body: bodySchema({ phone: field.typed, password: { type: 'string' } }),
+    handler: async ({ body, state }) => {
+      const phone = requireMobile(body.phone)
+      const password = body.password
+      if (typeof password !== 'string' || password === '') refuse('请输入密码')
+      const tries = passwordTries(state)
+      const now = Date.now()
+      const earlier = tries.get(phone)
+      if (earlier && earlier.lockedUntil > now) refuse(lockedMsg(earlier.lockedUntil - now))
+      const account = findByPhone(state, phone)
+      const stored = account && state.auth.passwords.get(account.id)
+      if (!account || !stored || password.length > MAX_PASSWORD_LENGTH || !(await passwordMatches(password, stored))) {
+        // Counted per number, known or not, so trying passwords tells nothing and gains nothing.
+        const misses = (earlier && earlier.lockedUntil > 0 ? 0 : (earlier?.misses ?? 0)) + 1
+        const locked = misses >= PASSWORD_MAX_MISSES
+        tries.set(phone, { misses, lockedUntil: locked ? Date.now() + PASSWORD_LOCK_MS : 0 })
+        refuse(locked ? lockedMsg(PASSWORD_LOCK_MS) : LOGIN_MSG.badPassword)
+      }
+      tries.delete(phone)
+      return signIn(state, account)
+    },
   },
 
   // The one-click stand-in on the phone hands out "oneclick:<mobile>" for the number it "reads".
-  '/login/one/click': ({ body, state }) => {
-    const match = typeof body.token === 'string' ? /^oneclick:(1\d{10})$/.exec(body.token) : null
-    if (!match) refuse(LOGIN_MSG.oneClickFailed)
-    return signIn(state, accountForPhone(state, match[1]!))
+  '/login/one/click': {
+    body: bodySchema({ token: field.text(1024) }),
+    handler: ({ body, state }) => {
+      const match = typeof body.token === 'string' ? /^oneclick:(1\d{10})$/.exec(body.token) : null
+      if (!match) refuse(LOGIN_MSG.oneClickFailed)
+      return signIn(state, accountForPhone(state, match[1]!))
+    },
   },
 
   // WeChat codes are "wx:<openid>". An openid without a phone signs in to a phoneless account
   // and gets a login_code to bind one with.
-  '/login/wx': ({ body, state }) => {
-    const match = typeof body.wx_code === 'string' ? /^wx:([\w-]{1,64})$/.exec(body.wx_code) : null
-    if (!match) refuse(LOGIN_MSG.wxFailed)
-    const openid = match[1]!
-    const id = state.auth.wx.get(openid)
-    let account = id === undefined ? undefined : state.users.get(id)
-    if (!account) {
-      account = createAccount(state, '')
-      account.bind_wx = true
-      state.auth.wx.set(openid, account.id)
-    }
-    if (account.phone !== '') return signIn(state, account, { need_bind_phone: false, login_code: '' })
-    dropPendingBinds(state, account.id)
-    const loginCode = randomBytes(18).toString('base64url')
-    state.auth.pendingBinds.set(loginCode, { userId: account.id, openid })
-    return signIn(state, account, { need_bind_phone: true, login_code: loginCode })
+  '/login/wx': {
+    body: bodySchema({ wx_code: field.text(256) }),
+    handler: ({ body, state }) => {
+      const match = typeof body.wx_code === 'string' ? /^wx:([\w-]{1,64})$/.exec(body.wx_code) : null
+      if (!match) refuse(LOGIN_MSG.wxFailed)
+      const openid = match[1]!
+      const id = state.auth.wx.get(openid)
+      let account = id === undefined ? undefined : state.users.get(id)
+      if (!account) {
+        account = createAccount(state, '')
+        account.bind_wx = true
+        state.auth.wx.set(openid, account.id)
+      }
+      if (account.phone !== '') return signIn(state, account, { need_bind_phone: false, login_code: '' })
+      dropPendingBinds(state, account.id)
+      const loginCode = loginTest(state).nextLoginCodes.shift() ?? randomBytes(18).toString('base64url')
+      state.auth.pendingBinds.set(loginCode, { userId: account.id, openid })
+      return signIn(state, account, { need_bind_phone: true, login_code: loginCode })
+    },
   },
 
-  '/login/bind/phone': ({ body, state }) => {
-    const pending = typeof body.login_code === 'string' ? state.auth.pendingBinds.get(body.login_code) : undefined
-    const account = pending && state.users.get(pending.userId)
-    if (!pending || !account) refuse(LOGIN_MSG.bindExpired)
-    const phone = requireMobile(body.phone)
-    const code = requireCode(body.code)
-    return signIn(state, attachPhone(state, account, phone, code))
+  '/login/bind/phone': {
+    body: bodySchema({ login_code: field.text(256), phone: field.typed, code: field.typed }),
+    handler: ({ body, state }) => {
+      const pending = typeof body.login_code === 'string' ? state.auth.pendingBinds.get(body.login_code) : undefined
+      const account = pending && state.users.get(pending.userId)
+      if (!pending || !account) refuse(LOGIN_MSG.bindExpired)
+      const phone = requireMobile(body.phone)
+      const code = requireCode(body.code)
+      return signIn(state, attachPhone(state, account, phone, code))
+    },
   },
 
-  '/login/need/band': ({ body, state }) => {
-    const appleUser = appleUserIn(body)
-    if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
-    return ok(boundAppleAccount(state, appleUser) === undefined)
+  '/login/need/band': {
+    body: bodySchema({ user: field.optionalText(1024) }),
+    handler: ({ body, state }) => {
+      const appleUser = appleUserIn(body)
+      if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
+      return ok(boundAppleAccount(state, appleUser) === undefined)
+    },
   },
 
   // The Apple record alone signs in a bound Apple user. With `code` and `phone` it binds that
   // number: to the Apple user when the record names one, else to the signed-in caller.
-  '/login/apple': ({ body, user, state }) => {
-    const appleUser = appleUserIn(body)
-    const binding = (body.code !== undefined && body.code !== '') || (body.phone !== undefined && body.phone !== '')
-    if (!binding) {
-      if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
-      const account = boundAppleAccount(state, appleUser)
-      if (!account) refuse(LOGIN_MSG.appleNotBound)
-      return signIn(state, account)
-    }
-    const phone = requireMobile(body.phone)
-    const code = requireCode(body.code)
-    if (appleUser !== null) {
-      const owner = findByPhone(state, phone)
-      const ownersApple = owner && linkOf(state.auth.apple, owner.id)
-      if (ownersApple !== undefined && ownersApple !== appleUser) refuse('该手机号已绑定其他苹果账号')
-      if (!takeSmsCode(state, phone, code)) refuse(LOGIN_MSG.badCode)
-      const account = owner ?? createAccount(state, phone)
-      state.auth.apple.set(appleUser, account.id)
-      return signIn(state, account)
-    }
-    if (!user) refuse(MSG.signIn)
-    const caller = state.users.get(user.id)
-    if (!caller) refuse(LOGIN_MSG.bindExpired)
-    return signIn(state, attachPhone(state, caller, phone, code))
+  '/login/apple': {
+    body: bodySchema({ user: field.optionalText(1024), phone: field.typed, code: field.typed, identityToken: field.optionalText(8192), authorizationCode: field.optionalText(8192) }),
+    handler: ({ body, user, state }) => {
+      const appleUser = appleUserIn(body)
+      const binding = (body.code !== undefined && body.code !== '') || (body.phone !== undefined && body.phone !== '')
+      if (!binding) {
+        if (appleUser === null) refuse(LOGIN_MSG.appleInvalid)
+        const account = boundAppleAccount(state, appleUser)
+        if (!account) refuse(LOGIN_MSG.appleNotBound)
+        return signIn(state, account)
+      }
+      const phone = requireMobile(body.phone)
+      const code = requireCode(body.code)
+      if (appleUser !== null) {
+        const owner = findByPhone(state, phone)
+        const ownersApple = owner && linkOf(state.auth.apple, owner.id)
+        if (ownersApple !== undefined && ownersApple !== appleUser) refuse('该手机号已绑定其他苹果账号')
+        if (!takeSmsCode(state, phone, code)) refuse(LOGIN_MSG.badCode)
+        const account = owner ?? createAccount(state, phone)
+        state.auth.apple.set(appleUser, account.id)
+        return signIn(state, account)
+      }
+      if (!user) refuse(MSG.signIn)
+      const caller = state.users.get(user.id)
+      if (!caller) refuse(LOGIN_MSG.bindExpired)
+      return signIn(state, attachPhone(state, caller, phone, code))
+    },
   },
+}
+
+function loginTest(state: ServiceState): { nextLoginCodes: string[] } {
+  return areaState(state, 'loginTest', () => ({ nextLoginCodes: [] as string[] }))
 }
 
 /** GET /__test/sms/:mobile → {code} last sent there. Mounted with the other /__test/ controls, whose
  * loopback-only hook covers every path under /__test/. */
 export function registerLoginTestControls(app: FastifyInstance, state: ServiceState): void {
+  // {login_code}: the next WeChat sign-in that needs a phone answers this code, so a test can
+  // follow an awkward one ("/", "+", "=", "&", "%", blanks) through the app and back.
+  app.post<{ Body: Record<string, unknown> }>('/__test/login/next-login-code', async (request) => {
+    const code = (request.body ?? {}).login_code
+    if (typeof code !== 'string' || code === '' || code.length > 256) throw new ServiceError(400, 'login_code 必须是 1 到 256 个字的文本')
+    loginTest(state).nextLoginCodes.push(code)
+    return { ok: true }
+  })
+
   app.get<{ Params: { mobile: string } }>('/__test/sms/:mobile', async (request) => {
     const sent = state.auth.sms.get(request.params.mobile)
     if (!sent || sent.code === '') throw new ServiceError(404, '没有发给该号码的验证码')

@@ -1,11 +1,13 @@
 import { fail, MSG, ok } from '../envelope.js'
-import type { RouteTable } from './registry.js'
+import { bodySchema, field, type RouteTable } from './registry.js'
 
 export const publicRoutes: RouteTable = {
-  '/public/ping': () => ok({ time: Date.now() }),
+  '/public/ping': { body: bodySchema({}), handler: () => ok({ time: Date.now() }) },
 
   '/public/upload/file': {
     multipart: true,
+    // Form fields arrive as text.
+    body: bodySchema({ used_for: field.text(32), orientation_is_not_up: field.text(8) }),
     handler: ({ body, user, state, file }) => {
       if (!file) return fail(MSG.noFile)
       const fields: Record<string, string> = {}

@@ -43,6 +43,36 @@ export interface ApiRoute {
 
 export type RouteTable = Record<string, ApiHandler | ApiRoute>
 
+export type JsonSchema = Record<string, unknown>
+
+/**
+ * The schema of a JSON body with these fields. Fields it does not name are let through (screens
+ * send back whole records they loaded); handlers ignore what they do not read.
+ */
+export function bodySchema(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+  return { type: 'object', properties, additionalProperties: true, ...(required.length > 0 ? { required } : {}) }
+}
+
+/**
+ * Field schemas the routes share. They fix the JSON type (so `true` or `[2]` never reads as an
+ * id) and a length; what a value means (an existing user, a valid number) is the handler's check,
+ * answered with code 1 and a message the app shows.
+ */
+export const field = {
+  /** An id as the app sends it: a number or its digits as text; null or "" where a route allows none. */
+  id: { type: ['number', 'string', 'null'], maxLength: 32 },
+  /** offset, limit and other counts, sent like ids. */
+  count: { type: ['number', 'string', 'null'], maxLength: 32 },
+  /** A number the app may send as text (degrees, amounts). */
+  number: { type: ['number', 'string', 'null'], maxLength: 32 },
+  /** A phone number or a code as typed: text or a plain number. */
+  typed: { type: ['string', 'number'], maxLength: 64 },
+  text: (maxLength: number): JsonSchema => ({ type: 'string', maxLength }),
+  optionalText: (maxLength: number): JsonSchema => ({ type: ['string', 'null'], maxLength }),
+  object: { type: ['object', 'null'] },
+  boolean: { type: ['boolean', 'number'] },
+} as const satisfies Record<string, JsonSchema | ((n: number) => JsonSchema)>
+
 /** Wraps a handler that needs a signed-in user; anonymous callers get code 1 with HTTP 200. */
 export function needsUser(handler: (ctx: ApiContext<SessionUser>) => Envelope | Promise<Envelope>): ApiHandler {
   return (ctx) => (ctx.user ? handler({ ...ctx, user: ctx.user }) : fail(MSG.signIn))

@@ -191,7 +191,6 @@ describe('writing posts', () => {
 
   it.each([
     ['signed out', { info: draft() }, null, MSG.signIn],
-    ['no info', {}, DEMO_TOKEN, 'info 必须是对象'],
     ['ten pictures', { info: draft({ images: Array(10).fill('http://x/a.jpg') }) }, DEMO_TOKEN, 'images 最多 9 张图片地址'],
     ['a share link to another site', { info: draft({ share_path: 'https://evil.example/' }) }, DEMO_TOKEN, 'share_path 必须是应用内页面'],
     ['text over 2,000 units', { info: draft({ content: '长'.repeat(2001) }) }, DEMO_TOKEN, '正文必须是不超过 2000 个字的文本'],
@@ -199,6 +198,11 @@ describe('writing posts', () => {
   ])('refuses a post: %s', async (_name, body, token, msg) => {
     const s = await setup()
     expect(await call(s, '/socialize/create', body, token)).toEqual({ code: 1, msg })
+  })
+
+  it('refuses a post without info by its body schema, before the handler runs', async () => {
+    const s = await setup()
+    expect(await call(s, '/socialize/create', {}, DEMO_TOKEN)).toEqual({ code: 400, msg: `${MSG.badBody}：info 必填` })
   })
 })
 
@@ -220,7 +224,8 @@ describe('likes and favourites', () => {
     const favs = (await call(s, '/socialize/my', { type: 2, socialize_type: 2, offset: 0, limit: 100 })).data.infos as Post[]
     expect(favs.every((p) => p.type === 3 && p.user_is_favorite)).toBe(true)
     expect(favs.some((p) => p.id === post.id)).toBe(!post.user_is_favorite)
-    expect((await call(s, '/socialize/like/favoites', { type: 3, socializel_id: post.id })).code).toBe(1)
+    // A kind that is neither like nor favourite is refused by the body schema.
+    expect((await call(s, '/socialize/like/favoites', { type: 3, socializel_id: post.id })).code).toBe(400)
     expect(await call(s, '/socialize/like/favoites', like, null)).toEqual({ code: 1, msg: MSG.signIn })
   })
 })

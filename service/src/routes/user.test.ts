@@ -84,7 +84,6 @@ describe('user/update', () => {
     ['an unknown city', { info: { city_id: 9999 } }, '城市不存在'],
     ['an emptied nickname', { info: { username: '  ' } }, '请填写昵称'],
     ['a long nickname', { info: { username: '长'.repeat(21) } }, '昵称不能超过 20 个字'],
-    ['info that is not an object', { info: 'x' }, 'info 必须是对象'],
   ])('refuses %s and changes nothing', async (_name, body, msg) => {
     const s = await setup()
     const before = await profile(s)

@@ -2,7 +2,7 @@ import { fail, MSG, ok, type Envelope } from '../envelope.js'
 import type { ServiceState, UserRecord } from '../state.js'
 import { findCity } from './city.js'
 import { takeSmsCode } from './login.js'
-import { idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
+import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
 
 function follows(state: ServiceState, viewerId: number | null, userId: number): boolean {
   return viewerId !== null && (state.follows.get(viewerId)?.has(userId) ?? false)
@@ -124,6 +124,8 @@ function fansOf(state: ServiceState, owner: number): number[] {
   return fans
 }
 
+const FOCUS_LIST_BODY = bodySchema({ offset: field.count, limit: field.count, user_id: field.id, keyword: field.optionalText(100) })
+
 function focusList({ body, user, state }: ApiContext, direction: 'followed' | 'fans'): Envelope {
   const offset = countOf(body.offset, 0, Number.MAX_SAFE_INTEGER)
   const limit = countOf(body.limit, 20, 500)
@@ -152,87 +154,111 @@ function focusList({ body, user, state }: ApiContext, direction: 'followed' | 'f
 
 export const userRoutes: RouteTable = {
   // {} → the signed-in user's own profile; {user_id} → another pilot's, signed in or not.
-  '/user/info': ({ body, user, state }) => {
-    const asked = body.user_id
-    const viewer = user?.id ?? null
-    if (asked !== undefined && asked !== null && asked !== '') {
-      const id = Number(asked)
-      const other = Number.isInteger(id) ? state.users.get(id) : undefined
-      return other ? ok(profileFor(state, other, viewer)) : fail('该用户不存在')
-    }
-    if (!user) return fail(MSG.signIn)
-    const own = state.users.get(user.id)
-    return own ? ok(profileFor(state, own, viewer)) : fail('该用户不存在')
+  '/user/info': {
+    body: bodySchema({ user_id: field.id }),
+    handler: ({ body, user, state }) => {
+      const asked = body.user_id
+      const viewer = user?.id ?? null
+      if (asked !== undefined && asked !== null && asked !== '') {
+        const id = idOf(asked)
+        const other = id === null ? undefined : state.users.get(id)
+        return other ? ok(profileFor(state, other, viewer)) : fail('该用户不存在')
+      }
+      if (!user) return fail(MSG.signIn)
+      const own = state.users.get(user.id)
+      return own ? ok(profileFor(state, own, viewer)) : fail('该用户不存在')
+    },
   },
 
-  '/user/update': needsUser(({ body, user, state, request }): Envelope => {
-    const me = state.users.get(user.id)
-    if (!me) return fail('该用户不存在')
-    const info = body.info ?? {}
-    if (typeof info !== 'object' || info === null || Array.isArray(info)) return fail('info 必须是对象')
-    const changes = changesOf(state, me, info as Record<string, unknown>, body.model)
-    if (typeof changes === 'string') return fail(changes)
-    Object.assign(me, changes)
-    if (me.device === '' && me.username !== '') me.device = deviceName(request.headers['user-agent'])
-    return { code: 0, msg: '保存成功' }
-  }),
-
-  '/user/model/colors': () => ok(structuredClone(MODEL_PALETTES)),
-
-  '/user/focus': needsUser(({ body, user, state }): Envelope => {
-    const target = idOf(body.user_id)
-    if (target === null) return fail('user_id 必须是用户 id')
-    if (target === user.id) return fail('不能关注自己')
-    const them = state.users.get(target)
-    if (!them) return fail('该用户不存在')
-    let mine = state.follows.get(user.id)
-    if (!mine) state.follows.set(user.id, (mine = new Set()))
-    if (!mine.has(target)) {
-      mine.add(target)
-      them.total_to_focus += 1
+  '/user/update': {
+    body: bodySchema({ info: field.object, model: field.object }),
+    handler: needsUser(({ body, user, state, request }): Envelope => {
       const me = state.users.get(user.id)
-      if (me) me.total_from_focus += 1
-    }
-    return { code: 0, msg: '关注成功' }
-  }),
+      if (!me) return fail('该用户不存在')
+      const info = body.info ?? {}
+      if (typeof info !== 'object' || info === null || Array.isArray(info)) return fail('info 必须是对象')
+      const changes = changesOf(state, me, info as Record<string, unknown>, body.model)
+      if (typeof changes === 'string') return fail(changes)
+      Object.assign(me, changes)
+      if (me.device === '' && me.username !== '') me.device = deviceName(request.headers['user-agent'])
+      return { code: 0, msg: '保存成功' }
+    }),
+  },
 
-  '/user/focus/cancel': needsUser(({ body, user, state }): Envelope => {
-    const target = idOf(body.user_id)
-    if (target === null) return fail('user_id 必须是用户 id')
-    if (state.follows.get(user.id)?.delete(target)) {
+  '/user/model/colors': {
+    body: bodySchema({}),
+    handler: () => ok(structuredClone(MODEL_PALETTES)),
+  },
+
+  '/user/focus': {
+    body: bodySchema({ user_id: field.id }),
+    handler: needsUser(({ body, user, state }): Envelope => {
+      const target = idOf(body.user_id)
+      if (target === null) return fail('user_id 必须是用户 id')
+      if (target === user.id) return fail('不能关注自己')
       const them = state.users.get(target)
-      if (them) them.total_to_focus = Math.max(0, them.total_to_focus - 1)
-      const me = state.users.get(user.id)
-      if (me) me.total_from_focus = Math.max(0, me.total_from_focus - 1)
-    }
-    return { code: 0, msg: '已取消关注' }
-  }),
+      if (!them) return fail('该用户不存在')
+      let mine = state.follows.get(user.id)
+      if (!mine) state.follows.set(user.id, (mine = new Set()))
+      if (!mine.has(target)) {
+        mine.add(target)
+        them.total_to_focus += 1
+        const me = state.users.get(user.id)
+        if (me) me.total_from_focus += 1
+      }
+      return { code: 0, msg: '关注成功' }
+    }),
+  },
+
+  '/user/focus/cancel': {
+    body: bodySchema({ user_id: field.id }),
+    handler: needsUser(({ body, user, state }): Envelope => {
+      const target = idOf(body.user_id)
+      if (target === null) return fail('user_id 必须是用户 id')
+      if (state.follows.get(user.id)?.delete(target)) {
+        const them = state.users.get(target)
+        if (them) them.total_to_focus = Math.max(0, them.total_to_focus - 1)
+        const me = state.users.get(user.id)
+        if (me) me.total_from_focus = Math.max(0, me.total_from_focus - 1)
+      }
+      return { code: 0, msg: '已取消关注' }
+    }),
+  },
 
   // {offset, limit, user_id (0 = me), keyword}: whom that user follows, the latest first.
-  '/user/from/focus/list': (ctx) => focusList(ctx, 'followed'),
+  '/user/from/focus/list': { body: FOCUS_LIST_BODY, handler: (ctx) => focusList(ctx, 'followed') },
   // The same body: who follows that user (the fans), the latest first.
-  '/user/to/focus/list': (ctx) => focusList(ctx, 'fans'),
+  '/user/to/focus/list': { body: FOCUS_LIST_BODY, handler: (ctx) => focusList(ctx, 'fans') },
 
-  '/user/service/contact': () => ok({ ...SERVICE_CONTACT }),
+  '/user/service/contact': {
+    body: bodySchema({}),
+    handler: () => ok({ ...SERVICE_CONTACT }),
+  },
 
   // {to_user_id} or {chart_id}; unread counts are the chat socket's business.
-  '/user/chart/read': needsUser(({ body, state }): Envelope => {
-    if (body.to_user_id !== undefined) {
-      const id = idOf(body.to_user_id)
-      if (id === null || !state.users.has(id)) return fail('该用户不存在')
+  '/user/chart/read': {
+    body: bodySchema({ to_user_id: field.id, chart_id: field.id }),
+    handler: needsUser(({ body, state }): Envelope => {
+      if (body.to_user_id !== undefined) {
+        const id = idOf(body.to_user_id)
+        if (id === null || !state.users.has(id)) return fail('该用户不存在')
+        return ok()
+      }
+      if (idOf(body.chart_id) === null) return fail('需要 to_user_id 或 chart_id')
       return ok()
-    }
-    if (idOf(body.chart_id) === null) return fail('需要 to_user_id 或 chart_id')
-    return ok()
-  }),
+    }),
+  },
 
   // {code}: the code last sent to the caller's own phone; it is used up when right.
-  '/user/verify/phone/code': needsUser(({ body, user, state }): Envelope => {
-    const me = state.users.get(user.id)
-    if (!me) return fail('该用户不存在')
-    if (me.phone === '') return fail('请先绑定手机号')
-    const code = typeof body.code === 'string' ? body.code.trim() : typeof body.code === 'number' ? String(body.code) : ''
-    if (code === '') return fail('请输入验证码')
-    return takeSmsCode(state, me.phone, code) ? { code: 0, msg: '验证成功' } : fail('验证码错误')
-  }),
+  '/user/verify/phone/code': {
+    body: bodySchema({ code: field.typed }),
+    handler: needsUser(({ body, user, state }): Envelope => {
+      const me = state.users.get(user.id)
+      if (!me) return fail('该用户不存在')
+      if (me.phone === '') return fail('请先绑定手机号')
+      const code = typeof body.code === 'string' ? body.code.trim() : typeof body.code === 'number' ? String(body.code) : ''
+      if (code === '') return fail('请输入验证码')
+      return takeSmsCode(state, me.phone, code) ? { code: 0, msg: '验证成功' } : fail('验证码错误')
+    }),
+  },
 }

@@ -9,7 +9,7 @@ import { recordingUi, ui } from '@/platform/ui'
 import { login } from '@/utils/login'
 import { isSignedIn } from '@/utils/login-record'
 import MyTabbar from './my-tabbar.vue'
-import { PERMISSION_PROMPT, badgeText, type RecordingSetting } from './tabbar'
+import { PERMISSION_PROMPT, PROBE_REFRESH_WAIT_MS, badgeText, type RecordingSetting } from './tabbar'
 
 vi.mock('@/platform/navigation', async (orig) => ({
   ...(await orig<typeof import('@/platform/navigation')>()),
@@ -63,7 +63,20 @@ function fakePlugin(off: RecordingSetting[] = [], broken: RecordingSetting[] = [
     onProbeChange: () => () => {},
   }
   backgroundLocation.install(plugin)
-  return { asked, requested }
+  return { asked, requested, plugin, off }
+}
+
+/** A phone plugin whose answers change only when they are read again, which takes `refresh`. */
+function phonePlugin(off: RecordingSetting[]) {
+  const fake = fakePlugin([...off])
+  const phone = { off: [] as RecordingSetting[], refreshes: 0, refresh: (): Promise<void> => Promise.resolve() }
+  fake.plugin.refreshProbes = () => {
+    phone.refreshes++
+    return phone.refresh().then(() => {
+      fake.off.splice(0, fake.off.length, ...phone.off)
+    })
+  }
+  return { ...fake, phone }
 }
 
 let recorder: ReturnType<typeof recordingUi>
@@ -286,6 +299,46 @@ describe('fly tab gate', () => {
     await tap(wrapper, 2)
     expect(plugin.asked).toEqual([...SETTINGS.slice(0, 3), ...SETTINGS.slice(0, 3)])
     expect(modals()).toHaveLength(2)
+  })
+
+  it('decides on the phone\'s fresh answer, not on one from before the pilot changed a setting', async () => {
+    const { phone } = phonePlugin(['isIgnoreBattery'])
+    // Meanwhile the pilot switched battery optimisation off in the system settings.
+    phone.off = []
+    await tap(mountBar(), 2)
+    expect(phone.refreshes).toBe(1)
+    expect(modals()).toEqual([])
+    expect(switchTabMock.mock.calls).toEqual([['/pages/flying/flying']])
+  })
+
+  it('waits for the fresh answer a short bounded while, then decides on the last known', async () => {
+    vi.useFakeTimers()
+    try {
+      const { phone } = phonePlugin(['isNotificationsEnabled'])
+      phone.off = []
+      phone.refresh = () => new Promise(() => {})
+      recorder.modalAnswers.push(false)
+      const wrapper = mountBar()
+      void wrapper.get('[data-testid="tab-2"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(PROBE_REFRESH_WAIT_MS - 1)
+      expect(modals()).toEqual([])
+      expect(switchTabMock).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(modals()).toHaveLength(1)
+      expect(switchTabMock.mock.calls).toEqual([['/pages/flying/flying']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a fresh read that fails leaves the last known answers to decide', async () => {
+    const { phone } = phonePlugin(['isFloatPermission'])
+    phone.refresh = () => Promise.reject(new Error('plugin gone'))
+    vi.spyOn(console, 'warn').mockImplementationOnce(() => {})
+    recorder.modalAnswers.push(false)
+    await tap(mountBar(), 2)
+    expect(modals()).toHaveLength(1)
+    expect(switchTabMock.mock.calls).toEqual([['/pages/flying/flying']])
   })
 
   it('a probe that fails counts as off, so the dialog still comes', async () => {

@@ -86,6 +86,27 @@ export function firstMissingSetting(plugin: () => BackgroundLocationPlugin): Rec
   return null
 }
 
+/** How long the fly tab's gate waits for the phone's fresh answers before it uses the last known. */
+export const PROBE_REFRESH_WAIT_MS = 800
+
+/**
+ * Waits, at most `waitMs`, for the probes to be read from the phone again, so the gate decides on
+ * what the pilot set just now (in the system settings, say), not on an answer from before.
+ */
+export async function refreshedProbes(plugin: BackgroundLocationPlugin, waitMs = PROBE_REFRESH_WAIT_MS): Promise<void> {
+  if (!plugin.refreshProbes) return
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))
+  try {
+    await Promise.race([
+      plugin.refreshProbes().catch((err: unknown) => console.warn(TAG, 'probes could not be read again:', err instanceof Error ? err.message : err)),
+      late,
+    ])
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 async function go(open: Promise<NavigateResult>, what: string): Promise<void> {
   try {
     await open
@@ -97,6 +118,12 @@ async function go(open: Promise<NavigateResult>, what: string): Promise<void> {
 /** The fly tab opens at once except on Android, where a missing recording setting is offered first. */
 export async function openFlyTab(): Promise<void> {
   if (getSystemInfoSync().platform !== 'android') return go(switchTab(FLY_TAB), 'fly tab')
+  try {
+    await refreshedProbes(backgroundLocation.impl)
+  } catch (err) {
+    // No location service installed: the check below counts it as a missing setting.
+    console.warn(TAG, 'probes unavailable:', err instanceof Error ? err.message : err)
+  }
   const missing = firstMissingSetting(() => backgroundLocation.impl)
   if (missing === null) return go(switchTab(FLY_TAB), 'fly tab')
   console.log(TAG, 'recording setting off:', missing)

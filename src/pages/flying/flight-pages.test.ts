@@ -137,3 +137,15 @@ describe('approval request', () => {
     expect(c.redirect).toHaveBeenCalledWith('/pages/my/more-fly-log')
   })
 })
+
+describe('track player', () => {
+  it('opens the cover capture for a capture request, else the player of its kind', async () => {
+    const { playerAddress, handOver, thumbnail } = await import('@/pages/my/trace-play-state')
+    const base = 'https://h5.example/'
+    const req = { traceType: '2D' as const, orbit: 'https://x/t.json', logId: 7 }
+    expect(playerAddress({ ...req, type: 'screenShoot' }, base)).toBe(`${base}pages/trace/import-trace/import-trace`)
+    expect(playerAddress({ ...req, traceType: '3D' }, base)).toBe(`${base}pages/trace/his-trace-play/his-trace-play-3D`)
+    expect(handOver(req, null)).toEqual({ orbitUrl: 'https://x/t.json', userInfo: '', logId: 7, selectUserInfo: undefined })
+    expect([thumbnail(''), thumbnail('https://x/c.png')]).toEqual(['', 'https://x/c.png?x-oss-process=image/resize,w_100/quality,q_80'])
+  })
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { socialSignIn, type AppleAuthorization, type SocialSignIn } from '@/platform/auth'
-import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
+import { navigateBack, navigateTo, parsePageUrl, switchTab } from '@/platform/navigation'
 import { getStorageSync, hydrateStorage, memoryStorageBackend, setStorageSync, storageBackend } from '@/platform/storage'
 import { recordingUi, ui } from '@/platform/ui'
 import { setupHttpClient } from '@/utils/http'
@@ -20,7 +20,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   switchTab: vi.fn(() => Promise.resolve({})),
   navigateBack: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi.fn() }))
+vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi.fn(), clearUnreadCount: vi.fn() }))
 
 type Envelope = { code: number; msg: string; data?: unknown }
 /** An envelope (HTTP 200), an HTTP failure with its body, a transport failure, or a reply held back. */
@@ -296,6 +296,26 @@ describe('bind phone', () => {
     if (appleRecord) handOverAppleInfo(appleRecord)
     return bindHandOver({}, query)
   }
+
+  it.each([
+    ['a/b+c=d'],
+    ['x&y=1'],
+    ['100%sure'],
+    ['with a blank'],
+    ['%2F already encoded'],
+    ['中文码'],
+  ])('hands the WeChat login code %j to the bind call exactly as the service gave it', async (code) => {
+    setStorageSync('userInfo', WECHAT_STORED)
+    replies['/login/bind/phone'] = { code: 0, msg: 'ok', data: account() }
+    // The address the WeChat flows open, split the way the page stack splits it.
+    const { query } = parsePageUrl(`/pages/login/bind-phone?code=${encodeURIComponent(code)}`)
+    await confirmBind({ tel: TEL, code: SMS, handOver: handOverFor(query) })
+    expect(requests).toEqual([{ path: '/login/bind/phone', body: { code: SMS, phone: TEL, login_code: code } }])
+  })
+
+  it('keeps a code that is not valid percent-encoding as it stands', () => {
+    expect(handOverFor({ code: '%E0%A4%A' }).loginCode).toBe('%E0%A4%A')
+  })
 
   it.each<{ name: string; query: Record<string, string>; apple?: AppleAuthorization; path: string; body: object }>([
     {

@@ -6,7 +6,7 @@ import {
   checkLoginNeedBand, loginApple, loginBindPhone, loginPassword, loginSms, loginWx, sendLoginSms, type LoginRecord,
 } from '@/api/login'
 import { socialSignIn, type AppleAuthorization } from '@/platform/auth'
-import { navigateBack, type PageQuery } from '@/platform/navigation'
+import { decodeQueryValue, navigateBack, type PageQuery } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { isProfileComplete } from '@/utils/login-record'
 import { handOverAppleInfo, signIn, takeAppleInfo } from '@/utils/sign-in'
@@ -166,7 +166,8 @@ const handOvers = new WeakMap<object, BindHandOver>()
 export function bindHandOver(page: object, query: PageQuery): BindHandOver {
   const known = handOvers.get(page)
   if (known) return known
-  const loginCode = typeof query.code === 'string' ? query.code : ''
+  // Both WeChat flows put the code into the address encoded; the page stack hands it over as written.
+  const loginCode = typeof query.code === 'string' ? decodeQueryValue(query.code) : ''
   let appleInfo: AppleAuthorization = {}
   let appleLost = false
   if (query.appleInfo !== undefined && query.appleInfo !== '') {

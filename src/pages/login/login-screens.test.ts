@@ -29,7 +29,7 @@ vi.mock('@/api/login', () => ({
   loginApple: vi.fn(),
   loginBindPhone: vi.fn(),
 }))
-vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi.fn() }))
+vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi.fn(), clearUnreadCount: vi.fn() }))
 
 const APPLE = { user: 'apple-user-7', identityToken: 'apple-identity-secret' }
 let weChatInstalled: boolean

@@ -54,3 +54,24 @@ describe('phone files', () => {
     expect(() => privatePath(path)).toThrow()
   })
 })
+
+describe('phone downloads', () => {
+  it('saves a download among the documents and hands it to the share sheet', async () => {
+    const { fs, kept } = fakeFs()
+    const shared: string[][] = []
+    const phone = capacitorFiles(webFiles(), fs, { share: async ({ files }) => void shared.push(files) })
+    const realFetch = globalThis.fetch
+    globalThis.fetch = (async () => new Response('AXXX001\r\nB1200')) as typeof fetch
+    try {
+      const path = await phone.download('https://svc.example/flights/88000501.igc')
+      expect(path).toMatch(/^_doc\/downloads\/\d+-88000501\.igc$/)
+      expect(atob(kept.get(`${Directory.Documents}/${path.slice(5)}`)!)).toBe('AXXX001\r\nB1200')
+      await phone.openDocument(path)
+      expect(shared).toEqual([[path.slice(5)]])
+      globalThis.fetch = (async () => new Response('', { status: 404 })) as typeof fetch
+      await expect(phone.download('https://svc.example/flights/1.igc')).rejects.toThrow(/404/)
+    } finally {
+      globalThis.fetch = realFetch
+    }
+  })
+})

@@ -1,9 +1,11 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
+import { Share } from '@capacitor/share'
 import type { FilesService } from '../services'
 
 /** The parts of the Filesystem plugin this adapter uses. */
 export interface FilesystemLike {
-  writeFile(options: { path: string; data: string; directory: Directory; encoding: Encoding; recursive: boolean }): Promise<{ uri: string }>
+  /** Without `encoding` the data is base64. */
+  writeFile(options: { path: string; data: string; directory: Directory; encoding?: Encoding; recursive: boolean }): Promise<{ uri: string }>
   readFile(options: { path: string; directory: Directory; encoding: Encoding }): Promise<{ data: string | Blob }>
   deleteFile(options: { path: string; directory: Directory }): Promise<void>
   getUri(options: { path: string; directory: Directory }): Promise<{ uri: string }>
@@ -24,13 +26,44 @@ export function privatePath(path: string): string | null {
   return PRIVATE_DIR + name
 }
 
+/** The parts of the Share plugin the document hand-over uses. */
+export interface ShareLike {
+  share(options: { files: string[]; dialogTitle?: string }): Promise<unknown>
+}
+
+// Downloads a pilot asked for (an IGC file) go to the documents folder, where the system's share
+// sheet can hand them to another app.
+const DOWNLOAD_PREFIX = '_doc/downloads/'
+
+function downloadName(url: string): string {
+  let last = ''
+  try {
+    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '')
+  } catch {
+    last = ''
+  }
+  const safe = last.replace(/[^0-9A-Za-z._-]/g, '_').replace(/^\.+/, '').slice(-80)
+  return safe || 'download'
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return btoa(text)
+}
+
 const isMissing = (err: unknown) => /not exist|no such file|does not exist/i.test(err instanceof Error ? err.message : String(err))
 
 /**
  * The phone's files: track files in the app's data directory through @capacitor/filesystem;
  * everything else (picked pictures and videos, downloads) as the web view keeps them.
  */
-export function capacitorFiles(inner: FilesService, fs: FilesystemLike = Filesystem as unknown as FilesystemLike): FilesService {
+export function capacitorFiles(
+  inner: FilesService,
+  fs: FilesystemLike = Filesystem as unknown as FilesystemLike,
+  share: ShareLike = Share as unknown as ShareLike,
+): FilesService {
   const readText = async (p: string) => {
     const { data } = await fs.readFile({ path: p, directory: Directory.Data, encoding: Encoding.UTF8 })
     return typeof data === 'string' ? data : data.text()
@@ -53,6 +86,18 @@ export function capacitorFiles(inner: FilesService, fs: FilesystemLike = Filesys
       const p = privatePath(path)
       if (p === null) return inner.readBlob(path)
       return new Blob([await readText(p)], { type: 'application/json' })
+    },
+    async download(url) {
+      const res = await fetch(url)
+      if (!res.ok) throw new Error(`[files] download failed with HTTP ${res.status}`)
+      const rel = `downloads/${Date.now()}-${downloadName(url)}`
+      await fs.writeFile({ path: rel, data: await base64Of(await res.blob()), directory: Directory.Documents, recursive: true })
+      return `_doc/${rel}`
+    },
+    async openDocument(path) {
+      if (!path.startsWith(DOWNLOAD_PREFIX)) return inner.openDocument(path)
+      const { uri } = await fs.getUri({ path: path.slice('_doc/'.length), directory: Directory.Documents })
+      await share.share({ files: [uri] })
     },
     async remove(path) {
       const p = privatePath(path)

@@ -1,9 +1,13 @@
 import { storageBackend } from '../storage'
 import { lifecycle } from '../lifecycle'
 import { device } from '../device'
-import { backgroundLocation, sqlite } from '../services'
+import { Motion } from '@capacitor/motion'
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { backgroundLocation, compass, scan, sqlite } from '../services'
 import { CapacitorSQLite } from '@capacitor-community/sqlite'
 import { capacitorSqliteStore, type CapacitorSqlitePluginLike } from '../sqlite/capacitor'
+import { motionCompass } from '../compass/compass'
+import { mlkitScanner } from '../scan/scan'
 import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
@@ -12,7 +16,7 @@ import { keyboard } from '../keyboard'
 import { capacitorKeyboard } from './keyboard'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location, sqlite and keyboard seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard, sqlite, compass and scan seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -20,6 +24,8 @@ export function installCapacitorPlatform(): void {
   lifecycle.install(capacitorLifecycle())
   device.install(capacitorDevice())
   backgroundLocation.install(capacitorBackgroundLocation())
+  compass.install(motionCompass(Motion))
+  scan.install(mlkitScanner(BarcodeScanner))
   sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
   keyboard.install(capacitorKeyboard())
 }

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PermissionState } from '@capacitor/core'
 import type { CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation'
 import type { LocationProbes, LocationSample } from './plugin'
-import { capacitorBackgroundLocation, type CapacitorLocationOptions, type GeolocationPluginLike } from './capacitor'
+import {
+  capacitorBackgroundLocation, type BatteryOptimizationLike, type CapacitorLocationOptions, type GeolocationPluginLike,
+  type NotificationPermissionLike,
+} from './capacitor'
 
 type WatcherCallback = (position?: Location, error?: CallbackError) => void
 
@@ -70,8 +73,51 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
 
-function adapter(plugin: GeolocationPluginLike, options: Omit<CapacitorLocationOptions, 'plugin'> = {}) {
-  return capacitorBackgroundLocation({ plugin, requestPermissionsOnStart: false, ...options })
+/** The battery-optimisation and local-notification plugins as the adapter sees them. */
+interface FakePhone {
+  batteryOptimised: boolean
+  notifications: PermissionState
+  notificationGrant: PermissionState
+  calls: string[]
+  battery: BatteryOptimizationLike
+  notificationPlugin: NotificationPermissionLike
+}
+
+function fakePhone(batteryOptimised = false, notifications: PermissionState = 'granted'): FakePhone {
+  const phone: FakePhone = {
+    batteryOptimised,
+    notifications,
+    /** What the next notification request leaves the permission at. */
+    notificationGrant: 'granted' as PermissionState,
+    calls: [] as string[],
+    battery: {
+      isBatteryOptimizationEnabled: async () => {
+        phone.calls.push('isBatteryOptimizationEnabled')
+        return { enabled: phone.batteryOptimised }
+      },
+      requestIgnoreBatteryOptimization: async () => {
+        phone.calls.push('requestIgnoreBatteryOptimization')
+      },
+      openBatteryOptimizationSettings: async () => {
+        phone.calls.push('openBatteryOptimizationSettings')
+      },
+    },
+    notificationPlugin: {
+      checkPermissions: async () => ({ display: phone.notifications }),
+      requestPermissions: async () => {
+        phone.calls.push('requestNotifications')
+        phone.notifications = phone.notificationGrant
+        return { display: phone.notifications }
+      },
+    },
+  }
+  return phone
+}
+
+function adapter(plugin: GeolocationPluginLike, options: Omit<CapacitorLocationOptions, 'plugin'> = {}, phone = fakePhone()) {
+  return capacitorBackgroundLocation({
+    plugin, requestPermissionsOnStart: false, battery: phone.battery, notifications: phone.notificationPlugin, ...options,
+  })
 }
 
 beforeEach(() => {
@@ -237,15 +283,44 @@ describe('phone adapter probes', () => {
     expect(plugin.added).toHaveLength(1)
   })
 
-  it('answers the probes the plugin cannot make with fixed values, which can be overridden', () => {
+  it.each([
+    { optimised: false, display: 'granted' as const, ignoring: true, notifying: true },
+    { optimised: true, display: 'granted' as const, ignoring: false, notifying: true },
+    { optimised: false, display: 'denied' as const, ignoring: true, notifying: false },
+    { optimised: false, display: 'prompt' as const, ignoring: true, notifying: false },
+  ])('answers battery optimisation and notifications from the phone (optimised $optimised, notifications $display)', async (c) => {
+    const loc = adapter(fakePlugin(), {}, fakePhone(c.optimised, c.display))
+    await loc.ready
+    expect(probeValues(loc)).toEqual({ isNotificationsEnabled: c.notifying, isIgnoreBattery: c.ignoring, isFloatPermission: true, isKeepLive: true })
+  })
+
+  it('a setting changed on the phone is known once refreshProbes resolves, and listeners hear of it', async () => {
+    const phone = fakePhone(true, 'denied')
+    const loc = adapter(fakePlugin(), {}, phone)
+    await loc.ready
+    const changes = vi.fn()
+    loc.onProbeChange(changes)
+    phone.batteryOptimised = false
+    phone.notifications = 'granted'
+    await loc.refreshProbes()
+    expect(changes).toHaveBeenCalled()
+    expect(probeValues(loc)).toMatchObject({ isIgnoreBattery: true, isNotificationsEnabled: true })
+  })
+
+  it('a battery or notification read that fails does not nag: nothing to fix is assumed', async () => {
+    const phone = fakePhone(true, 'denied')
+    phone.battery.isBatteryOptimizationEnabled = () => Promise.reject(Object.assign(new Error('unavailable'), { code: 'unavailable' }))
+    phone.notificationPlugin.checkPermissions = () => Promise.reject(new Error('not implemented'))
+    const loc = adapter(fakePlugin(), {}, phone)
+    await loc.ready
+    expect(probeValues(loc)).toMatchObject({ isIgnoreBattery: true, isNotificationsEnabled: true })
+    expect(console.warn).toHaveBeenCalledTimes(2)
+  })
+
+  it('answers drawing over other apps and keep-alive, which no plugin reads, with fixed values that can be overridden', () => {
     const plugin = fakePlugin()
-    expect(probeValues(adapter(plugin))).toEqual({
-      isNotificationsEnabled: true,
-      isIgnoreBattery: false,
-      isFloatPermission: true,
-      isKeepLive: true,
-    })
-    expect(probeValues(adapter(plugin, { unprobed: { isIgnoreBattery: true } })).isIgnoreBattery).toBe(true)
+    expect(probeValues(adapter(plugin))).toMatchObject({ isFloatPermission: true, isKeepLive: true })
+    expect(probeValues(adapter(plugin, { unprobed: { isFloatPermission: false } })).isFloatPermission).toBe(false)
   })
 
   it.each([{ answer: undefined }, { answer: {} }])('learns nothing from an empty permission answer ($answer)', async ({ answer }) => {
@@ -333,19 +408,60 @@ describe('phone adapter requests', () => {
   })
 
   it.each([
-    { op: 'NotificationsEnabled', call: (l: Adapter, cb: Answer) => l.NotificationsEnabled(cb), settings: 1 },
-    { op: 'ignoreBattery', call: (l: Adapter, cb: Answer) => l.ignoreBattery(cb), settings: 1 },
-    { op: 'keepLive', call: (l: Adapter, cb: Answer) => l.keepLive(cb), settings: 0 },
-  ])('$op calls back later with the record', async ({ call, settings }) => {
+    { grant: 'granted' as const, settings: 0, on: true },
+    { grant: 'denied' as const, settings: 1, on: false },
+  ])('NotificationsEnabled asks the phone, and opens the settings when still refused ($grant)', async ({ grant, settings, on }) => {
+    const plugin = fakePlugin()
+    const phone = fakePhone(false, 'prompt')
+    phone.notificationGrant = grant
+    const loc = adapter(plugin, {}, phone)
+    await loc.ready
+    const answers: LocationProbes[] = []
+    loc.NotificationsEnabled((r) => answers.push(r))
+    expect(answers).toEqual([])
+    await flush()
+    expect(phone.calls).toContain('requestNotifications')
+    expect(plugin.settingsOpened).toBe(settings)
+    expect(answers).toEqual([expect.objectContaining({ isNotificationsEnabled: on })])
+  })
+
+  it('ignoreBattery shows the system question and calls back with a fresh read', async () => {
+    const phone = fakePhone(true)
+    const loc = adapter(fakePlugin(), {}, phone)
+    await loc.ready
+    phone.battery.requestIgnoreBatteryOptimization = async () => {
+      phone.calls.push('requestIgnoreBatteryOptimization')
+      phone.batteryOptimised = false
+    }
+    const answers: LocationProbes[] = []
+    loc.ignoreBattery((r) => answers.push(r))
+    await flush()
+    expect(phone.calls.filter((c) => c !== 'isBatteryOptimizationEnabled')).toEqual(['requestIgnoreBatteryOptimization'])
+    expect(answers).toEqual([expect.objectContaining({ isIgnoreBattery: true })])
+  })
+
+  it('ignoreBattery opens the battery settings where the question cannot be shown', async () => {
+    const phone = fakePhone(true)
+    phone.battery.requestIgnoreBatteryOptimization = () => Promise.reject(new Error('no activity'))
+    const loc = adapter(fakePlugin(), {}, phone)
+    const answers: LocationProbes[] = []
+    loc.ignoreBattery((r) => answers.push(r))
+    await flush()
+    await flush()
+    expect(phone.calls).toContain('openBatteryOptimizationSettings')
+    expect(answers).toEqual([expect.objectContaining({ isIgnoreBattery: false })])
+  })
+
+  it('keepLive calls back later with the record and opens nothing', async () => {
     const plugin = fakePlugin()
     const loc = adapter(plugin)
     await loc.ready
     const answers: LocationProbes[] = []
-    call(loc, (r) => answers.push(r))
+    loc.keepLive((r) => answers.push(r))
     expect(answers).toEqual([])
     await flush()
     expect(answers).toEqual([expect.objectContaining({ isLocationPermission: true, isKeepLive: true })])
-    expect(plugin.settingsOpened).toBe(settings)
+    expect(plugin.settingsOpened).toBe(0)
   })
 
   it.each([
@@ -360,4 +476,3 @@ describe('phone adapter requests', () => {
 })
 
 type Adapter = ReturnType<typeof capacitorBackgroundLocation>
-type Answer = (r: LocationProbes) => void

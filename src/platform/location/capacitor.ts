@@ -5,6 +5,8 @@ import type {
   Location,
   WatcherOptions,
 } from '@capacitor-community/background-geolocation'
+import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization'
+import { LocalNotifications } from '@capacitor/local-notifications'
 import type { BackgroundLocationPlugin, LocationProbes, LocationSample } from './plugin'
 import { toLocationSample } from './sample'
 
@@ -27,26 +29,31 @@ export interface GeolocationPluginLike {
   requestPermissions?(): Promise<PermissionAnswer | undefined>
 }
 
-/** The probes this plugin has no way to answer. */
-export type UnprobedSettings = Pick<
-  LocationProbes,
-  'isNotificationsEnabled' | 'isIgnoreBattery' | 'isFloatPermission' | 'isKeepLive'
->
+/** What the adapter uses of @capawesome-team/capacitor-android-battery-optimization. */
+export interface BatteryOptimizationLike {
+  isBatteryOptimizationEnabled(): Promise<{ enabled: boolean }>
+  requestIgnoreBatteryOptimization(): Promise<void>
+  openBatteryOptimizationSettings(): Promise<void>
+}
+
+/** What the adapter uses of @capacitor/local-notifications: the permission to show notifications. */
+export interface NotificationPermissionLike {
+  checkPermissions(): Promise<{ display: PermissionState }>
+  requestPermissions(): Promise<{ display: PermissionState }>
+}
+
+/** The probes no kept plugin can read. */
+export type UnprobedSettings = Pick<LocationProbes, 'isFloatPermission' | 'isKeepLive'>
 
 /**
- * Answers for the settings the plugin cannot read, chosen for how the fly tab's gate and the
- * permissions page act on them:
- * - notifications: the plugin's foreground service keeps delivering with notifications blocked
- *   (only its notice is hidden), so they never hold recording back;
- * - battery optimisation: it can still cut background recording and cannot be read, so it is never
- *   claimed to be off; its quick setting opens the app's settings, where it is changed;
- * - drawing over other apps: the plugin keeps itself alive without an overlay, so nothing is missing;
+ * Answers for the settings no plugin can read, chosen so the fly tab's gate does not nag on every
+ * tap about something the pilot cannot see change:
+ * - drawing over other apps: the location plugin keeps itself alive without an overlay, so nothing
+ *   is missing;
  * - keep-alive: the plugin's foreground service runs with every watcher, so it is always on and
  *   nothing asks to turn it on.
  */
 export const UNPROBED_ANSWERS: UnprobedSettings = {
-  isNotificationsEnabled: true,
-  isIgnoreBattery: false,
   isFloatPermission: true,
   isKeepLive: true,
 }
@@ -57,6 +64,8 @@ export interface CapacitorLocationOptions {
   requestPermissionsOnStart?: boolean
   backgroundTitle?: string
   backgroundMessage?: string
+  battery?: BatteryOptimizationLike
+  notifications?: NotificationPermissionLike
   unprobed?: Partial<UnprobedSettings>
   /** Longest wait for the first permission read that `ready` allows (default 1500 ms). */
   readyTimeoutMs?: number
@@ -65,6 +74,7 @@ export interface CapacitorLocationOptions {
 export interface CapacitorBackgroundLocation extends BackgroundLocationPlugin {
   /** Settles once the first permission read has answered (or gave up), so start-up can wait for it. */
   readonly ready: Promise<void>
+  refreshProbes(): Promise<void>
 }
 
 function defaultPlugin(): GeolocationPluginLike {
@@ -84,14 +94,20 @@ interface Watcher {
 }
 
 /**
- * The background-location plugin on the phone, over @capacitor-community/background-geolocation.
+ * The background-location plugin on the phone, over @capacitor-community/background-geolocation,
+ * with battery optimisation read through @capawesome-team/capacitor-android-battery-optimization and
+ * the notification permission through @capacitor/local-notifications.
  *
  * Plugin calls are asynchronous but the probes answer at once, so the adapter keeps the latest
- * known answers in memory. The plugin's permission read refreshes them in the background at
- * creation, at every read of the location probes and after every request; a fix (which proves the
- * permission) and a "NOT_AUTHORIZED" error update them too. The permission read has the last word: the plugin also reports
- * "NOT_AUTHORIZED" when the phone's location switch is off, which is no missing permission.
- * `onProbeChange` tells readers when an answer changed.
+ * known answers in memory. The phone is read again in the background at creation, at every probe
+ * read and after every request, and `refreshProbes` waits for such a read; a fix (which proves the
+ * permission) and a "NOT_AUTHORIZED" error update the location answers too. The permission read has
+ * the last word: the plugin also reports "NOT_AUTHORIZED" when the phone's location switch is off,
+ * which is no missing permission. `onProbeChange` tells readers when an answer changed.
+ *
+ * A battery or notification read that fails (an old Android without battery optimisation, a build
+ * without the plugin) counts as "nothing to fix", so the fly tab does not nag about what cannot be
+ * read or changed; so do both answers until the first read.
  *
  * The background location probe gives the same answer as the location probe: the plugin delivers
  * in the background through a foreground service that needs only the ordinary location permission.
@@ -99,6 +115,8 @@ interface Watcher {
  */
 export function capacitorBackgroundLocation(options: CapacitorLocationOptions = {}): CapacitorBackgroundLocation {
   const plugin = options.plugin ?? defaultPlugin()
+  const battery = options.battery ?? BatteryOptimization
+  const notifications = options.notifications ?? LocalNotifications
   const requestPermissionsOnStart = options.requestPermissionsOnStart ?? Capacitor.getPlatform() === 'ios'
   const watcherOptions: WatcherOptions = {
     backgroundTitle: options.backgroundTitle ?? 'Aerilo 正在记录位置',
@@ -113,6 +131,8 @@ export function capacitorBackgroundLocation(options: CapacitorLocationOptions = 
   const probes: LocationProbes = {
     isLocationPermission: false,
     isBGLocationPermission: false,
+    isNotificationsEnabled: true,
+    isIgnoreBattery: true,
     ...UNPROBED_ANSWERS,
     ...options.unprobed,
   }
@@ -121,11 +141,18 @@ export function capacitorBackgroundLocation(options: CapacitorLocationOptions = 
   let watcher: Watcher | null = null
   let refreshing: Promise<void> | null = null
 
+  function set(changes: Partial<LocationProbes>): void {
+    let changed = false
+    for (const [key, value] of Object.entries(changes) as [keyof LocationProbes, boolean][]) {
+      if (probes[key] === value) continue
+      probes[key] = value
+      changed = true
+    }
+    if (changed) for (const l of [...listeners]) l()
+  }
+
   function setLocationAllowed(allowed: boolean): void {
-    if (probes.isLocationPermission === allowed && probes.isBGLocationPermission === allowed) return
-    probes.isLocationPermission = allowed
-    probes.isBGLocationPermission = allowed
-    for (const l of [...listeners]) l()
+    set({ isLocationPermission: allowed, isBGLocationPermission: allowed })
   }
 
   /** A platform that keeps no permission state for the plugin answers nothing: nothing is learned. */
@@ -134,11 +161,36 @@ export function capacitorBackgroundLocation(options: CapacitorLocationOptions = 
     if (state !== undefined) setLocationAllowed(state === 'granted')
   }
 
-  function refresh(): Promise<void> {
+  function readLocation(): Promise<void> {
     if (!plugin.checkPermissions) return Promise.resolve()
-    refreshing ??= plugin
-      .checkPermissions()
-      .then(apply, (err: unknown) => console.warn(`${TAG} permission read failed: ${message(err)}`))
+    return plugin.checkPermissions().then(apply, (err: unknown) => console.warn(`${TAG} permission read failed: ${message(err)}`))
+  }
+
+  function readBattery(): Promise<void> {
+    return battery.isBatteryOptimizationEnabled().then(
+      ({ enabled }) => set({ isIgnoreBattery: enabled === false }),
+      (err: unknown) => {
+        console.warn(`${TAG} battery optimisation could not be read: ${message(err)}`)
+        set({ isIgnoreBattery: true })
+      },
+    )
+  }
+
+  function applyNotifications(answer: { display?: PermissionState } | undefined): void {
+    if (answer?.display !== undefined) set({ isNotificationsEnabled: answer.display === 'granted' })
+  }
+
+  function readNotifications(): Promise<void> {
+    return notifications.checkPermissions().then(applyNotifications, (err: unknown) => {
+      console.warn(`${TAG} notification permission could not be read: ${message(err)}`)
+      set({ isNotificationsEnabled: true })
+    })
+  }
+
+  /** One read of everything the phone can tell at a time; reads asked for meanwhile share it. */
+  function refresh(): Promise<void> {
+    refreshing ??= Promise.all([readLocation(), readBattery(), readNotifications()])
+      .then(() => undefined)
       .finally(() => {
         refreshing = null
       })
@@ -256,13 +308,33 @@ export function capacitorBackgroundLocation(options: CapacitorLocationOptions = 
         cb,
       )
     },
-    isNotificationsEnabled: () => ({ isNotificationsEnabled: probes.isNotificationsEnabled }),
-    NotificationsEnabled(cb) {
-      answerAfter(openSettings(), cb)
+    isNotificationsEnabled() {
+      void refresh()
+      return { isNotificationsEnabled: probes.isNotificationsEnabled }
     },
-    isIgnoreBattery: () => ({ isIgnoreBattery: probes.isIgnoreBattery }),
+    NotificationsEnabled(cb) {
+      // A refused permission is not asked again by the system: the app's settings are the way left.
+      const asked = notifications
+        .requestPermissions()
+        .then(applyNotifications, (err: unknown) => console.warn(`${TAG} notification request failed: ${message(err)}`))
+        .then(() => (probes.isNotificationsEnabled ? undefined : openSettings()))
+      answerAfter(asked, cb)
+    },
+    isIgnoreBattery() {
+      void refresh()
+      return { isIgnoreBattery: probes.isIgnoreBattery }
+    },
     ignoreBattery(cb) {
-      answerAfter(openSettings(), cb)
+      // The system's own question; where it cannot be shown, the list of apps it is changed in.
+      const asked = battery
+        .requestIgnoreBatteryOptimization()
+        .catch((err: unknown) => {
+          console.warn(`${TAG} battery optimisation request failed: ${message(err)}`)
+          return battery.openBatteryOptimizationSettings()
+        })
+        .catch((err: unknown) => console.warn(`${TAG} battery optimisation settings failed: ${message(err)}`))
+        .then(refresh)
+      answerAfter(asked, cb)
     },
     isFloatPermission: () => probes.isFloatPermission,
     requestFloatPermission() {
@@ -276,6 +348,8 @@ export function capacitorBackgroundLocation(options: CapacitorLocationOptions = 
     gotoSettings() {
       void openSettings()
     },
+
+    refreshProbes: refresh,
 
     onProbeChange(listener) {
       listeners.add(listener)

@@ -19,3 +19,15 @@ export function parsePageUrl(url: string): { route: string; query: PageQuery } {
   }
   return { route, query }
 }
+
+/**
+ * A query value written with `encodeURIComponent`, decoded once. A value that is not valid
+ * percent-encoding is handed back as it stands (it cannot be what was encoded).
+ */
+export function decodeQueryValue(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}

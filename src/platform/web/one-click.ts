@@ -16,6 +16,20 @@ type Handlers = {
   onWidget: (r: { widgetId: string }) => void
 }
 
+const ACCENT = '#8588EA'
+
+/** The agreement mark: a 16 px ring, accent-filled with a white dot when ticked, with a wider hit area. */
+function drawTick(box: HTMLElement, checked: boolean): void {
+  box.setAttribute('aria-checked', String(checked))
+  Object.assign(box.style, {
+    position: 'relative', display: 'inline-block', width: '16px', height: '16px', margin: '0 8px 0 0', padding: '0',
+    verticalAlign: 'middle', boxSizing: 'border-box', borderRadius: '50%', cursor: 'pointer',
+    border: `1.5px solid ${checked ? ACCENT : 'rgba(255, 255, 255, 0.7)'}`,
+    background: checked ? `radial-gradient(circle, #fff 0 2.5px, ${ACCENT} 3px)` : 'transparent',
+    outline: 'none',
+  } satisfies Partial<CSSStyleDeclaration>)
+}
+
 const num = (v: unknown, fallback = 0): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : fallback
@@ -50,8 +64,8 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
 
   const setChecked = (v: boolean) => {
     isChecked = v
-    const box = page?.querySelector<HTMLInputElement>('[data-oneclick="checkbox"]')
-    if (box) box.checked = v
+    const box = page?.querySelector<HTMLElement>('[data-oneclick="checkbox"]')
+    if (box) drawTick(box, v)
   }
 
   function tap(target: string) {
@@ -100,6 +114,12 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
       Object.assign(v, { src: String(video), muted: true, loop: true, autoplay: true, playsInline: true })
       root.appendChild(v)
     }
+    // The background fills the screen; the page's tops count from below the status bar and notch,
+    // as the vendor's page lays them out.
+    const layer = el('div', {
+      position: 'absolute', top: 'var(--ae-safe-top)', right: 'var(--ae-safe-right)', bottom: 'var(--ae-safe-bottom)', left: 'var(--ae-safe-left)',
+    }, { 'data-oneclick': 'safe-area' })
+    root.appendChild(layer)
     const centred = (top: unknown): Partial<CSSStyleDeclaration> => ({ position: 'absolute', left: '0', right: '0', top: `${num(top)}px`, textAlign: 'center' })
 
     const logo = ui.setLogoUi
@@ -107,21 +127,30 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
       const img = el('img', { ...centred(logo.top), left: '50%', right: 'auto', width: `${num(logo.width, 79)}px`, height: `${num(logo.height, 79)}px`, transform: 'translateX(-50%)' })
       img.src = String(logo.logoPath ?? '')
       img.alt = ''
-      root.appendChild(img)
+      layer.appendChild(img)
     }
     const number = el('div', { ...centred(ui.setNumberUi?.top), fontSize: '24px', fontWeight: '600', color: String(ui.setNumberUi?.textColor ?? '#FFFFFF') }, { 'data-oneclick': 'number' })
     number.textContent = options.number.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')
-    root.appendChild(number)
+    layer.appendChild(number)
 
     const p = ui.setPrivacyUi ?? {}
-    const privacy = el('label', { ...centred(p.top), padding: `0 ${num(p.marginLR, 18)}px`, fontSize: `${num(p.textSize, 13)}px`, color: String(p.textColor ?? '#8B8878') })
-    const box = el('input', { marginRight: '4px', verticalAlign: 'middle' }, { type: 'checkbox', 'data-oneclick': 'checkbox' }) as HTMLInputElement
+    const privacy = el('div', { ...centred(p.top), padding: `0 ${num(p.marginLR, 18)}px`, fontSize: `${num(p.textSize, 13)}px`, color: String(p.textColor ?? '#8B8878') })
+    // Drawn like the phone login screen's agreement mark: a ring, filled with the accent when ticked.
+    const box = el('button', {}, {
+      type: 'button', role: 'checkbox', 'aria-checked': 'false', 'aria-label': '已阅读并同意用户协议和隐私政策', 'data-oneclick': 'checkbox',
+    })
+    drawTick(box, false)
     box.addEventListener('click', (e) => {
       e.preventDefault()
+      e.stopPropagation()
       tap('checkbox')
     })
     privacy.appendChild(box)
-    privacy.appendChild(doc.createTextNode(String(p.beginText ?? '')))
+    const lead = el('span', {})
+    lead.textContent = String(p.beginText ?? '')
+    // With the expanded scope the lead text ticks the agreement too, as on the phone login screen.
+    if (p.expandAuthPageCheckedScope === true) lead.addEventListener('click', () => tap('checkbox'))
+    privacy.appendChild(lead)
     // The connectors between the agreements come as one text such as "['和','、','、']".
     const connectors = [...String(p.conectTexts ?? '').matchAll(/'([^']*)'/g)].map((m) => m[1]!)
     let links = 0
@@ -138,7 +167,7 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
       })
       privacy.appendChild(link)
     }
-    root.appendChild(privacy)
+    layer.appendChild(privacy)
 
     const b = ui.setLoginBtnUi ?? {}
     const login = el('button', {
@@ -147,15 +176,15 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
     }, { type: 'button', 'data-oneclick': 'login' })
     login.textContent = String(b.text ?? '一键登录')
     login.addEventListener('click', () => tap('login'))
-    root.appendChild(login)
+    layer.appendChild(login)
 
     const s = ui.setSwitchUi ?? {}
     const sw = el('button', { ...centred(s.top), left: '0', right: '0', border: '0', background: 'transparent', color: String(s.textColor ?? '#fff'), fontSize: `${num(s.textSize, 15)}px` }, { type: 'button', 'data-oneclick': 'switch' })
     sw.textContent = String(s.text ?? '')
     sw.addEventListener('click', () => tap('switch'))
-    root.appendChild(sw)
+    layer.appendChild(sw)
 
-    for (const w of config.widgets) root.appendChild(widget(w))
+    for (const w of config.widgets) layer.appendChild(widget(w))
     doc.body.appendChild(root)
     page = root
     // The phone's back key on the authorisation page is the page's own back.

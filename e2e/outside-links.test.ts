@@ -1,0 +1,60 @@
+import { beforeEach, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { control, openApp, stack, useStand, waitForTop } from './harness.ts'
+
+const env = useStand()
+
+beforeEach(async () => {
+  await control(env.stand(), 'POST', '/__test/reset')
+})
+
+const REFUSED = 'launch link refused'
+
+/** Everything the app logs from now on. */
+function collect(page: Page): string[] {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
+  return logs
+}
+
+/** Waits for the app to log that it refused the launch link (it opens it a second after the show). */
+async function refusal(page: Page, logs: string[]): Promise<void> {
+  if (logs.some((l) => l.includes(REFUSED))) return
+  await page.waitForEvent('console', { predicate: (m) => m.text().includes(REFUSED), timeout: 10_000 })
+}
+
+describe('links from outside', () => {
+  const hostile = [
+    { name: 'a foreign site under the app\'s bar', open: `/pages/webview/webview?url=${encodeURIComponent('https://evil.test/login?x=1')}&type=1`, secret: 'evil.test' },
+    { name: 'binding a phone to someone else\'s WeChat account', open: '/pages/login/bind-phone?code=stolen-code-42', secret: 'stolen-code-42' },
+    { name: 'the start prompt over the entry page', open: '/pages/index/autoRecordModal', secret: 'autoRecordModal' },
+  ]
+  for (const c of hostile) {
+    it(`refuses ${c.name}: the entry tab stays, and the log holds no value of the link`, async () => {
+      const { context, page } = await openApp(env.browser(), env.stand(), { open: c.open })
+      const logs = collect(page)
+      await refusal(page, logs)
+      await waitForTop(page, 'pages/index/index')
+      assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+      assert.ok(!logs.some((l) => l.includes(c.secret)), 'the refused link is not logged')
+      await context.close()
+    })
+  }
+
+  it('the my tab signed out asks to sign in first, as the tab bar does', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand(), { open: '/pages/my/my' })
+    await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor({ timeout: 5000 })
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+    await page.locator('.van-dialog__cancel').tap()
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+    await context.close()
+  })
+
+  it('a shared post opens with its id, and parameters it does not take are dropped', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand(), { open: '/pages/index/communal/detail?id=12&next=/pages/login/bind-phone' })
+    await waitForTop(page, 'pages/index/communal/detail')
+    assert.deepEqual((await stack(page)).at(-1), { route: 'pages/index/communal/detail', query: { id: '12' } })
+    await context.close()
+  })
+})
