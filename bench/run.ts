@@ -1,10 +1,12 @@
-// Prints the first screen's JavaScript weight and the cold-start time in headless Chromium.
+// Prints the first screen's JavaScript weight and the cold-start time in headless Chromium, and the
+// recorder's tick and track-database figures.
 // Run with `npm run bench` (it builds the production bundle first).
 import { gzipSync } from 'node:zlib'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { DIST, launchBrowser, newPhone, startService } from '../e2e/harness.ts'
+import { benchChromiumInserts, benchRecorderTick } from './recorder.ts'
 
 const RUNS = 9
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
@@ -55,6 +57,8 @@ try {
     console.log(`  first screen JavaScript: ${r.files} files, ${(r.raw / 1024).toFixed(1)} KB raw, ${(r.gz / 1024).toFixed(1)} KB gzipped (budget 150 KB)`)
     console.log(`  cold start to first screen: median ${median(r.starts).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...r.starts).toFixed(0)}, max ${Math.max(...r.starts).toFixed(0)} ms)`)
   }
+  await benchRecorderTick()
+  await benchChromiumInserts(browser, stand.url)
 } finally {
   await browser.close()
   await stand.close()

@@ -223,4 +223,15 @@ describe('flight recorder', () => {
     assert.deepEqual((await rows(page, 'trace_record_file')).slice(0, 5), first)
     await context.close()
   })
+
+  it('a pilot without a phone number is sent to bind one, and the recorder still opens its database', async () => {
+    const s = stand()
+    const { token } = await control<{ token: string }>(s, 'POST', '__test/token', { userId: 1 })
+    const record = { token, user_info: { id: 1, username: '林风', device: 'Pixel 8', avatar: '', sex: 1, phone: '', is_coach: false } }
+    const { context, page } = await openApp(browser(), s, { record })
+    await waitForTop(page, 'pages/login/bind-phone')
+    const st = await until(page, 'the database', (x) => x.store === 'ready')
+    assert.equal(st.isNetConnected, true)
+    await context.close()
+  })
 })

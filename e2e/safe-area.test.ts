@@ -69,8 +69,7 @@ describe('safe area', () => {
   it('the bind-phone screen', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { record: { token: 'demo-token-1', user_info: { id: 1, username: '云端飞行者', device: 'Pixel 8', phone: '' } } })
     await withInsets(page)
-    await waitForTop(page, 'pages/index/index')
-    await page.evaluate(() => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<unknown> } }).__aerilo.navigateTo('/pages/login/bind-phone'))
+    // A pilot without a phone number is sent to bind one as the entry page loads.
     await waitForTop(page, 'pages/login/bind-phone')
     assert.ok((await topOf(page, '[data-testid="bind-phone-form"] .title')) >= TOP)
     await shot(page, 'bind-phone')

@@ -20,7 +20,7 @@ const { stand, browser } = useStand()
 
 const tokenFor = async (userId: number) => (await control<{ token: string }>(stand(), 'POST', '/__test/token', { userId })).token
 const socketClients = () => control<{ userId: number }[]>(stand(), 'GET', '/__test/socket/clients')
-const recordFor = (token: string, id: number) => ({ token, user_info: { id, username: `pilot ${id}`, device: 'Pixel 8', avatar: '', sex: 1, phone: '', is_coach: false } })
+const recordFor = (token: string, id: number) => ({ token, user_info: { id, username: `pilot ${id}`, device: 'Pixel 8', avatar: '', sex: 1, phone: `1390000000${id}`, is_coach: false } })
 
 /** Polls the service until `check` holds for its list of open sockets. */
 async function waitForClients(check: (list: { userId: number }[]) => boolean, timeout = 8000): Promise<{ userId: number }[]> {
