@@ -18,19 +18,21 @@ const api = vi.hoisted(() => ({
   cancelUserFocus: vi.fn(),
   navigateBack: vi.fn(async () => undefined),
   link: null as unknown,
+  uploadPublicFile: vi.fn(),
 }))
 vi.mock('@/api/socialize', () => ({ listUserSocialize: api.listUserSocialize, toggleSocializeLike: api.toggleSocializeLike }))
 vi.mock('@/api/flying-log', () => ({ listFlyingLog: api.listFlyingLog, deleteFlyingLog: api.deleteFlyingLog, listUserFlyingLog: api.listUserFlyingLog }))
 vi.mock('@/api/user', () => ({
   getUserInfo: api.getUserInfo, getUserFlyingData: api.getUserFlyingData, updateUserInfo: api.updateUserInfo, focusUser: api.focusUser, cancelUserFocus: api.cancelUserFocus,
 }))
+vi.mock('@/utils/uploadfile/uploadfile', () => ({ uploadPublicFile: api.uploadPublicFile }))
 vi.mock('@/recorder/roads', () => ({ uploadLink: () => api.link }))
 vi.mock('@/platform/navigation', () => ({ navigateBack: api.navigateBack, navigateTo: vi.fn(async () => ({})) }))
 
 const { captureCover, onTracePlay } = await import('@/components/fly-log/play')
 const { exportFlyLogIgc } = await import('@/components/fly-log/fly-log')
 const { nameText, profileText, likeMoment, momentViewerUrl, takeCover, createPostPager } = await import('./profile')
-const { quietSync, createMyTab, chooseTab, deleteFlight, refreshMoments, showMyTab, totalsOf, reachBottom, MOMENTS_RELOAD_MS } = await import('./my-state')
+const { changeBackground, quietSync, createMyTab, chooseTab, deleteFlight, refreshMoments, showMyTab, totalsOf, reachBottom, MOMENTS_RELOAD_MS } = await import('./my-state')
 const other = await import('./other-info-state')
 
 const reply = <T>(data?: T, code = 0, msg = '') => ({ data: { code, msg, data } })
@@ -152,6 +154,27 @@ describe('paging of moments and posts', () => {
     tab.state.tab = 1
     reachBottom(tab)
     expect(api.listUserSocialize).not.toHaveBeenCalled()
+  })
+})
+
+describe('background change', () => {
+  it('shows the crop at once, uploads it and saves the profile as loaded, an unnamed pilot unnamed', async () => {
+    api.uploadPublicFile.mockResolvedValueOnce({ code: 0, msg: '', data: 'https://oss.example/bg.png' })
+    api.updateUserInfo.mockResolvedValueOnce(reply())
+    const tab = createMyTab()
+    tab.state.info = { id: 1, username: '', profile: '' }
+    tab.state.cropSrc = '_doc/crop.png'
+    await changeBackground(tab.state, '_doc/crop.png', async () => 'blob:crop')
+    expect(api.uploadPublicFile).toHaveBeenCalledWith({ filePath: '_doc/crop.png', usedfor: 'avatar' })
+    expect(api.updateUserInfo).toHaveBeenCalledWith({ info: { id: 1, username: '', profile: '', background: 'https://oss.example/bg.png' } })
+    expect([tab.state.cropSrc, tab.state.localBackground, toasts()]).toEqual(['', 'blob:crop', ['更改成功']])
+  })
+
+  it('a refused upload keeps the local picture and saves nothing', async () => {
+    api.uploadPublicFile.mockResolvedValueOnce({ code: 1, msg: '图片过大' })
+    const tab = createMyTab()
+    await changeBackground(tab.state, '_doc/crop.png', async () => 'blob:crop')
+    expect([tab.state.localBackground, tab.state.info.background, toasts(), api.updateUserInfo.mock.calls.length]).toEqual(['blob:crop', undefined, ['图片过大'], 0])
   })
 })
 
