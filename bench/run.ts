@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { DIST, launchBrowser, newPhone, startService } from '../e2e/harness.ts'
 import { benchChromiumInserts, benchRecorderTick } from './recorder.ts'
+import { benchFeeds } from './feeds.ts'
 
 const RUNS = 9
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
@@ -57,6 +58,7 @@ try {
     console.log(`  first screen JavaScript: ${r.files} files, ${(r.raw / 1024).toFixed(1)} KB raw, ${(r.gz / 1024).toFixed(1)} KB gzipped (budget 150 KB)`)
     console.log(`  cold start to first screen: median ${median(r.starts).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...r.starts).toFixed(0)}, max ${Math.max(...r.starts).toFixed(0)} ms)`)
   }
+  await benchFeeds(browser, stand)
   await benchRecorderTick()
   await benchChromiumInserts(browser, stand.url)
 } finally {

@@ -203,7 +203,8 @@ describe('count events by kind', () => {
     [2, [], [{ add: true }, { reduce: true }]],
     [3, [], []],
     [4, [], []],
-    [5, [{ add: true }, { reduce: true }], []],
+    // The bus names the post: every list applies it to that post only.
+    [5, [{ add: true, id: 9 }, { reduce: true, id: 9 }], []],
   ] as const)('type %d: bus %j, component %j', async (kind, onBus, onComponent) => {
     const t = await open(kind)
     type(t, '好')
@@ -221,7 +222,7 @@ describe('count events by kind', () => {
     await flushPromises()
     expect(service.ui.last('modal')).toEqual({ title: '提示', content: '确定删除该评论吗？' })
     expect(service.calls('/comment/delete')).toEqual([{ id: 11 }])
-    expect(busCounts).toEqual([{ reduce: true }])
+    expect(busCounts).toEqual([{ reduce: true, id: 9 }])
     expect(service.calls('/comment/list')).toHaveLength(loads + 1)
   })
 

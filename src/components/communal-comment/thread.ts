@@ -112,7 +112,7 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
   const type = () => integer(host().type) as CommentType
 
   function announce(change: CountChange): void {
-    if (type() === 5) bus.emit('commentNum', change)
+    if (type() === 5) bus.emit('commentNum', { ...change, id: objId() })
     else if (type() === 2) emitCount(change)
   }
 

@@ -66,6 +66,7 @@ export interface FeedState {
   show: boolean
   isPlay: boolean
   videoUrl: string
+  windowWidth: number
   windowHeight: number
   screenHeight: number
   platform: string
@@ -108,6 +109,7 @@ export function createFeeds() {
     show: false,
     isPlay: false,
     videoUrl: '',
+    windowWidth: info.windowWidth,
     windowHeight: info.windowHeight,
     screenHeight: info.windowHeight,
     platform: info.platform,
@@ -210,14 +212,7 @@ export function createFeeds() {
     return Promise.resolve()
   }
 
-  function onpullingdown(): void {
-    if (state.platform === 'ios' && !state.refreshing) later(PULL_CLEAR_MS, () => void refreshData())
-    state.refreshing = true
-    later(PULL_CLEAR_MS, () => {
-      state.refreshing = false
-    })
-  }
-
+  /** The pull-down header was released: one reload on every phone system. */
   function onrefresh(): Promise<void> {
     state.refreshing = true
     later(PULL_CLEAR_MS, () => {
@@ -417,7 +412,7 @@ export function createFeeds() {
     hasMoreOf,
     listen, unlisten, start, bindPlayer,
     getComList, getList, getFocusList, formatDateTime,
-    refreshData, loadMore, onpullingdown, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
+    refreshData, loadMore, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
     search, uploadVideo, userInfo: card.userInfo, detail, traceInfo: card.traceInfo, navTo: card.navTo, previewImage,
     comment, close, fullscreen, fullscreenchange, share: card.share,
     isLikeCommunal, isLike, isLikeFocus, getOffset, navigateToVideoPage, handleWrapperClick, viewerUrl,
