@@ -1,6 +1,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { unreadTotal } from '../service/src/inbox.ts'
 import { control, openApp, stack, useStand, waitForTop, type Stand } from './harness.ts'
 
 const env = useStand()
@@ -117,10 +118,13 @@ describe('sign-in on the phone login screen', () => {
       }
       await form.getByTestId('submit').tap()
       await waitForTop(page, flow.ends)
-      assert.ok(((await record(page)) as { token: string }).token)
+      const signedIn = (await record(page)) as unknown as { token: string; user_info: { id: number } }
+      assert.ok(signedIn.token)
       if (flow.ends === 'pages/index/index') {
         // The socket connected with the new token: the tab bar shows the service's unread count.
-        await onScreen(page).getByTestId('tabbar-badge').filter({ hasText: '3' }).waitFor()
+        const unread = unreadTotal(env.stand().service.state, signedIn.user_info.id)
+        assert.ok(unread > 0, 'the demo pilot has unread messages')
+        await onScreen(page).getByTestId('tabbar-badge').filter({ hasText: unread > 99 ? '99+' : String(unread) }).waitFor()
         // Still signed in after a restart: "我的" opens without asking.
         await page.reload()
         await waitForTop(page, 'pages/index/index')

@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { unreadTotal } from '../service/src/inbox.ts'
 import { control, newPhone, useStand, waitForTop } from './harness.ts'
 
 interface SocketState {
@@ -62,7 +63,7 @@ describe('chat socket', () => {
 
     // Signed in: one socket, and the unread count it asked for.
     await page.evaluate(() => (window as Win).__aerilo!.socket!.connect())
-    await waitForSocket(page, { isConnect: true, unReadNum: 3 })
+    await waitForSocket(page, { isConnect: true, unReadNum: unreadTotal(stand().service.state, 1) })
     assert.deepEqual(await socketClients(), [{ userId: 1 }])
 
     // The service ends it: back within the reconnect delay, asking for the count again.
@@ -91,7 +92,7 @@ describe('chat socket', () => {
       s.setUserInfo(r)
       s.connect()
     }, recordFor(token2, 2))
-    await waitForSocket(page, { isConnect: true, unReadNum: 3 })
+    await waitForSocket(page, { isConnect: true, unReadNum: unreadTotal(stand().service.state, 2) })
     assert.deepEqual(await socketClients(), [{ userId: 2 }])
 
     const text = logs.join('\n')

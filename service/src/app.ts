@@ -12,6 +12,7 @@ import { MAX_BODY_DEPTH, nestedDeeperThan } from './body.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerFlightFiles } from './flight-files.js'
 import { registerH5 } from './h5.js'
+import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
 import { attachSocket } from './socket.js'
 import { registerSocketControls } from './socketControls.js'
@@ -145,6 +146,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     maxUserUploadBytes: options.maxUserUploadBytes ?? DEFAULT_MAX_USER_UPLOAD_BYTES,
     delays,
   })
+  watchActivity(app, state)
   registerFileServing(app, uploadDir)
   registerBadgeFiles(app)
   registerH5(app)

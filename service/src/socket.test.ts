@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildService, DEMO_TOKEN, type Service } from './app.js'
-import { DEMO_UNREAD, UNAUTHORIZED_CLOSE } from './socket.js'
+import { unreadTotal } from './inbox.js'
+import { UNAUTHORIZED_CLOSE } from './socket.js'
 
 interface Client {
   ws: WebSocket
@@ -78,13 +79,13 @@ describe('chat socket', () => {
   it('answers a signed-in socket and lists it by user only', async () => {
     await start()
     const c = await signedIn(DEMO_TOKEN)
-    expect(await roundTrip(c)).toEqual({ event: 'unread_msg_count', message: DEMO_UNREAD })
+    expect(await roundTrip(c)).toEqual({ event: 'unread_msg_count', message: unreadTotal(service!.state, 1) })
     c.send({ event: 'chart_list' })
-    expect(await c.next()).toEqual({ event: 'chart_list', message: { list: [] } })
+    expect(await c.next()).toMatchObject({ event: 'chart_list', message: { list: expect.arrayContaining([expect.objectContaining({ from_user_id: 2, from_username: '山风教练' })]) } })
     c.send({ event: 'message_list', content: { to_user_id: 2 } })
-    expect(await c.next()).toEqual({
+    expect(await c.next()).toMatchObject({
       event: 'message_list',
-      message: { messages: [], my_user_avatar: '/static/image/demo/avatar-1.png', to_user_avatar: '/static/image/demo/avatar-2.png', to_user_id: 2, to_user_username: '山风教练' },
+      message: { my_user_avatar: '/static/image/demo/avatar-1.png', to_user_avatar: '/static/image/demo/avatar-2.png', to_user_id: 2, to_user_username: '山风教练' },
     })
     const listed = await control('GET', '/__test/socket/clients')
     expect(listed.body).toEqual([{ userId: 1 }])
@@ -106,7 +107,7 @@ describe('chat socket', () => {
     const s = await start()
     const token = s.issueToken(3)
     const c = await signedIn(token)
-    expect(await roundTrip(c)).toMatchObject({ message: DEMO_UNREAD })
+    expect(await roundTrip(c)).toMatchObject({ event: 'unread_msg_count' })
     s.revokeToken(token)
     c.send({ event: 'unread_msg_count' })
     expect(await c.closed).toEqual({ code: UNAUTHORIZED_CLOSE, reason: 'unauthorized' })
@@ -135,7 +136,7 @@ describe('chat socket', () => {
       c.send(bad)
     }
     c.ws.send(Buffer.from([0, 1, 2]), { binary: true })
-    expect(await roundTrip(c)).toEqual({ event: 'unread_msg_count', message: DEMO_UNREAD })
+    expect(await roundTrip(c)).toEqual({ event: 'unread_msg_count', message: unreadTotal(service!.state, 1) })
     expect(c.frames).toEqual([])
   })
 
@@ -147,8 +148,19 @@ describe('chat socket', () => {
     one.send({ event: 'chart', content: { to_user_id: 2, type: 1, content: '明天大雁山见' } })
     expect(await two.next()).toEqual({
       event: 'chart',
-      message: { from_user_id: 1, to_user_id: 2, type: 1, content: '明天大雁山见', created_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) },
+      message: { from_user_id: 1, to_user_id: 2, type: 1, content: '明天大雁山见', created_at: expect.stringMatching(/^\d\d:\d\d$/) },
     })
+    // Its fresh counts follow, the new message unread.
+    expect(await two.next()).toEqual({ event: 'unread_msg_count', message: unreadTotal(s.state, 2) })
+    const rows = ((await two.next()) as { message: { list: unknown[] } }).message.list
+    expect(rows[0]).toMatchObject({ from_user_id: 1, from_username: '云端飞行者', last_message: '明天大雁山见', not_read: 1 })
+    // Both sides see it in the conversation; a quick second one carries no time line.
+    one.send({ event: 'chart', content: { to_user_id: 2, type: 1, content: '   ' } })
+    expect(await two.next()).toEqual({ event: 'chart', message: { from_user_id: 1, to_user_id: 2, type: 1, content: '   ' } })
+    two.frames.splice(0)
+    one.send({ event: 'message_list', content: { to_user_id: 2 } })
+    const list = (await one.next()) as { message: { messages: { message: string; is_self: boolean }[] } }
+    expect(list.message.messages.slice(-2).map((m) => [m.message, m.is_self])).toEqual([['明天大雁山见', true], ['   ', true]])
     await roundTrip(one)
     await roundTrip(three)
     expect([one.frames, three.frames]).toEqual([[], []])
@@ -199,7 +211,7 @@ describe('socket test controls', () => {
     expect(await roundTrip(c)).toEqual({ event: 'unread_msg_count', message: 0 })
     await control('POST', '/__test/reset')
     const again = await signedIn(DEMO_TOKEN)
-    expect(await roundTrip(again)).toEqual({ event: 'unread_msg_count', message: DEMO_UNREAD })
+    expect(await roundTrip(again)).toEqual({ event: 'unread_msg_count', message: unreadTotal(service!.state, 1) })
   })
 
   it.each([

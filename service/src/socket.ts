@@ -4,14 +4,13 @@ import type { IncomingMessage } from 'node:http'
 import type { Duplex } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import { addChatMessage, chartList, messageList, unreadTotal } from './inbox.js'
 import { idOf } from './routes/registry.js'
 import type { ServiceState } from './state.js'
 
 export const SOCKET_PATH = '/ws'
 /** Close code for a missing, unknown or revoked token (the app can read a close code, not an upgrade status). */
 export const UNAUTHORIZED_CLOSE = 4401
-/** Unread count of every pilot until a test sets another. */
-export const DEMO_UNREAD = 3
 export const MAX_FRAME_BYTES = 64 * 1024
 export const MAX_CHAT_TEXT = 2000
 
@@ -30,6 +29,7 @@ export interface ClientFilter {
 export interface SocketHub {
   /** Open sockets, oldest first. */
   clients(filter?: ClientFilter): SocketClient[]
+  /** The count a test set, else the pilot's unread messages and notifications. */
   unreadOf(userId: number): number
   setUnread(userId: number, count: number): void
   /** Sends the text to every matching open socket; returns how many got it. */
@@ -53,11 +53,6 @@ function frameIdOf(value: unknown): number | null {
   return typeof value === 'string' && value.length > 15 ? null : idOf(value)
 }
 
-function displayTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
-
 export function attachSocket(app: FastifyInstance, state: ServiceState): SocketHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
   const open = new Set<SocketClient>()
@@ -68,7 +63,7 @@ export function attachSocket(app: FastifyInstance, state: ServiceState): SocketH
   const hub: SocketHub = {
     clients: (filter = {}) => [...open].filter((c) => matches(c, filter)),
     // Read through `state` each time: a reset swaps in a fresh map.
-    unreadOf: (userId) => state.unread.get(userId) ?? DEMO_UNREAD,
+    unreadOf: (userId) => state.unread.get(userId) ?? unreadTotal(state, userId),
     setUnread: (userId, count) => void state.unread.set(userId, count),
     push(filter, text) {
       const to = hub.clients(filter)
@@ -92,30 +87,27 @@ export function attachSocket(app: FastifyInstance, state: ServiceState): SocketH
       case 'unread_msg_count':
         return send(client, 'unread_msg_count', hub.unreadOf(client.userId))
       case 'chart_list':
-        return send(client, 'chart_list', { list: [] })
+        return send(client, 'chart_list', chartList(state, client.userId))
       case 'message_list': {
         const peerId = frameIdOf(content.to_user_id)
-        if (peerId !== null) {
-          const peer = state.users.get(peerId)
-          return send(client, 'message_list', {
-            messages: [],
-            my_user_avatar: state.users.get(client.userId)?.avatar ?? '',
-            to_user_avatar: peer?.avatar ?? '',
-            to_user_id: peerId,
-            to_user_username: peer?.username ?? '',
-          })
-        }
+        if (peerId !== null) return send(client, 'message_list', messageList(state, client.userId, peerId))
         const chartId = frameIdOf(content.chart_id)
         if (chartId !== null) return send(client, 'message_list', { messages: [], chart_id: chartId })
         return
       }
       case 'chart': {
-        // Delivered to the other pilot's open sockets, as the real service pushes a new message.
+        // Kept, and pushed to the other pilot's open sockets with their fresh counts.
         const to = frameIdOf(content.to_user_id)
         const text = content.content
-        if (to === null || content.type !== 1 || typeof text !== 'string' || text.trim() === '' || text.length > MAX_CHAT_TEXT) return
-        const message = { from_user_id: client.userId, to_user_id: to, type: 1, content: text, created_at: displayTime(new Date()) }
-        for (const peer of hub.clients({ userId: to })) send(peer, 'chart', message)
+        if (to === null || to === client.userId || !state.users.has(to) || content.type !== 1) return
+        if (typeof text !== 'string' || text === '' || text.length > MAX_CHAT_TEXT) return
+        const { created_at } = addChatMessage(state, client.userId, to, text)
+        const message = { from_user_id: client.userId, to_user_id: to, type: 1, content: text, ...(created_at === undefined ? {} : { created_at }) }
+        for (const peer of hub.clients({ userId: to })) {
+          send(peer, 'chart', message)
+          send(peer, 'unread_msg_count', hub.unreadOf(to))
+          send(peer, 'chart_list', chartList(state, to))
+        }
         return
       }
       default:

@@ -7,6 +7,8 @@ import * as login from './login'
 import * as user from './user'
 import * as socialize from './socialize'
 import * as comment from './comment'
+import * as chart from './chart'
+import * as search from './search'
 
 let sent: { url: string; body: unknown }[]
 
@@ -85,6 +87,11 @@ const cases: Case[] = [
   ['createComment', () => comment.createComment(commentBody), '/comment/create', commentBody],
   ['toggleCommentLike', () => comment.toggleCommentLike({ id: 4 }), '/comment/like', { id: 4 }],
   ['deleteComment', () => comment.deleteComment({ id: 4 }), '/comment/delete', { id: 4 }],
+  ['deleteChart', () => chart.deleteChart({ to_user_id: 2 }), '/chart/delete', { to_user_id: 2 }],
+  ['readChartNotif', () => chart.readChartNotif({ type: 2 }), '/chart/read/notif', { type: 2 }],
+  ['listChartNotif', () => chart.listChartNotif({ type: 2 }), '/chart/notif/list', { type: 2 }],
+  ['listSearchResults', () => search.listSearchResults({ keyword: '大雁山', type: 0, limit: 0, offset: 0 }), '/search/list',
+    { keyword: '大雁山', type: 0, limit: 0, offset: 0 }],
 ]
 
 describe('service calls', () => {
@@ -95,7 +102,7 @@ describe('service calls', () => {
   })
 
   it('covers every exported call', () => {
-    const exported = [city, comment, login, socialize, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const exported = [chart, city, comment, login, search, socialize, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })

@@ -3,7 +3,6 @@
  * (NotBuilt.vue). Take a route off this list when its screen lands in src/pages.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  'pages/index/search',
   'pages/race/race',
   'pages/race/race-enroll',
   'pages/race/report-detail',
@@ -44,10 +43,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/club/club-detail',
   'pages/club/club-active',
   'pages/club/club-user',
-  'pages/message/msg',
-  'pages/message/msg-list',
-  'pages/message/system-msg',
-  'pages/message/chat',
   'pages/coach/coach',
   'pages/coach/coach-detail',
   'pages/coach/coach-search',

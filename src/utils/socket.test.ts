@@ -240,25 +240,74 @@ describe('incoming frames', () => {
 })
 
 describe('sendSocketFrame', () => {
-  it('sends only while the socket is open and drops otherwise', () => {
-    const frame = { event: 'message_list', content: { to_user_id: 2 } } as const
-    client.sendSocketFrame(frame) // nothing opened yet
+  const list = { event: 'message_list', content: { to_user_id: 2 } } as const
+  const text = (content: string) => ({ event: 'chart', content: { to_user_id: 2, type: 1, content } }) as const
+
+  it('writes at once while open; while connecting holds frames and writes them in order once open', async () => {
     client.connectWebSocket()
     const conn = last()
-    client.sendSocketFrame(frame) // still connecting
+    const outcomes = [client.sendSocketFrame(list), client.sendSocketFrame(text('在吗')), client.sendSocketFrame(list)]
     expect(conn.sent).toEqual([])
-
     conn.handlers.onOpen()
-    conn.sent.splice(0)
-    client.sendSocketFrame(frame)
-    expect(conn.sent).toEqual(['{"event":"message_list","content":{"to_user_id":2}}'])
+    // The duplicate request rides on the first; the count request goes first.
+    expect(conn.sent.map((t) => JSON.parse(t).event)).toEqual(['unread_msg_count', 'message_list', 'chart'])
+    expect(await Promise.all(outcomes)).toEqual(['sent', 'sent', 'sent'])
+    expect(await client.sendSocketFrame(text('好的'))).toBe('sent')
+    expect(conn.sent).toHaveLength(4)
+  })
 
+  it('delivers a text typed during a reconnect once, on the next socket', async () => {
+    const first = openSocket()
+    first.handlers.onClose(1006, '')
+    const sending = client.sendSocketFrame(text('断线时打的字'))
+    vi.advanceTimersByTime(client.RECONNECT_DELAY_MS)
+    const second = last()
+    expect(second).not.toBe(first)
+    second.handlers.onOpen()
+    expect(await sending).toBe('sent')
+    const chats = [...first.sent, ...second.sent].filter((t) => JSON.parse(t).event === 'chart')
+    expect(chats).toEqual([JSON.stringify(text('断线时打的字'))])
+  })
+
+  it('holds a frame the open socket refuses, and writes it after the reconnect', async () => {
+    const first = openSocket()
     failSend = true
-    expect(() => client.sendSocketFrame(frame)).not.toThrow()
+    const sending = client.sendSocketFrame(text('关闭中'))
     failSend = false
+    first.handlers.onClose(1006, '')
+    vi.advanceTimersByTime(client.RECONNECT_DELAY_MS)
+    last().handlers.onOpen()
+    expect(await sending).toBe('sent')
+    expect(last().sent.at(-1)).toBe(JSON.stringify(text('关闭中')))
+  })
+
+  it.each([
+    ['nobody is signed in', () => storage.setStorageSync('userInfo', '')],
+    ['the socket was closed for good', () => client.closeWebSocket()],
+  ])('fails at once when %s', async (_, before) => {
+    before()
+    expect(await client.sendSocketFrame(text('x'))).toBe('failed')
+  })
+
+  it('fails a held frame when no socket opens in time, or when the socket is closed for good', async () => {
+    client.connectWebSocket()
+    const late = client.sendSocketFrame(text('超时'))
+    vi.advanceTimersByTime(client.SEND_HOLD_MS)
+    expect(await late).toBe('failed')
+
+    const closing = client.sendSocketFrame(text('退出'))
+    client.closeWebSocket()
+    expect(await closing).toBe('failed')
+    expect(conns.flatMap((c) => c.sent).some((t) => t.includes('超时') || t.includes('退出'))).toBe(false)
+  })
+
+  it('fails held frames when the reconnect finds nobody signed in', async () => {
+    const conn = openSocket()
     conn.handlers.onClose(1006, '')
-    client.sendSocketFrame(frame)
-    expect(conn.sent).toHaveLength(1)
+    const sending = client.sendSocketFrame(text('x'))
+    storage.setStorageSync('userInfo', '')
+    vi.advanceTimersByTime(client.RECONNECT_DELAY_MS)
+    expect(await sending).toBe('failed')
   })
 })
 

@@ -82,6 +82,7 @@ export function connectWebSocket(): void {
   const token = readToken()
   if (!token) {
     console.log('[socket] ❗未登录，不建立 WebSocket')
+    failHeld()
     return
   }
   console.log('[socket] 🚀 正在连接 WebSocket', socketAddress('***'))
@@ -109,7 +110,8 @@ export function connectWebSocket(): void {
         me.open = true
         g.isConnect = true
         g.isConnecting = false
-        sendSocketFrame({ event: 'unread_msg_count' })
+        writeNow(JSON.stringify({ event: 'unread_msg_count' } satisfies OutgoingSocketFrame), 'unread_msg_count')
+        flushHeld()
       },
       onMessage(text) {
         if (current !== me) return
@@ -166,6 +168,7 @@ export function closeWebSocket(): void {
     g.isConnect = false
     g.isConnecting = false
   }
+  failHeld()
   if (!was) return
   console.log('[socket] WebSocket 已主动关闭')
   closeQuietly(was)
@@ -180,18 +183,84 @@ function closeQuietly(target: Current): void {
   }
 }
 
-/** Sends a frame when the socket is open; otherwise the frame is dropped (no queue, nothing shown). */
-export function sendSocketFrame(frame: OutgoingSocketFrame): void {
+/** How a frame handed to `sendSocketFrame` ended. */
+export type SendOutcome = 'sent' | 'failed'
+
+/** A frame asked for while the socket connects or reconnects waits this long for it to open. */
+export const SEND_HOLD_MS = 15_000
+
+interface HeldFrame {
+  text: string
+  event: string
+  done: Promise<SendOutcome>
+  settle(outcome: SendOutcome): void
+}
+// Frames asked for while the socket is on its way, oldest first, written in order once it opens.
+const held: HeldFrame[] = []
+
+function writeNow(text: string, event: string): boolean {
   const conn = current?.open ? current.conn : null
-  if (!conn) {
-    console.log('[socket] WebSocket 未连接，丢弃消息:', frame.event)
-    return
-  }
+  if (!conn) return false
   try {
-    conn.send(JSON.stringify(frame))
+    conn.send(text)
+    return true
   } catch (err) {
-    console.warn('[socket] 发送失败，丢弃消息:', frame.event, err instanceof Error ? err.message : err)
+    console.warn('[socket] 发送失败:', event, err instanceof Error ? err.message : err)
+    return false
   }
+}
+
+/** True while a socket of the signed-in user is open, opening or about to be opened again. */
+function onItsWay(): boolean {
+  return current !== null || reconnectTimer !== null
+}
+
+function flushHeld(): void {
+  while (held.length > 0) {
+    const next = held[0]
+    if (!writeNow(next.text, next.event)) return
+    held.shift()
+    next.settle('sent')
+  }
+}
+
+function failHeld(): void {
+  for (const h of held.splice(0)) h.settle('failed')
+}
+
+/**
+ * Writes a frame to the open socket. While the socket is connecting or reconnecting the frame is
+ * held and written once it opens, in the order asked; it fails when the socket does not open
+ * within `SEND_HOLD_MS`, is closed for good, or nobody is signed in. Identical request frames
+ * held at the same time are written once. "sent" means written to an open socket.
+ */
+export function sendSocketFrame(frame: OutgoingSocketFrame): Promise<SendOutcome> {
+  const text = JSON.stringify(frame)
+  if (held.length === 0 && writeNow(text, frame.event)) return Promise.resolve('sent')
+  if (!onItsWay()) {
+    console.log('[socket] WebSocket 未连接，消息未发送:', frame.event)
+    return Promise.resolve('failed')
+  }
+  if (frame.event !== 'chart') {
+    const same = held.find((h) => h.text === text)
+    if (same) return same.done
+  }
+  let settle!: (outcome: SendOutcome) => void
+  const done = new Promise<SendOutcome>((resolve) => (settle = resolve))
+  const entry: HeldFrame = { text, event: frame.event, done, settle: () => {} }
+  const timer = setTimeout(() => {
+    const i = held.indexOf(entry)
+    if (i < 0) return
+    held.splice(i, 1)
+    console.log('[socket] WebSocket 未能及时连接，消息未发送:', frame.event)
+    settle('failed')
+  }, SEND_HOLD_MS)
+  entry.settle = (outcome) => {
+    clearTimeout(timer)
+    settle(outcome)
+  }
+  held.push(entry)
+  return done
 }
 
 function byteLength(text: string): number {

@@ -1,5 +1,6 @@
 // Every area's table; a new area is one import and one entry here.
 import { aviatorRoutes } from './aviator.js'
+import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
@@ -10,6 +11,7 @@ import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
+import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
 import { userRoutes } from './user.js'
@@ -30,4 +32,6 @@ export const routeTables: readonly RouteTable[] = [
   commentRoutes,
   logoRoutes,
   flyTaskRoutes,
+  chartRoutes,
+  searchRoutes,
 ]

@@ -1,5 +1,6 @@
 import { fail, MSG, ok, type Envelope } from '../envelope.js'
 import type { ServiceState, UserRecord } from '../state.js'
+import { markConversationRead } from '../inbox.js'
 import { findCity } from './city.js'
 import { takeSmsCode } from './login.js'
 import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
@@ -235,13 +236,14 @@ export const userRoutes: RouteTable = {
     handler: () => ok({ ...SERVICE_CONTACT }),
   },
 
-  // {to_user_id} or {chart_id}; unread counts are the chat socket's business.
+  // {to_user_id} or {chart_id}: everything the other user sent so far counts as read.
   '/user/chart/read': {
     body: bodySchema({ to_user_id: field.id, chart_id: field.id }),
-    handler: needsUser(({ body, state }): Envelope => {
+    handler: needsUser(({ body, user, state }): Envelope => {
       if (body.to_user_id !== undefined) {
         const id = idOf(body.to_user_id)
         if (id === null || !state.users.has(id)) return fail('该用户不存在')
+        markConversationRead(state, user.id, id)
         return ok()
       }
       if (idOf(body.chart_id) === null) return fail('需要 to_user_id 或 chart_id')

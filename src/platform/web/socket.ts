@@ -9,7 +9,11 @@ export function webSocketService(): SocketService {
       ws.onclose = (e) => handlers.onClose(e.code, e.reason)
       ws.onerror = (e) => handlers.onError(e)
       return {
-        send: (text) => ws.send(text),
+        // A closing socket would swallow the text without a word; say so, so the caller can hold it.
+        send: (text) => {
+          if (ws.readyState !== WebSocket.OPEN) throw new Error('WebSocket is not open')
+          ws.send(text)
+        },
         close: (code, reason) => ws.close(code, reason),
       }
     },
