@@ -112,7 +112,7 @@ describe('my tab and another pilot\'s profile', () => {
       await waitForTop(page, 'pages/my/other-info')
       const other = my(page)
       const authorId = Number(((await page.evaluate('window.__aerilo.stack()')) as { query: { id: string } }[]).at(-1)!.query.id)
-      await other.getByTestId('flights-footer').waitFor()
+      await other.getByTestId('other-flights').getByTestId('list-footer').waitFor()
       const fansBefore = Number(await other.getByTestId('profile-fans').locator('b').textContent())
       assert.equal(await text(page, 'other-follow'), '关注他')
       assert.equal(await other.getByTestId('other-chat').count(), 1)
@@ -126,7 +126,7 @@ describe('my tab and another pilot\'s profile', () => {
 
       // Their posts and moments are there too; the chat entry opens the chat with them.
       await other.getByTestId('profile-tab-3').click()
-      await other.getByTestId('posts-footer').waitFor()
+      await other.getByTestId('other-posts').getByTestId('list-footer').waitFor()
       await other.getByTestId('other-chat').click()
       await waitForTop(page, 'pages/message/chat')
       assert.equal(((await page.evaluate('window.__aerilo.stack()')) as { query: { id: string } }[]).at(-1)!.query.id, String(authorId))
