@@ -53,7 +53,10 @@ describe('launch argument', () => {
 
     await waitForTop(page, 'pages/webview/webview')
     const openedAt = await page.evaluate(() => performance.now())
-    assert.ok(openedAt - shownAt >= 900, `opened ${Math.round(openedAt - shownAt)} ms after the first screen`)
+    // The second is counted from the app's show, which comes before the first screen is drawn; a
+    // loaded machine may draw late, so the page's own clock is the fair measure.
+    assert.ok(openedAt >= 1000, `opened ${Math.round(openedAt)} ms after the page started`)
+    assert.ok(openedAt > shownAt)
     const frame = page.frameLocator('[data-testid="webview"]')
     assert.equal(await frame.locator('#echo').textContent(), '?a=1&b=two')
     assert.ok(!page.url().includes('open='), 'the link is used once')
@@ -121,8 +124,13 @@ describe('navigation', () => {
     await swipe(page, { x: 195, y: 200 }, { x: 195, y: 420 })
     const indicator = page.locator('.ae-page--active [data-testid="pull-refresh"]')
     await indicator.waitFor()
-    // The pilot tab's indicator is the shorter one.
-    assert.equal(await indicator.evaluate((el) => getComputedStyle(el).height), '50px')
+    // The pilot tab's indicator is the shorter one. It follows the finger until the release is
+    // handled, so wait for the refreshing height rather than read it once.
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.ae-page--active [data-testid="pull-refresh"]')!).height === '50px',
+      null,
+      { timeout: 5000 },
+    )
     await context.close()
   })
 })

@@ -214,9 +214,10 @@ export function scriptKey(path: string): string {
   return path.startsWith('/') ? path.slice(1) : path
 }
 
-// Body fields that are secrets of the user (passwords, tokens, SMS and authorisation codes): the
-// request log keeps that they came, not what they were, at whatever depth they stand.
-const SECRET_FIELD = /password|token|^(?:code|sms_code|verify_code|wx_code|login_code|authorizationCode)$/i
+// Body fields that are secrets of the user (passwords, tokens, SMS and authorisation codes, the
+// tickets of a passed SMS check): the request log keeps that they came, not what they were, at
+// whatever depth they stand.
+const SECRET_FIELD = /password|token|ticket|^(?:code|sms_code|verify_code|wx_code|login_code|authorizationCode)$/i
 
 export function isSecretField(key: string): boolean {
   return SECRET_FIELD.test(key)

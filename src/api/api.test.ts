@@ -9,6 +9,9 @@ import * as socialize from './socialize'
 import * as comment from './comment'
 import * as chart from './chart'
 import * as search from './search'
+import * as feedback from './feedback'
+import * as userblacklist from './userblacklist'
+import * as wallet from './wallet'
 
 let sent: { url: string; body: unknown }[]
 
@@ -65,6 +68,18 @@ const cases: Case[] = [
   ['listCities', () => city.listCities(), '/city/list', {}],
   ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
   ['createUserBlacklist', () => socialize.createUserBlacklist({ user_id: 2 }), '/userblacklist/create', { user_id: 2 }],
+  ['changeUserPhone', () => user.changeUserPhone({ phone: '13900000009', code: '1', ticket: 't' }), '/user/change/phone',
+    { phone: '13900000009', code: '1', ticket: 't' }],
+  ['setUserPassword', () => user.setUserPassword({ password: 'p', ticket: 't' }), '/user/password/set', { password: 'p', ticket: 't' }],
+  ['bindUserWx', () => user.bindUserWx({ code: 'wx:a' }), '/user/bind/wx', { code: 'wx:a' }],
+  ['unbindUserWx', () => user.unbindUserWx(), '/user/un/bind/wx', {}],
+  ['deregisterUser', () => user.deregisterUser(), '/user/deregister', {}],
+  ['listUserBlacklist', () => userblacklist.listUserBlacklist(), '/userblacklist/list', {}],
+  ['cancelUserBlacklist', () => userblacklist.cancelUserBlacklist({ user_id: 2 }), '/userblacklist/cancel', { user_id: 2 }],
+  ['getBalanceInfo', () => wallet.getBalanceInfo({ type: 1 }), '/balance/info', { type: 1 }],
+  ['withdrawBalance', () => wallet.withdrawBalance({ amount: '1.5', account: 'a', account_type: 1, type: 1 }), '/balance/withdraw',
+    { amount: '1.5', account: 'a', account_type: 1, type: 1 }],
+  ['createFeedback', () => feedback.createFeedback({ desc: 'd', images: [] }), '/feedback/create', { desc: 'd', images: [] }],
   ['createSocialize', () => socialize.createSocialize({ info: draft }), '/socialize/create', { info: draft }],
   ['updateSocialize', () => socialize.updateSocialize({ info: { ...draft, id: 9, log_info: null } }), '/socialize/update',
     { info: { ...draft, id: 9, log_info: null } }],
@@ -102,7 +117,7 @@ describe('service calls', () => {
   })
 
   it('covers every exported call', () => {
-    const exported = [chart, city, comment, login, search, socialize, user].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const exported = [chart, city, comment, login, search, socialize, user, feedback, userblacklist, wallet].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })

@@ -134,7 +134,32 @@ export function readChart(body: ReadChartBody): Promise<ResponseRecord> {
   return post('/user/chart/read', body)
 }
 
-/** `code` is the SMS code just sent to the user's current phone. */
-export function verifyPhoneCode(body: { code: string }): Promise<ResponseRecord> {
+/**
+ * `code` is the SMS code just sent to the user's current phone. On success `data.ticket` allows one
+ * phone or password change for a short while.
+ */
+export function verifyPhoneCode(body: { code: string }): Promise<ResponseRecord<{ ticket?: string } | null>> {
   return post('/user/verify/phone/code', body)
+}
+
+/** `code` was sent to the new number; `ticket` comes from `verifyPhoneCode`. */
+export function changeUserPhone(body: { phone: string; code: string; ticket: string }): Promise<ResponseRecord> {
+  return post('/user/change/phone', body)
+}
+
+export function setUserPassword(body: { password: string; ticket: string }): Promise<ResponseRecord> {
+  return post('/user/password/set', body)
+}
+
+/** `code` is a WeChat authorisation code. */
+export function bindUserWx(body: { code: string }): Promise<ResponseRecord> {
+  return post('/user/bind/wx', body)
+}
+
+export function unbindUserWx(): Promise<ResponseRecord> {
+  return post('/user/un/bind/wx', {})
+}
+
+export function deregisterUser(): Promise<ResponseRecord> {
+  return post('/user/deregister', {})
 }

@@ -8,6 +8,7 @@ import { getApp } from '@/app'
 import { bus } from './bus'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
 import { recorderDevtools } from '@/recorder/devtools'
+import type { ShareContent } from '@/utils/share'
 
 /** Only in stand-in builds: lets browser tests and people trying the app drive the phone's stand-ins. */
 export function installDevtools(): void {
@@ -66,6 +67,9 @@ export function installDevtools(): void {
       },
       cancelNext: () => drivenStandIns.share.cancelNext(),
       clear: () => drivenStandIns.share.clear(),
+      // The post menus' five-item panel (report, block), as a post's "…" opens it. Loaded on use,
+      // so these hooks stay light beside the first screen.
+      openVideoPanel: (content: ShareContent) => import('@/utils/shareVideo').then((m) => m.openVideoSharePanel(content)),
     },
     // The chat socket, connected and closed as the screens and sign-in do.
     socket: {

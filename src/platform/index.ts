@@ -16,6 +16,8 @@ import { webKeyboard } from './web/keyboard'
 import { lazyUi } from './web/lazy-ui'
 import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
+import { appCache, appSettings } from './app-cache'
+import { webAppCache, webAppSettings } from './web/app-cache'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
 import { webSqliteStore } from './sqlite/web'
@@ -108,6 +110,10 @@ export async function installPlatform(): Promise<PlatformKind> {
   } else {
     services.files.install(fileStore)
     services.media.install(webMedia(fileStore))
+  }
+  if (kind === 'web') {
+    appCache.install(webAppCache(fileStore))
+    appSettings.install(webAppSettings)
   }
   ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
   permissionTips.install(standIns.permissions)

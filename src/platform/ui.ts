@@ -15,11 +15,18 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** A text field under the content; its text comes back as `content`. */
+  editable?: boolean
+  placeholderText?: string
+  /** The field masks what is typed (codes and passwords). */
+  masked?: boolean
 }
 
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** What the field held, for an editable modal. */
+  content?: string
 }
 
 export interface ActionSheetOptions {
@@ -56,6 +63,8 @@ export interface UiRecord {
 export function recordingUi(): UiService & {
   calls: UiRecord[]
   modalAnswers: boolean[]
+  /** Typed into editable modals, in order ("" when the queue is empty). */
+  modalInputs: string[]
   sheetAnswers: (number | null)[]
   last(kind: UiRecord['kind']): unknown
 } {
@@ -63,6 +72,7 @@ export function recordingUi(): UiService & {
   const double = {
     calls,
     modalAnswers: [] as boolean[],
+    modalInputs: [] as string[],
     sheetAnswers: [] as (number | null)[],
     last(kind: UiRecord['kind']) {
       return [...calls].reverse().find((c) => c.kind === kind)?.options
@@ -79,7 +89,8 @@ export function recordingUi(): UiService & {
     async modal(options: ModalOptions) {
       calls.push({ kind: 'modal', options })
       const confirm = double.modalAnswers.length ? double.modalAnswers.shift()! : true
-      return { confirm, cancel: !confirm }
+      if (!options.editable) return { confirm, cancel: !confirm }
+      return { confirm, cancel: !confirm, content: double.modalInputs.shift() ?? '' }
     },
     showLoading(options: { title: string; mask?: boolean }) {
       calls.push({ kind: 'loading', options })

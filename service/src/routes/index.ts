@@ -4,6 +4,7 @@ import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
+import { feedbackRoutes } from './feedback.js'
 import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
@@ -14,8 +15,10 @@ import { publicRoutes } from './public.js'
 import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
+import { settingRoutes } from './setting.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
+import { walletRoutes } from './wallet.js'
 
 export const routeTables: readonly RouteTable[] = [
   publicRoutes,
@@ -34,4 +37,7 @@ export const routeTables: readonly RouteTable[] = [
   flyTaskRoutes,
   chartRoutes,
   searchRoutes,
+  walletRoutes,
+  feedbackRoutes,
+  settingRoutes,
 ]

@@ -184,7 +184,7 @@ describe('other account calls', () => {
     expect(await call(s, '/user/verify/phone/code', { code: '123456' })).toEqual({ code: 1, msg: '验证码错误' })
     await call(s, '/login/send/sms', { mobile: '13800000001' }, null)
     const code = (await s.app.inject({ method: 'GET', url: '/__test/sms/13800000001' })).json().code
-    expect(await call(s, '/user/verify/phone/code', { code })).toEqual({ code: 0, msg: '验证成功' })
+    expect(await call(s, '/user/verify/phone/code', { code })).toMatchObject({ code: 0, msg: '验证成功', data: { ticket: expect.any(String) } })
     expect(await call(s, '/user/verify/phone/code', { code })).toEqual({ code: 1, msg: '验证码错误' })
     expect(await call(s, '/user/verify/phone/code', { code: '' })).toEqual({ code: 1, msg: '请输入验证码' })
 

@@ -4,6 +4,7 @@ import { markConversationRead } from '../inbox.js'
 import { findCity } from './city.js'
 import { takeSmsCode } from './login.js'
 import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
+import { issuePhoneTicket } from './setting.js'
 
 function follows(state: ServiceState, viewerId: number | null, userId: number): boolean {
   return viewerId !== null && (state.follows.get(viewerId)?.has(userId) ?? false)
@@ -251,7 +252,8 @@ export const userRoutes: RouteTable = {
     }),
   },
 
-  // {code}: the code last sent to the caller's own phone; it is used up when right.
+  // {code}: the code last sent to the caller's own phone; it is used up when right, and the
+  // ticket in `data` allows one phone or password change.
   '/user/verify/phone/code': {
     body: bodySchema({ code: field.typed }),
     handler: needsUser(({ body, user, state }): Envelope => {
@@ -260,7 +262,8 @@ export const userRoutes: RouteTable = {
       if (me.phone === '') return fail('请先绑定手机号')
       const code = typeof body.code === 'string' ? body.code.trim() : typeof body.code === 'number' ? String(body.code) : ''
       if (code === '') return fail('请输入验证码')
-      return takeSmsCode(state, me.phone, code) ? { code: 0, msg: '验证成功' } : fail('验证码错误')
+      if (!takeSmsCode(state, me.phone, code)) return fail('验证码错误')
+      return { code: 0, msg: '验证成功', data: { ticket: issuePhoneTicket(state, me.id, me.phone) } }
     }),
   },
 }

@@ -51,3 +51,28 @@ describe('userblacklist/create', () => {
     expect(s.state.blacklist.size).toBe(0)
   })
 })
+
+const list = async (s: Service, token = DEMO_TOKEN) =>
+  (await s.app.inject({ method: 'POST', url: '/api/userblacklist/list', headers: { authorization: token }, payload: {} })).json()
+const unblock = async (s: Service, body: object, token = DEMO_TOKEN) =>
+  (await s.app.inject({ method: 'POST', url: '/api/userblacklist/cancel', headers: { authorization: token }, payload: body })).json()
+
+describe('userblacklist/list and cancel', () => {
+  it('lists the caller\'s own list whole, latest first, and takes a user off it', async () => {
+    const s = await setup()
+    expect((await list(s)).data).toEqual([])
+    await block(s, { user_id: 2 })
+    await block(s, { user_id: 3 })
+    await block(s, { user_id: 1 }, s.issueToken(4))
+    expect((await list(s)).data).toEqual([
+      { id: 3, avatar: '/static/image/demo/avatar-3.png', username: '小鹰' },
+      { id: 2, avatar: '/static/image/demo/avatar-2.png', username: '山风教练' },
+    ])
+    expect(await unblock(s, { user_id: 3 })).toEqual({ code: 0, msg: '已取消拉黑' })
+    expect((await list(s)).data).toEqual([{ id: 2, avatar: '/static/image/demo/avatar-2.png', username: '山风教练' }])
+    // Taking a user off another pilot's list is impossible: each caller edits their own.
+    expect((await unblock(s, { user_id: 1 })).code).toBe(0)
+    expect([...(s.state.blacklist.get(4) ?? [])]).toEqual([1])
+    expect(await unblock(s, { user_id: '2; drop' })).toEqual({ code: 1, msg: 'user_id 必须是用户 id' })
+  })
+})

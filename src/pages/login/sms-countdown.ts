@@ -16,6 +16,8 @@ export interface SmsCountdown {
   start(): boolean
   /** Only for a form that goes away: a running countdown otherwise always runs to 0. */
   dispose(): void
+  /** Ends a running countdown at once, so a new code may be asked for now. */
+  end(): void
 }
 
 /** One repeating timer per form; a second start while it runs is refused. */
@@ -44,5 +46,9 @@ export function createSmsCountdown(): SmsCountdown {
       return true
     },
     dispose: stop,
+    end() {
+      stop()
+      seconds.value = 0
+    },
   }
 }

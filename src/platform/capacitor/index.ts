@@ -12,6 +12,8 @@ import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
 import { capacitorDevice } from './device'
+import { appCache, appSettings } from '../app-cache'
+import { capacitorAppCache, capacitorAppSettings } from './app-cache'
 import { keyboard } from '../keyboard'
 import { capacitorKeyboard } from './keyboard'
 
@@ -26,6 +28,8 @@ export function installCapacitorPlatform(): void {
   backgroundLocation.install(capacitorBackgroundLocation())
   compass.install(motionCompass(Motion))
   scan.install(mlkitScanner(BarcodeScanner))
-  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
+  appCache.install(capacitorAppCache())
+  appSettings.install(capacitorAppSettings())
   keyboard.install(capacitorKeyboard())
+  sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }

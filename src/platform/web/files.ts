@@ -13,7 +13,17 @@ export interface WebFiles extends FilesService {
   put(path: string, blob: Blob): string
   /** Keeps a file the browser's picker handed over under a fresh path and returns that path. */
   keepPicked(file: File, fromCamera: boolean): string
+  /** The cache folders that hold files, with their bytes. */
+  cacheUsage(): { folder: string; bytes: number }[]
+  /** Forgets every file of one cache folder. */
+  clearCacheFolder(folder: string): void
 }
+
+/**
+ * Folders under "_doc/" that only hold what can be fetched or picked again: the app's cache. Track
+ * files and everything else in the documents folder are never part of it.
+ */
+export const CACHE_FOLDERS: readonly string[] = ['downloads', 'picked', 'camera']
 
 const DOC = '_doc'
 
@@ -145,8 +155,19 @@ export function webFiles(): WebFiles {
   }
   const nameOf = (path: string) => absolute(path).split('/').pop()!
 
+  const inFolder = (folder: string) => [...kept.keys()].filter((p) => p.startsWith(`/${DOC}/${folder}/`))
+
   return {
     put,
+    cacheUsage() {
+      return CACHE_FOLDERS.map((folder) => ({ folder, bytes: inFolder(folder).reduce((sum, p) => sum + kept.get(p)!.size, 0), count: inFolder(folder).length }))
+        .filter((f) => f.count > 0)
+        .map(({ folder, bytes }) => ({ folder, bytes }))
+    },
+    clearCacheFolder(folder) {
+      if (!CACHE_FOLDERS.includes(folder)) throw new Error(`[files] ${folder} is not a cache folder`)
+      for (const p of inFolder(folder)) kept.delete(p)
+    },
     keepPicked(file, fromCamera) {
       const name = safeName(file.name, `${fromCamera ? 'capture' : 'file'}${extensionFor(file.type)}`)
       return put(`${DOC}/${fromCamera ? 'camera' : 'picked'}/${newId()}/${name}`, file)

@@ -1,3 +1,4 @@
+import { h } from 'vue'
 import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -22,16 +23,17 @@ export function vantUi(): UiService {
     hideToast() {
       closeToast()
     },
-    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', editable = false, placeholderText = '', masked = false }) {
       // Vant shows one dialog at a time: a new one answers the one it replaces with "cancel".
       settleOpen?.({ confirm: false, cancel: true })
       return new Promise<ModalResult>((resolve) => {
         let untrack = () => {}
+        let typed = ''
         const settle = (result: ModalResult) => {
           if (settleOpen !== settle) return
           settleOpen = null
           untrack()
-          resolve(result)
+          resolve(editable ? { ...result, content: typed } : result)
         }
         settleOpen = settle
         // The back key answers "cancel" (through the page stack, not Vant's own history handling).
@@ -39,9 +41,24 @@ export function vantUi(): UiService {
           closeDialog()
           settle({ confirm: false, cancel: true })
         })
+        // The field's text stays in this closure: it is never put into the page's address or logs.
+        const message = editable
+          ? () =>
+              h('div', { class: 'ae-modal__body' }, [
+                content ? h('div', { class: 'ae-modal__text' }, content) : null,
+                h('input', {
+                  class: 'ae-modal__input',
+                  type: masked ? 'password' : 'text',
+                  placeholder: placeholderText,
+                  autocomplete: masked ? 'new-password' : 'off',
+                  'data-testid': 'modal-input',
+                  onInput: (e: Event) => (typed = (e.target as HTMLInputElement).value),
+                }),
+              ])
+          : content
         const options = {
           title,
-          message: content,
+          message,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
           confirmButtonColor: '#8588EA',
