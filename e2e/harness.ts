@@ -157,3 +157,34 @@ export async function openApp(
   await page.waitForFunction('!!window.__aerilo')
   return { context, page }
 }
+
+/**
+ * Waits until the entry page's first feed is drawn with its pictures and the loading indicator is
+ * gone: from then on the entry page changes only when the pilot acts.
+ */
+export async function entryFeedsSettled(page: Page, timeout = 10_000): Promise<void> {
+  // A string, not a function: the TypeScript loader would wrap its inner functions in helpers the page lacks.
+  await page.waitForFunction(`(() => {
+    const list = document.querySelector('[data-testid="feed-list-discover"]')
+    if (!list || !list.querySelector('[data-testid="moment-card"]')) return false
+    const shown = (el) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth
+    }
+    if ([...document.querySelectorAll('.ae-loading')].some(shown)) return false
+    return [...document.querySelectorAll('img')].filter(shown).every((img) => img.complete)
+  })()`, undefined, { timeout })
+  // Two frames: the last pictures are painted.
+  await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
+}
+
+/** A screenshot once two in a row are the same: pictures decoded and drawn at their final quality. */
+export async function steadyScreenshot(page: Page, tries = 20): Promise<Buffer> {
+  let last = await page.screenshot()
+  for (let i = 0; i < tries; i++) {
+    const next = await page.screenshot()
+    if (next.equals(last)) return next
+    last = next
+  }
+  throw new Error('the screen never settled')
+}

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, openApp, stack, useStand, waitForTop, type Stand } from './harness.ts'
+import { control, entryFeedsSettled, openApp, stack, useStand, waitForTop, type Stand } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -85,6 +85,8 @@ describe('flight recorder', () => {
     const { context, page } = await openApp(browser(), s, { record })
     await waitForTop(page, 'pages/index/index')
     await until(page, 'the database', (st) => st.store === 'ready')
+    // The feeds' first load is over before the countdown is timed on its fast clock.
+    await entryFeedsSettled(page)
     await setClock(page, 40, 250)
 
     // At launch, standing: the settings come from the service, no prompt.

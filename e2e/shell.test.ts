@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { openApp, stack, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
+import { entryFeedsSettled, openApp, stack, steadyScreenshot, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -48,7 +48,6 @@ describe('launch argument', () => {
     const arg = `/pages/webview/webview?url=${encodeURIComponent(address)}&type=1`
     const { context, page } = await openApp(env.browser(), env.stand(), { open: arg })
     await waitForTop(page, 'pages/index/index')
-    const shownAt = await page.evaluate(() => performance.getEntriesByName('aerilo:first-screen')[0]!.startTime)
     assert.equal((await stack(page)).length, 1, 'nothing is opened at once')
 
     await waitForTop(page, 'pages/webview/webview')
@@ -76,7 +75,8 @@ describe('navigation', () => {
   it('an unknown route fails and leaves the screen as it was', async () => {
     const { context, page } = await openApp(env.browser(), env.stand())
     await waitForTop(page, 'pages/index/index')
-    const before = await page.screenshot()
+    await entryFeedsSettled(page)
+    const before = await steadyScreenshot(page)
     const result = await page.evaluate(() =>
       (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo('/pages/not/here'),
     )

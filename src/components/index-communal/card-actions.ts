@@ -8,7 +8,6 @@ import { media } from '@/platform/services'
 import { toast } from '@/platform/ui'
 import { requireSignIn } from '@/utils/login'
 import { communityShareContent } from '@/utils/post-rules'
-import { openVideoSharePanel } from '@/utils/shareVideo'
 import { toggleFlag } from '@/utils/toggle'
 import { openUserProfile } from '@/utils/user-link'
 import { openSharePath } from './share-path'
@@ -47,8 +46,15 @@ export function navTo(post: Pick<SocializePost, 'share_path'>): void {
   void openSharePath(post.share_path)
 }
 
-export function share(post: Pick<SocializePost, 'id' | 'content' | 'media_type' | 'cover' | 'user_info'>): void {
-  openVideoSharePanel(communityShareContent(post))
+/** The share panel and its sheet load on the first share, not with the first screen. */
+export async function share(post: Pick<SocializePost, 'id' | 'content' | 'media_type' | 'cover' | 'user_info'>): Promise<void> {
+  const content = communityShareContent(post)
+  try {
+    const { openVideoSharePanel } = await import('@/utils/shareVideo')
+    openVideoSharePanel(content)
+  } catch (err) {
+    console.warn(TAG, 'share panel did not open:', err instanceof Error ? err.message : err)
+  }
 }
 
 /**
