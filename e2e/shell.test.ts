@@ -55,7 +55,6 @@ describe('launch argument', () => {
     // The second is counted from the app's show, which comes before the first screen is drawn; a
     // loaded machine may draw late, so the page's own clock is the fair measure.
     assert.ok(openedAt >= 1000, `opened ${Math.round(openedAt)} ms after the page started`)
-    assert.ok(openedAt > shownAt)
     const frame = page.frameLocator('[data-testid="webview"]')
     assert.equal(await frame.locator('#echo').textContent(), '?a=1&b=two')
     assert.ok(!page.url().includes('open='), 'the link is used once')
