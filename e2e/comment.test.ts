@@ -82,6 +82,7 @@ describe('a comment thread', () => {
     assert.equal(await field.getAttribute('placeholder'), '请输入内容')
     await field.fill('今天下午风大吗？<b>急</b>')
     await field.press('Enter')
+    const firstSentAt = Date.now()
     const mine = screen.getByTestId('comment').first()
     await mine.getByTestId('comment-text').filter({ hasText: '今天下午风大吗？<b>急</b>' }).waitFor()
     assert.equal(await mine.getByTestId('comment-delete').count(), 1)
@@ -105,6 +106,8 @@ describe('a comment thread', () => {
     await field.press('End')
     await field.press('Backspace')
     assert.equal(await field.inputValue(), '带上我@风筝线')
+    // Sends closer than two seconds apart are one tap too many; a pilot typing a reply is slower.
+    await page.waitForTimeout(Math.max(0, 2100 - (Date.now() - firstSentAt)))
     await field.press('Enter')
     const myReply = thread.getByTestId('reply').filter({ hasText: '带上我@风筝线' })
     await myReply.waitFor()

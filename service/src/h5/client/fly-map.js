@@ -16,6 +16,7 @@
     recording: false,
     busy: false,
     pendingStart: false,
+    pendingMatch: false,
     points: [],
     centred: false,
     // The app's first state push: until then the page knows neither the pilot nor the place.
@@ -205,6 +206,11 @@
   }
 
   function startMatch() {
+    if (!S.heard) {
+      S.pendingMatch = true
+      return
+    }
+    S.pendingMatch = false
     if (!token()) return
     call('flying/task/current', {})
       .then(function (reply) {
@@ -251,6 +257,7 @@
       if (S.recording) addPoint(ll[0], ll[1], Number(loc.altitude) || 0, Number(loc.timestamp) || Date.now())
     }
     if (S.pendingStart) startFlight()
+    if (S.pendingMatch) startMatch()
     render()
   }
 
