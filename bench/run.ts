@@ -1,5 +1,5 @@
-// Prints the first screen's JavaScript weight and the cold-start time in headless Chromium, and the
-// recorder's tick and track-database figures.
+// Prints the first screen's JavaScript weight and the cold-start time in headless Chromium, the
+// recorder's tick and track-database figures, and the cost of a ten-hour track's upload.
 // Run with `npm run bench` (it builds the production bundle first).
 import { gzipSync } from 'node:zlib'
 import { readFile } from 'node:fs/promises'
@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core'
 import { DIST, launchBrowser, newPhone, startService } from '../e2e/harness.ts'
 import { benchChromiumInserts, benchRecorderTick } from './recorder.ts'
 import { benchFeeds } from './feeds.ts'
+import { printTrackUpload } from './track-upload-run.ts'
 
 const RUNS = 9
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
@@ -61,6 +62,7 @@ try {
   await benchFeeds(browser, stand)
   await benchRecorderTick()
   await benchChromiumInserts(browser, stand.url)
+  await printTrackUpload(stand)
 } finally {
   await browser.close()
   await stand.close()

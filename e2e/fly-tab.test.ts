@@ -197,15 +197,16 @@ describe('fly tab', () => {
     assert.ok(written.includes('结束录制轨迹'))
     assert.ok(written.some((l) => typeof l === 'string' && l.includes('onSaveAllTrace')))
 
-    // The upload's progress reaches the map page as the upload reports it.
-    for (const [progress, text] of [
-      [35, '轨迹上传中 35%'],
-      [100, '轨迹已上传'],
-    ] as const) {
-      await page.evaluate(`window.__aerilo.bus.emit('traceFileProgress', ${progress})`)
-      await mapUntil(page, map, `progress ${progress}`, (m) => m.progress === String(progress))
-      assert.equal(await map.locator('#progress').innerText(), text)
-    }
+    // The real upload follows: its progress reaches the map page, and the service then holds every
+    // fix of the flight exactly once.
+    await mapUntil(page, map, 'the upload done', (m) => m.progress === '100', 20_000)
+    assert.equal(await map.locator('#progress').innerText(), '轨迹已上传')
+    const held = getFlight(s.service.state, logId)!.points
+    assert.deepEqual(
+      flown.map((fix) => held.filter((p) => p.latitude === fix.latitude && p.longitude === fix.longitude).length),
+      flown.map(() => 1),
+    )
+    assert.equal(new Set(held.map((p) => p.id)).size, held.length)
     assert.equal(await map.locator('#message').isVisible(), false)
     await page.screenshot({ path: '/tmp/fly-tab-uploaded.png' })
 

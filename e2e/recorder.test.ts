@@ -107,6 +107,8 @@ describe('flight recorder', () => {
     await page.screenshot({ path: '/tmp/recorder-start-prompt.png' })
     // Nobody answers: at 0 the recording starts by itself.
     await until(page, 'recording', (st) => st.isRecord && !st.autoRecord)
+    // The first recording tick takes the take-off fix before the climb's fixes replace it.
+    await until(page, 'the take-off fix taken', (st) => st.globalDuration >= 1)
     await waitForTop(page, 'pages/index/index')
     assert.equal(await page.evaluate('window.__aerilo.storage("isRecord")'), true, 'a restart must find this flight')
 
@@ -129,6 +131,10 @@ describe('flight recorder', () => {
     await page.reload()
     await page.waitForFunction('!!window.__aerilo')
     await waitForTop(page, 'pages/index/index')
+    // The restart asks about the unfinished flight; the pilot goes on with it.
+    await page.locator('.van-dialog__message', { hasText: '是否继续录制轨迹？' }).waitFor()
+    await page.locator('.van-dialog__confirm').tap()
+    await waitForTop(page, 'pages/flying/flying')
     await until(page, 'the database again', (st) => st.store === 'ready')
     const afterReload = await rows(page, 'trace_record_file')
     assert.deepEqual(afterReload, beforeReload, 'every stored point survived the reload')

@@ -48,6 +48,7 @@ describe('launch argument', () => {
     const arg = `/pages/webview/webview?url=${encodeURIComponent(address)}&type=1`
     const { context, page } = await openApp(env.browser(), env.stand(), { open: arg })
     await waitForTop(page, 'pages/index/index')
+    const shownAt = await page.evaluate(() => performance.getEntriesByName('aerilo:first-screen')[0]!.startTime)
     assert.equal((await stack(page)).length, 1, 'nothing is opened at once')
 
     await waitForTop(page, 'pages/webview/webview')
@@ -55,6 +56,7 @@ describe('launch argument', () => {
     // The second is counted from the app's show, which comes before the first screen is drawn; a
     // loaded machine may draw late, so the page's own clock is the fair measure.
     assert.ok(openedAt >= 1000, `opened ${Math.round(openedAt)} ms after the page started`)
+    assert.ok(openedAt > shownAt)
     const frame = page.frameLocator('[data-testid="webview"]')
     assert.equal(await frame.locator('#echo').textContent(), '?a=1&b=two')
     assert.ok(!page.url().includes('open='), 'the link is used once')

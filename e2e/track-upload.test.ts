@@ -97,6 +97,7 @@ describe('track upload, offline batch and resume', () => {
     assert.equal(typeof handed.tracks[0]!.up, 'boolean')
     assert.match(handed.tracks[0]!.datatime, /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     await waitForTop(page, 'pages/flying/flying')
+    assert.equal(s.service.state.requests.filter((r) => r.path === '/flying/upload/offline/tracks').length, 1, 'the batch went once')
     assert.deepEqual(await rows(page, 'trace_record'), [], 'the batch left no offline rows behind')
     assert.equal(await page.evaluate('window.__aerilo.storage("log_id")'), String(flight!.id))
 
@@ -112,7 +113,6 @@ describe('track upload, offline batch and resume', () => {
     await again.goto(s.url)
     await again.waitForFunction('!!window.__aerilo')
     await again.locator('.van-dialog__message', { hasText: '是否继续录制轨迹？' }).waitFor()
-    await again.screenshot({ path: '/tmp/track-upload-resume.png' })
     assert.equal(await again.locator('.van-dialog__confirm').innerText(), '继续录制')
     await again.locator('.van-dialog__cancel').tap()
 

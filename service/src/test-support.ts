@@ -1,6 +1,6 @@
 // Shared by the service's tests: builds stand-ins with demo data and closes them after each test.
 import { afterEach } from 'vitest'
-import { buildService, type Service, type ServiceOptions } from './app.js'
+import { buildService, DEMO_TOKEN, type Service, type ServiceOptions } from './app.js'
 
 export function useServices(): (options?: ServiceOptions) => Promise<Service> {
   const open: Service[] = []
@@ -12,4 +12,15 @@ export function useServices(): (options?: ServiceOptions) => Promise<Service> {
     open.push(service)
     return service
   }
+}
+
+/** One API call as the app makes it (JSON body, the bare token); answers the parsed envelope. */
+export async function callApi(s: Service, path: string, body?: object, token: string | null = DEMO_TOKEN) {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/api${path}`,
+    headers: token ? { authorization: token } : {},
+    ...(body === undefined ? {} : { payload: body }),
+  })
+  return res.json()
 }

@@ -1,7 +1,7 @@
 // Tests only: the track tables in memory, with the same read and remove rules as the store.
 import type { RecorderLink, UploadFields } from './link'
 import { TRACE_RECORD, TRACE_RECORD_FILE, type StoredTrackRow, type TrackTable } from './track-store'
-import type { TraceState } from '@/app'
+import { initialGlobalData, type TraceState } from '@/app'
 
 export function memoryTrackRows() {
   const tables: Record<TrackTable, StoredTrackRow[]> = { [TRACE_RECORD]: [], [TRACE_RECORD_FILE]: [] }
@@ -65,14 +65,7 @@ export function testLink(store: MemoryTrackRows, trace?: Partial<TraceState>): R
       isNetConnected: true,
       defaultLocation: {},
     },
-    trace: {
-      location: {},
-      isRecord: false,
-      lastCancelTime: 0,
-      continueRecord: { flying: false, log_id: '', tracks: [] },
-      autoRecord: false,
-      ...trace,
-    },
+    trace: { ...initialGlobalData().trace, ...trace },
     diary: (text) => lines.push(text),
   }
 }

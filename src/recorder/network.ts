@@ -1,6 +1,5 @@
 import { toast } from '@/platform/ui'
 import type { RecorderLink } from './link'
-import { getTraceListAndUpload } from './offline'
 
 export const NET_TOAST_MS = 3000
 
@@ -8,7 +7,10 @@ export const NET_TOAST_MS = 3000
 export function onNetChange(link: RecorderLink, connected: boolean): void {
   if (connected) {
     toast({ title: '网络已连接', icon: 'none', duration: NET_TOAST_MS })
-    void getTraceListAndUpload(link)
+    // Loaded when the network first returns, not with the entry page's first screen.
+    import('./offline')
+      .then((m) => m.getTraceListAndUpload(link))
+      .catch((err: unknown) => console.error('[recorder] offline batch failed:', err))
     link.diary('网络已连接')
   } else {
     toast({ title: '网络未连接', icon: 'none', duration: NET_TOAST_MS })

@@ -2,8 +2,10 @@ import { getCurrentFlying, uploadOfflineTracks } from '@/api/flying'
 import { switchTab } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
+import { isSignedIn } from '@/utils/login-record'
 import { FLY_TAB_URL, type RecorderLink } from './link'
-import { hasFlightId, shapeOfflineBatch } from './track-file'
+import { hasFlightId } from './flight-id'
+import { shapeOfflineBatch } from './track-file'
 import { TRACE_RECORD, type StoredTrackRow } from './track-store'
 import { createFlightAt } from './track-upload'
 
@@ -74,6 +76,8 @@ async function sendBatch(link: RecorderLink): Promise<boolean> {
   if (switchTimer) clearTimeout(switchTimer)
   switchTimer = setTimeout(() => {
     switchTimer = null
+    // Signed out meanwhile: the flight is not this user's any more.
+    if (!isSignedIn()) return
     switchTab(FLY_TAB_URL).catch((err: unknown) => console.error(TAG, 'opening the fly tab failed:', reason(err)))
   }, SWITCH_TO_FLY_TAB_MS)
   return true

@@ -10,23 +10,30 @@ import { TRACE_RECORD_FILE } from './track-store'
 import { upLoadAllTraceRecord } from './track-upload'
 import type { RecorderLink } from './link'
 
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => undefined) }))
+vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), switchTab: nav.switchTab }))
+
 const t = useStandInClient()
 
 // What the entry page does on "onSaveAllTrace": upload all points under its flight id.
 let link: RecorderLink
-const saveAll = () => void upLoadAllTraceRecord(link, link.fields.log_id)
+let saving: Promise<unknown> = Promise.resolve()
+const saveAll = () => {
+  saving = upLoadAllTraceRecord(link, link.fields.log_id)
+}
 
 beforeEach(() => {
+  saving = Promise.resolve()
+  nav.switchTab.mockClear()
   resetResumeForTest()
   bus.on('onSaveAllTrace', saveAll)
 })
-afterEach(() => {
+afterEach(async () => {
+  await saving
   bus.off('onSaveAllTrace', saveAll)
   resetResumeForTest()
   vi.useRealTimers()
 })
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50))
 
 function unfinished(id: number | '', rows: number) {
   setStorageSync('isRecord', true)
@@ -50,6 +57,7 @@ describe('resume after a restart', () => {
     // Raw rows: flags as 1 or 0, no datatime.
     expect((link.trace.continueRecord.tracks[0] as Record<string, unknown>).up).toBe(1)
     expect(getStorageSync('isRecord')).toBe(true)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/flying/flying')
     // Not asked again in this run.
     await isFly(link)
     expect(t.ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(1)
@@ -72,7 +80,7 @@ describe('resume after a restart', () => {
     const store = unfinished(id, 3)
     t.ui.modalAnswers.push(false)
     await isFly(link)
-    await settle()
+    await saving
     const flight = getFlight(t.service.state, id)!
     expect(flight.flying).toBe(false)
     expect(flight.end).toMatchObject({ latitude: trackRow(3).latitude })
@@ -81,6 +89,7 @@ describe('resume after a restart', () => {
     expect(getStorageSync('isRecord')).toBe(false)
     expect(getStorageSync('log_id')).toBe('')
     expect(t.progress.at(-1)).toBe(100)
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
   it('"取消" with an empty table ends the flight at the latest fix', async () => {
@@ -89,7 +98,7 @@ describe('resume after a restart', () => {
     link.fields.defaultLocation = { latitude: 23.5, longitude: 113.5, altitude: 88, speed: 0, accuracy: 3 }
     t.ui.modalAnswers.push(false)
     await isFly(link)
-    await settle()
+    await saving
     expect(getFlight(t.service.state, id)!.end).toMatchObject({ latitude: '23.5', longitude: '113.5', altitude: '88' })
     expect(t.progress).toEqual([-200, 50, 100])
   })
@@ -100,7 +109,7 @@ describe('resume after a restart', () => {
     await t.script('flying/end', { code: 1, msg: '飞行记录已结束' })
     t.ui.modalAnswers.push(false)
     await isFly(link)
-    await settle()
+    await saving
     expect(t.ui.last('toast')).toMatchObject({ title: '飞行记录已结束', duration: 3000 })
     expect(getStorageSync('isRecord')).toBe(true)
     expect(getStorageSync('log_id')).toBe(String(id))
@@ -113,7 +122,7 @@ describe('resume after a restart', () => {
     const store = unfinished('', 2)
     t.ui.modalAnswers.push(false)
     await isFly(link)
-    await settle()
+    await saving
     expect(store.tables[TRACE_RECORD_FILE]).toEqual([])
     expect(getStorageSync('isRecord')).toBe(false)
     expect(t.requestsTo('/flying/create')).toBe(1)
@@ -140,7 +149,8 @@ describe('leftover offer', () => {
     expect(t.ui.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     vi.useRealTimers()
-    await settle()
+    // "立即上传" is pressed at once; the upload follows.
+    await vi.waitFor(() => expect(store.tables[TRACE_RECORD_FILE]).toEqual([]), { timeout: 5000 })
     expect(t.shown()).toEqual(['modal:提示|检测到您有未上传的轨迹数据'])
     expect(t.ui.last('modal')).toMatchObject({ showCancel: false, confirmText: '立即上传' })
     expect(getFlight(t.service.state, id)!.points).toHaveLength(2)
@@ -159,6 +169,17 @@ describe('leftover offer', () => {
     await isFly(link)
     await vi.advanceTimersByTimeAsync(LEFTOVER_CHECK_MS)
     expect(t.shown()).toEqual(['modal:轨迹上传失败|服务繁忙'])
+  })
+
+  it('offers nothing to a pilot who signed out before the 1,500 ms were up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const store = memoryTrackRows()
+    store.tables[TRACE_RECORD_FILE].push(trackRow(1, 1001))
+    link = testLink(store)
+    await isFly(link)
+    setStorageSync('userInfo', '')
+    await vi.advanceTimersByTimeAsync(LEFTOVER_CHECK_MS)
+    expect(t.ui.calls).toEqual([])
   })
 
   it('offers nothing when the table is empty', async () => {

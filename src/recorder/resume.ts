@@ -3,12 +3,15 @@ import { bus } from '@/platform/bus'
 import { switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
+import { isSignedIn } from '@/utils/login-record'
 import { FLY_TAB_URL, type RecorderLink } from './link'
-import { fieldText, flightIdValue, hasFlightId } from './track-file'
+import { fieldText, flightIdValue, hasFlightId } from './flight-id'
 import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
-import { flightForLooseRows, upLoadAllTraceRecord } from './track-upload'
 
 const TAG = '[recorder/resume]'
+
+// The uploads load only when a flight is ended or offered: the entry page's first screen stays light.
+const uploads = () => import('./track-upload')
 export const LEFTOVER_CHECK_MS = 1500
 
 /** Per run: whether the question was answered with "继续录制", whether a dialog is open. */
@@ -76,7 +79,7 @@ async function endUnfinished(link: RecorderLink, rows: StoredTrackRow[]): Promis
       setStorageSync('log_id', '')
       return
     }
-    const made = await flightForLooseRows(link, rows)
+    const made = await (await uploads()).flightForLooseRows(link, rows)
     if (made === null) {
       toast({ title: '结束飞行失败，请检查网络后重试', icon: 'none', duration: 3000 })
       return
@@ -131,7 +134,8 @@ export async function isFly(link: RecorderLink): Promise<void> {
 
 /** Points of an earlier flight still in the table: one button, "立即上传". */
 export async function offerLeftovers(link: RecorderLink): Promise<void> {
-  if (run.offering || flightUnfinished(link) || link.trace.autoRecord) return
+  // Signed out in the 1,500 ms (the entry page gone with it): nothing to offer.
+  if (run.offering || !isSignedIn() || flightUnfinished(link) || link.trace.autoRecord) return
   let first: number | '' | null
   try {
     first = await link.store.checkDBHasFlyDatas()
@@ -146,7 +150,7 @@ export async function offerLeftovers(link: RecorderLink): Promise<void> {
   } finally {
     run.offering = false
   }
-  await upLoadAllTraceRecord(link, hasFlightId(first) ? first : '')
+  await (await uploads()).upLoadAllTraceRecord(link, hasFlightId(first) ? first : '')
 }
 
 /** Unload: the pending leftover check is dropped. */

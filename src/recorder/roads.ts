@@ -4,7 +4,6 @@ import { onNetChange } from './network'
 import type { Recorder } from './recorder'
 import { isFly } from './resume'
 import type { TrackStore } from './track-store'
-import { upLoadAllTraceRecord } from './track-upload'
 
 let current: RecorderLink | null = null
 
@@ -43,7 +42,9 @@ export function installUploadRoads(recorder: Recorder, trace: () => TraceState):
       isFly(link).catch((err: unknown) => console.error('[recorder] resume check failed:', err))
     },
     saveAllTrace: (logId) => {
-      upLoadAllTraceRecord(link, logId).catch((err: unknown) => console.error('[recorder] track upload failed:', err))
+      import('./track-upload')
+        .then((m) => m.upLoadAllTraceRecord(link, logId))
+        .catch((err: unknown) => console.error('[recorder] track upload failed:', err))
     },
   })
   current = link

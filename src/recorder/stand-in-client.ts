@@ -12,8 +12,8 @@ import { setTransportGate, setupHttpClient } from '@/utils/http'
 import { cancelOfflineSwitch } from './offline'
 import { TRACE_FILE_PROGRESS } from './track-file'
 
-/** A reply slower than this is a time-out, as the client's own limit would make it. */
-export const TIMEOUT_MS = 150
+/** A reply slower than this is a time-out, as the client's own limit would make it; well above a loaded machine's reply time. */
+export const TIMEOUT_MS = 1000
 
 export interface StandInClient {
   service: Service

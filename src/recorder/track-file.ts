@@ -1,5 +1,6 @@
 import { files } from '@/platform/services'
 import type { StoredTrackRow } from './track-store'
+import { flightIdValue, hasFlightId } from './flight-id'
 
 /** One element of the track file: the row's columns in table order, then `datatime`. */
 export interface TrackFilePoint {
@@ -36,22 +37,6 @@ const two = (n: number) => (n < 10 ? '0' + n : String(n))
 export function formatDatatime(unixSeconds: number): string {
   const d = new Date(unixSeconds * 1000)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
-/** Empty text, 0 and null all mean the row was stored before its flight had an id. */
-export function hasFlightId(logId: unknown): boolean {
-  return logId !== '' && logId !== 0 && logId !== null && logId !== undefined
-}
-
-/** A stored value as the service's text fields take it: numbers as digits, empty as `empty`. */
-export function fieldText(v: unknown, empty = ''): string {
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : empty
-}
-
-/** A flight id as sent in the file: digits become a number, anything else stays as given. */
-export function flightIdValue(id: number | string): number | string {
-  if (typeof id === 'string' && /^\d{1,15}$/.test(id)) return Number(id)
-  return id
 }
 
 function shapeOne(row: StoredTrackRow, flightId: number | string, wholeAccuracy: boolean): TrackFilePoint {

@@ -2,10 +2,8 @@ import { createFlyingLog, endFlyingLog } from '@/api/flying'
 import { bus } from '@/platform/bus'
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
 import type { RecorderLink } from './link'
+import { fieldText, flightIdValue, hasFlightId } from './flight-id'
 import {
-  fieldText,
-  flightIdValue,
-  hasFlightId,
   PROGRESS_FAILED,
   PROGRESS_NO_POINTS,
   shapeTrackFile,

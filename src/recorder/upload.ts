@@ -13,7 +13,7 @@ export interface TrackUploadOptions {
   retries: number
   retryDelayMs: number
   diary?: (text: string) => void
-  /** Told before each further attempt after a code 500, with the service's text. */
+  /** Told of every code 500, with the service's text (before a further attempt, if any). */
   onServerError?: (msg: string) => void
 }
 
@@ -112,9 +112,9 @@ export async function uploadTrackFile(path: string, options: TrackUploadOptions)
   for (let left = options.retries; ; left--) {
     const outcome = await attempt(path, options)
     if (outcome.ok) return outcome
+    if (outcome.kind === 'server') options.onServerError?.(outcome.msg)
     const again = outcome.kind === 'server' || outcome.kind === 'transport'
     if (!again || left <= 0) return outcome
-    if (outcome.kind === 'server') options.onServerError?.(outcome.msg)
     await wait(options.retryDelayMs)
   }
 }

@@ -1,17 +1,22 @@
 // @vitest-environment node
 // The three upload roads against the stand-in service, with its scripted replies and a dead network.
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFlight } from '../../service/src/flights'
 import { setStorageSync } from '@/platform/storage'
 import { memoryTrackRows, testLink, trackRow, type MemoryTrackRows } from './fake-track-rows'
 import { getLocalData } from './local-sync'
-import { getTraceListAndUpload } from './offline'
+import { getTraceListAndUpload, SWITCH_TO_FLY_TAB_MS } from './offline'
 import { TIMEOUT_MS, useStandInClient } from './stand-in-client'
 import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
 import { upLoadAllTraceRecord } from './track-upload'
-import { MY_PAGE_UPLOAD } from './upload'
+import { FLIGHT_LOG_UPLOAD, MY_PAGE_UPLOAD } from './upload'
+import type { RecorderLink } from './link'
+
+const nav = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => undefined) }))
+vi.mock('@/platform/navigation', async (original) => ({ ...(await original<object>()), switchTab: nav.switchTab }))
 
 const t = useStandInClient()
+beforeEach(() => nav.switchTab.mockClear())
 
 type Fault = 'code 0' | 'code 1' | 'code 500 then success' | 'time-out' | 'not JSON' | '401' | 'dead network'
 
@@ -24,7 +29,7 @@ async function inject(fault: Fault, path: string) {
     case 'code 500 then success':
       return t.script(path, { code: 500, msg: '服务繁忙' })
     case 'time-out':
-      return t.script(path, { code: 0, delayMs: TIMEOUT_MS * 4 })
+      return t.script(path, { code: 0, delayMs: TIMEOUT_MS * 3 })
     case 'not JSON':
       return t.script(path, { broken: true })
     case '401':
@@ -115,21 +120,6 @@ describe('end-of-flight upload under every reply', () => {
     expect(t.progress).toEqual([-200, 50, 100])
   })
 
-  it('points stored while the upload runs are all still there afterwards', async () => {
-    const id = await t.openFlight()
-    const store = memoryTrackRows()
-    seed(store, TRACE_RECORD_FILE, 3, id)
-    let n = 100
-    // The loop keeps storing while the file is read, written and sent.
-    store.afterRead = () => {
-      store.tables[TRACE_RECORD_FILE].push(trackRow(n++, id))
-      store.tables[TRACE_RECORD_FILE].push(trackRow(n++, id))
-    }
-    expect((await upLoadAllTraceRecord(testLink(store), id)).ok).toBe(true)
-    expect(store.tables[TRACE_RECORD_FILE].map((r) => r.id)).toEqual([trackRow(100).id, trackRow(101).id])
-    expect(getFlight(t.service.state, id)!.points).toHaveLength(3)
-  })
-
   it('rows without a flight id and no flight known become a flight of their own', async () => {
     const store = memoryTrackRows()
     seed(store, TRACE_RECORD_FILE, 3, '')
@@ -139,6 +129,30 @@ describe('end-of-flight upload under every reply', () => {
     const own = [...(t.service.state.areas.get('flights') as { byId: Map<number, { points: unknown[]; flying: boolean }> }).byId.values()].pop()
     expect(own).toMatchObject({ flying: false })
     expect(own!.points).toHaveLength(3)
+  })
+})
+
+describe('points stored while an upload runs', () => {
+  type Road = (link: RecorderLink) => Promise<unknown>
+  it.each<[string, typeof TRACE_RECORD | typeof TRACE_RECORD_FILE, Road]>([
+    ['the end of a flight', TRACE_RECORD_FILE, (link) => upLoadAllTraceRecord(link, link.fields.log_id)],
+    ['the my page sync', TRACE_RECORD_FILE, (link) => getLocalData(link, { hasLocalData: false }, false, MY_PAGE_UPLOAD)],
+    ['the offline batch', TRACE_RECORD, (link) => getTraceListAndUpload(link)],
+  ])('%s keeps every one of them', async (_road, table, road) => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, table, 3, id)
+    let n = 100
+    // The loop keeps storing while the rows are read, shaped and sent.
+    store.afterRead = () => {
+      store.tables[table].push(trackRow(n++, id))
+      store.tables[table].push(trackRow(n++, id))
+    }
+    const link = testLink(store)
+    link.fields.log_id = id
+    await road(link)
+    expect(store.tables[table].map((r) => r.id)).toEqual([trackRow(100).id, trackRow(101).id])
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(3)
   })
 })
 
@@ -177,12 +191,30 @@ describe('offline batch under every reply', () => {
     const store = memoryTrackRows()
     seed(store, TRACE_RECORD, 2, '')
     const link = testLink(store)
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await getTraceListAndUpload(link)
+    await vi.advanceTimersByTimeAsync(SWITCH_TO_FLY_TAB_MS - 1)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/flying/flying')
+    vi.useRealTimers()
     expect(link.trace.continueRecord).toMatchObject({ flying: true, log_id: String(id) })
     const tracks = link.trace.continueRecord.tracks as { log_id: unknown; up: unknown; accuracy: unknown; datatime: unknown }[]
     expect(tracks[0]).toMatchObject({ log_id: id, up: true, accuracy: 5.7 })
     expect(typeof tracks[0]!.datatime).toBe('string')
     expect(link.fields.log_id).toBe(id)
+  })
+
+  it('does not open the fly tab for a pilot who signed out in the 2,000 ms', async () => {
+    await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD, 2, '')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await getTraceListAndUpload(testLink(store))
+    setStorageSync('userInfo', '')
+    await vi.advanceTimersByTimeAsync(SWITCH_TO_FLY_TAB_MS)
+    vi.useRealTimers()
+    expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
   it('two network events close together send the batch once', async () => {
@@ -256,6 +288,21 @@ describe('my page sync under every reply', () => {
     await getLocalData(testLink(store), { hasLocalData: false }, false, quick)
     expect(t.service.state.requests.filter((r) => r.path === '/flying/upload/offline/file')).toHaveLength(21)
     expect(store.tables[TRACE_RECORD_FILE]).toHaveLength(1)
+  })
+
+  it('the flight-log list uploads the same file on its own path', async () => {
+    const id = await t.openFlight()
+    const store = memoryTrackRows()
+    seed(store, TRACE_RECORD_FILE, 2, id)
+    await getLocalData(testLink(store), { hasLocalData: false }, false, FLIGHT_LOG_UPLOAD)
+    expect([t.requestsTo('/flying/upload/offline/file1'), t.requestsTo('/flying/upload/offline/file')]).toEqual([1, 0])
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(2)
+  })
+
+  it('does nothing before the entry page has opened the database', async () => {
+    const view = { hasLocalData: false }
+    expect(await getLocalData(null, view)).toBe('no-store')
+    expect(view.hasLocalData).toBe(false)
   })
 
   it.each([

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
 import { getFlight, listFlights } from '../flights.js'
-import { useServices } from '../test-support.js'
+import { callApi, useServices } from '../test-support.js'
 
 const setup = useServices()
 
@@ -10,15 +10,7 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
-async function call(s: Service, path: string, body?: object, token: string | null = DEMO_TOKEN) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    headers: token ? { authorization: token } : {},
-    ...(body === undefined ? {} : { payload: body }),
-  })
-  return res.json()
-}
+const call = callApi
 
 async function uploadFile(s: Service, text: string, path = '/flying/upload/offline/file', token: string | null = DEMO_TOKEN) {
   const boundary = '----aerilo-test'
