@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import IGCParser from 'igc-parser'
 import type { FrameLocator, Page } from 'playwright-core'
 import { getFlight } from '../service/src/flights.ts'
 import { control, openApp, useStand, waitForTop, type Stand } from './harness.ts'
@@ -207,8 +208,24 @@ describe('fly tab', () => {
       flown.map(() => 1),
     )
     assert.equal(new Set(held.map((p) => p.id)).size, held.length)
-    assert.equal(await map.locator('#message').isVisible(), false)
     await page.screenshot({ path: '/tmp/fly-tab-uploaded.png' })
+
+    // The flight is in the flight-log list with the service's figures, and its IGC file carries
+    // every fix that was flown.
+    await page.evaluate(`window.__aerilo.navigateTo('/pages/my/more-fly-log')`)
+    await waitForTop(page, 'pages/my/more-fly-log')
+    const card = page.locator(`.ae-page--active [data-testid="fly-log-card"][data-log-id="${logId}"]`)
+    await card.waitFor()
+    assert.match(await card.innerText(), /\d+(\.\d+)?km/)
+    assert.equal(await card.getByTestId('fly-log-overlay').count(), 0, 'the statistics are worked out')
+    const igcText = await (await fetch(`${s.url}flights/${logId}.igc`)).text()
+    const fixes = IGCParser.parse(igcText).fixes
+    for (const fix of flown) {
+      assert.ok(fixes.some((f) => Math.abs(f.latitude - fix.latitude) < 1e-5 && Math.abs(f.longitude - fix.longitude) < 1e-5), `fix ${fix.latitude},${fix.longitude} in the IGC file`)
+    }
+    await page.goBack()
+    await waitForTop(page, FLY)
+    assert.equal(await map.locator('#message').isVisible(), false)
 
     // The map page's way back to the entry tab.
     await map.locator('#back').click()
