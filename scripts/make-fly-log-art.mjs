@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the flight-log pictures: the base and coach approval marks, the "statistics being worked
-// out" spinner, the reviewer's mark, and the empty cover (the play mark over video covers is the entry page's).
+// out" spinner, the reviewer's mark, the play mark over video covers and the empty cover.
 //
 //   node scripts/make-fly-log-art.mjs   (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
 import { join } from 'node:path'
@@ -26,6 +26,11 @@ const teacher = `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" 
   <path d="M31 17.5v7" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>
 </svg>`
 
+const play = `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+  <circle cx="24" cy="24" r="22" fill="#000" opacity="0.45"/><circle cx="24" cy="24" r="21" fill="none" stroke="#fff" stroke-width="2"/>
+  <path d="M19 15l14 9-14 9z" fill="#fff"/>
+</svg>`
+
 const noCover = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="0 0 320 180">
   <rect width="320" height="180" fill="#eef0f8"/>
   <path d="M40 140 C90 60 130 150 170 90 S250 40 280 70" fill="none" stroke="#c3c6ee" stroke-width="5" stroke-dasharray="10 9" stroke-linecap="round"/>
@@ -41,4 +46,5 @@ run(async () => {
     { file: 'no-cover.png', svg: noCover, width: 320, height: 180, opaque: true },
   ], { limit: 16 * 1024, scale: 2 })
   await renderPictures(join(STATIC, 'img', 'trace-list'), [{ file: 'teacher.png', svg: teacher, width: 40 }], { limit: 8 * 1024, scale: 2 })
+  await renderPictures(join(STATIC, 'icon'), [{ file: 'vod-play.png', svg: play, width: 48 }], { limit: 8 * 1024, scale: 2 })
 })

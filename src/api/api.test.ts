@@ -52,6 +52,7 @@ const cases: Case[] = [
   ['listUserToFocus', () => user.listUserToFocus({ offset: 0, limit: 500, user_id: 0, keyword: '' }), '/user/to/focus/list',
     { offset: 0, limit: 500, user_id: 0, keyword: '' }],
   ['getServiceContact', () => user.getServiceContact(), '/user/service/contact', {}],
+  ['getUserFlyingData', () => user.getUserFlyingData(), '/user/flying/data', {}],
   ['getModelColors', () => user.getModelColors(), '/user/model/colors', {}],
   ['readChart', () => user.readChart({ to_user_id: 3 }), '/user/chart/read', { to_user_id: 3 }],
   ['verifyPhoneCode', () => user.verifyPhoneCode({ code: '123456' }), '/user/verify/phone/code', { code: '123456' }],

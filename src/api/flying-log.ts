@@ -130,3 +130,8 @@ export function listCoaches(body: { offset: number; limit: number; sex: number; 
   return post('coach/list', body)
 }
 
+
+/** `list` is absent or null past the last flight. */
+export function listUserFlyingLog(body: { offset: number; limit: number; user_id: number | null }): Promise<ResponseRecord<{ list?: FlyLogRow[] | null; total?: number }>> {
+  return post('flying/user/log/list', body)
+}

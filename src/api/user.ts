@@ -49,6 +49,15 @@ export interface ModelColors<T = string> {
   color3: T
 }
 
+/** The signed-in pilot's totals: distances in km, durations as the service writes them. */
+export interface UserFlyingData {
+  total_gps_gap: number
+  total_num: number
+  max_gps_gap: number
+  total_duration: string
+  max_duration: string
+}
+
 export interface FollowedUser {
   id: number
   username: string
@@ -89,6 +98,10 @@ export function getUserInfo(body?: { user_id: number }): Promise<ResponseRecord<
 
 export function updateUserInfo(body: UpdateUserInfoBody): Promise<ResponseRecord> {
   return post('/user/update', body)
+}
+
+export function getUserFlyingData(): Promise<ResponseRecord<Partial<UserFlyingData>>> {
+  return post('/user/flying/data', {})
 }
 
 export function focusUser(body: { user_id: number }): Promise<ResponseRecord> {

@@ -173,6 +173,34 @@ describe('labels, photos and approvals', () => {
   })
 })
 
+describe('another pilot\'s flights and the totals', () => {
+  it('pages a pilot\'s flights for any visitor and answers null past the end', async () => {
+    const s = await setup()
+    const first = await call(s, '/flying/user/log/list', { offset: 0, limit: 5, user_id: 2 }, null)
+    expect(first.code).toBe(0)
+    expect(first.data.list.map((r: { user_id: number }) => r.user_id)).toEqual([2, 2, 2])
+    expect(first.data.list[0].start_time).toBe('2026-12-27T12:00:00+08:00')
+    expect((await call(s, '/flying/user/log/list', { offset: 5, limit: 5, user_id: 2 })).data.list).toBeNull()
+    expect((await call(s, '/flying/user/log/list', { offset: 0, limit: 5, user_id: 99999 })).code).not.toBe(0)
+    expect((await call(s, '/flying/user/log/list', { offset: 0, limit: 5, user_id: 'x' })).code).not.toBe(0)
+  })
+
+  it('adds up the signed-in pilot\'s own flights and follows a deletion', async () => {
+    const s = await setup()
+    const list = (await call(s, '/flying/log/list', { ...QUERY, limit: 100 })).data.list as { id: number; gps_gap: number; total_duration: string }[]
+    const totals = (await call(s, '/user/flying/data')).data
+    expect(totals.total_num).toBe(list.length)
+    expect(totals.max_gps_gap).toBe(Math.max(...list.map((r) => r.gps_gap)))
+    expect(totals.total_gps_gap).toBeCloseTo(list.reduce((a, r) => a + r.gps_gap, 0), 1)
+    expect(totals.max_duration).toBe(list.map((r) => r.total_duration).sort().at(-1))
+    await call(s, '/flying/log/delete', { log_id: list[0]!.id })
+    expect((await call(s, '/user/flying/data')).data.total_num).toBe(list.length - 1)
+    // A pilot without flights has zeros; nobody signed in has none.
+    expect((await call(s, '/user/flying/data', {}, s.issueToken(4))).data).toMatchObject({ total_num: 0, total_gps_gap: 0, max_duration: '00:00:00' })
+    expect((await call(s, '/user/flying/data', {}, null)).code).not.toBe(0)
+  })
+})
+
 describe('figures', () => {
   it('writes China time and finds climb and sink over ten seconds', () => {
     expect(chinaTime(Date.UTC(2026, 4, 1, 16, 30) / 1000)).toBe('2026-05-02T00:30:00+08:00')

@@ -8,6 +8,7 @@ import {
   addLabel,
   deleteLabel,
   deleteLog,
+  durationText,
   extrasOf,
   flightByNo,
   flyLogOf,
@@ -83,6 +84,20 @@ async function importIgc({ user, state, file }: ApiContext<SessionUser>): Promis
   return ok({ log_id: flight.id })
 }
 
+/** Distances in km, durations as the cards show them, worked out from the flights' own points. */
+export function flyingTotals(state: ServiceState, userId: number) {
+  const ended = listFlights(state, userId).filter((f) => !f.flying)
+  const gaps = ended.map((f) => statsOf(f).gps_gap)
+  const seconds = ended.map((f) => f.figures.duration)
+  return {
+    total_gps_gap: Math.round(gaps.reduce((a, b) => a + b, 0) * 100) / 100,
+    total_num: ended.length,
+    max_gps_gap: gaps.length ? Math.max(...gaps) : 0,
+    total_duration: durationText(seconds.reduce((a, b) => a + b, 0)),
+    max_duration: durationText(seconds.length ? Math.max(...seconds) : 0),
+  }
+}
+
 export const flyingLogRoutes: RouteTable = {
   '/flying/log/list': {
     body: schema({ address: TEXT, order_by: { enum: ['', 'duration', 'gap'] }, order_type: { enum: ['', 'asc', 'desc'] }, ...PAGE, start_date: DATE, end_date: DATE }),
@@ -102,6 +117,21 @@ export const flyingLogRoutes: RouteTable = {
       return ok({ list, total: list.length })
     }),
   },
+
+  // Another pilot's flights, newest first; anyone may read them, as on the pilot's profile page.
+  '/flying/user/log/list': {
+    body: schema({ user_id: ID, ...PAGE }, ['user_id']),
+    handler: (ctx) => {
+      const userId = idOf(ctx.body.user_id)
+      if (userId === null || !ctx.state.users.has(userId)) return fail('该用户不存在')
+      const q = { address: '', order_by: '', order_type: '', offset: typeof ctx.body.offset === 'number' ? ctx.body.offset : 0, limit: typeof ctx.body.limit === 'number' ? ctx.body.limit : 5 }
+      const list = queryLogs(ctx.state, userId, q).map((f) => flyLogOf(ctx.state, f, origin(ctx)))
+      return ok({ list: list.length ? list : null, total: flyingTotals(ctx.state, userId).total_num })
+    },
+  },
+
+  // The signed-in pilot's totals over every ended flight.
+  '/user/flying/data': needsUser(({ state, user }) => ok(flyingTotals(state, user.id))),
 
   '/flying/log/delete': {
     body: schema({ log_id: ID }, ['log_id']),

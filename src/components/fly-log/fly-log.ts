@@ -30,8 +30,9 @@ export function approvalMark(log: Pick<FlyLogRow, 'accreditation_state' | 'accre
   return APPROVAL_MARK[log.accreditation_type ?? 0] ?? null
 }
 
-export function placeName(log: Pick<FlyLogRow, 'local_name'>): string {
-  return log.local_name || '中国'
+/** The own profile calls a flight without a place "火星"; everywhere else it is "中国". */
+export function placeName(log: Pick<FlyLogRow, 'local_name'>, empty = '中国'): string {
+  return log.local_name || empty
 }
 
 export const FLY_LOG_PAGE = 5

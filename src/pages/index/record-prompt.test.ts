@@ -37,7 +37,7 @@ function startPrompt(online: boolean) {
   return { ...b, p, ding, startRecording, promptClosed }
 }
 
-function stopPrompt(network: NetworkState | Error = { isConnected: true, networkType: 'cellular' } as NetworkState) {
+function stopPrompt(network: NetworkState | Error = { isConnected: true, networkType: 'cellular' }) {
   const b = base()
   b.trace.isRecord = true
   const modal = vi.fn(async () => ({ confirm: true }))
