@@ -126,6 +126,20 @@ describe('paging', () => {
     expect(service.toasts()).toContain(END_TEXT)
   })
 
+  it('neither pages nor shows the end notice while another tab is on top', async () => {
+    vi.useFakeTimers()
+    feedRows({ community: 0, discover: 40, following: 0 })
+    await feeds.getList()
+    const asked = lists().length
+    feeds.setVisible(false)
+    await feeds.loadMore()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([lists().length, service.toasts()]).toEqual([asked, []])
+    feeds.setVisible(true)
+    await feeds.loadMore()
+    expect(lists().length).toBe(asked + 1)
+  })
+
   it('shows the end notice when the end is reached before any page arrived', async () => {
     vi.useFakeTimers()
     await feeds.loadMore()

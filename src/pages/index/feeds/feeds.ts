@@ -212,7 +212,14 @@ export function createFeeds() {
     return load(FEED_OF_TAB[state.current], true)
   }
 
+  // A hidden entry page (another tab on top) neither pages nor says the list has ended.
+  let visible = true
+  function setVisible(shown: boolean): void {
+    visible = shown
+  }
+
   function loadMore(): Promise<void> {
+    if (!visible) return Promise.resolve()
     const name = FEED_OF_TAB[state.current]
     if (hasMoreOf(name)) return load(name, false)
     later(END_NOTICE_DELAY_MS, () => toast(END_TEXT))
@@ -420,7 +427,7 @@ export function createFeeds() {
     discover: pagers.discover.state,
     following: pagers.following.state,
     hasMoreOf,
-    listen, unlisten, start, bindPlayer,
+    listen, unlisten, start, bindPlayer, setVisible,
     getComList, getList, getFocusList, formatDateTime,
     refreshData, loadMore, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
     search, uploadVideo, userInfo: card.userInfo, detail, traceInfo: card.traceInfo, navTo: card.navTo, previewImage,
