@@ -2,6 +2,7 @@
 // figures worked out from their points, their labels, photos and approval, and their IGC file.
 import IGCParser from 'igc-parser'
 import { addPoints, endFlight, getFlight, listFlights, openFlight, removeFlight, type Flight, type FlightPoint } from './flights.js'
+import { community } from './community.js'
 import { areaState, type ServiceState } from './state.js'
 
 export const CHINA_OFFSET_S = 8 * 3600
@@ -174,6 +175,15 @@ export interface FlyLogRow extends FlyLogStats {
   accreditation_state: number
 }
 
+/** Published posts that link the flight (drafts stay out), newest first. */
+function linkedPosts(state: ServiceState, logId: number, origin: string): FlyLogRow['socialize'] {
+  const full = (path: string) => (path.startsWith('/') ? origin + path : path)
+  return [...community(state).posts.values()]
+    .filter((p) => p.log_id === logId && !p.is_outline)
+    .sort((a, b) => b.createdAt - a.createdAt)
+    .map((p) => ({ id: p.id, cover: full(p.cover || p.images[0] || ''), media_type: p.media_type }))
+}
+
 export function startOf(flight: Flight): number {
   return flight.figures.points ? flight.figures.start_time : flight.created_at
 }
@@ -192,7 +202,7 @@ export function flyLogOf(state: ServiceState, flight: Flight, origin: string): F
     igc_url: `${origin}/flights/${flight.id}.igc`,
     // Worked out as soon as the flight has ended with points.
     statistic: !flight.flying && flight.points.length > 0,
-    socialize: [],
+    socialize: linkedPosts(state, flight.id, origin),
     accreditation_type: acc?.type ?? 0,
     accreditation_state: acc?.state ?? 0,
     ...statsOf(flight),
@@ -209,7 +219,7 @@ export interface FlyLogQueryBody {
   end_date?: string
 }
 
-/** The pilot's ended flights for a list query: place search, date range (China days), sort, page. */
+/** The pilot's ended flights for a list query: place search, date range (China days), sort. */
 export function queryLogs(state: ServiceState, userId: number, q: FlyLogQueryBody): Flight[] {
   let list = listFlights(state, userId).filter((f) => !f.flying)
   const address = q.address.trim()
@@ -222,7 +232,13 @@ export function queryLogs(state: ServiceState, userId: number, q: FlyLogQueryBod
     const dir = q.order_type === 'desc' ? -1 : 1
     list.sort((a, b) => dir * (key(a) - key(b)) || b.id - a.id)
   }
-  return list.slice(q.offset, q.offset + q.limit)
+  return list
+}
+
+/** One page of `queryLogs`, with the count of every matching flight. */
+export function pageOfLogs(state: ServiceState, userId: number, q: FlyLogQueryBody): { page: Flight[]; total: number } {
+  const all = queryLogs(state, userId, q)
+  return { page: all.slice(q.offset, q.offset + q.limit), total: all.length }
 }
 
 // --- IGC ---

@@ -3,6 +3,7 @@
 import IGCParser from 'igc-parser'
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
+import { community } from '../community.js'
 import { chinaTime, varioExtremes } from '../flight-logs.js'
 import type { FlightPoint } from '../flights.js'
 import { useServices } from '../test-support.js'
@@ -46,6 +47,7 @@ describe('flight-log list', () => {
     expect(row.max_up).toBeGreaterThan(0)
     expect(row.max_down).toBeLessThan(0)
     expect(row.no).toMatch(/^\d+$/)
+    expect(first.data.total).toBe(12)
     const rest = await call(s, '/flying/log/list', { ...QUERY, offset: 10 })
     expect(rest.data.list).toHaveLength(2)
     // Another pilot's list holds only their own.
@@ -207,5 +209,19 @@ describe('figures', () => {
     const p = (t: number, altitude: number) => ({ timestamp: t, altitude } as FlightPoint)
     // A one-second jump of 50 m does not count as a 50 m/s climb.
     expect(varioExtremes([p(0, 100), p(1, 150), p(10, 130), p(20, 170), p(30, 140)])).toEqual({ up: 4, down: -3 })
+  })
+})
+
+describe('posts that link a flight', () => {
+  it('are listed on the flight, drafts left out', async () => {
+    const s = await setup()
+    const [row] = (await call(s, '/flying/log/list', QUERY)).data.list
+    expect(row.socialize).toEqual([])
+    const posts = community(s.state).posts
+    const [sample] = [...posts.values()]
+    posts.set(90001, { ...sample!, id: 90001, log_id: row.id, media_type: 2, cover: '/media/c.jpg', is_outline: false, createdAt: 2 })
+    posts.set(90002, { ...sample!, id: 90002, log_id: row.id, is_outline: true, createdAt: 3 })
+    const again = (await call(s, '/flying/log/info/id', { id: row.id })).data.track_info
+    expect(again.socialize).toEqual([{ id: 90001, cover: expect.stringMatching(/\/media\/c\.jpg$/), media_type: 2 }])
   })
 })

@@ -15,7 +15,7 @@ import {
   labelOwner,
   MAX_IGC_BYTES,
   pointsFromIgc,
-  queryLogs,
+  pageOfLogs,
   statsOf,
 } from '../flight-logs.js'
 import { getFlight, listFlights, type Flight } from '../flights.js'
@@ -113,8 +113,8 @@ export const flyingLogRoutes: RouteTable = {
         end_date: typeof b.end_date === 'string' ? b.end_date : undefined,
       }
       for (const d of [q.start_date, q.end_date]) if (d !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(d)) return fail('日期必须写作 YYYY-MM-DD')
-      const list = queryLogs(ctx.state, ctx.user.id, q).map((f) => flyLogOf(ctx.state, f, origin(ctx)))
-      return ok({ list, total: list.length })
+      const { page, total } = pageOfLogs(ctx.state, ctx.user.id, q)
+      return ok({ list: page.map((f) => flyLogOf(ctx.state, f, origin(ctx))), total })
     }),
   },
 
@@ -125,8 +125,9 @@ export const flyingLogRoutes: RouteTable = {
       const userId = idOf(ctx.body.user_id)
       if (userId === null || !ctx.state.users.has(userId)) return fail('该用户不存在')
       const q = { address: '', order_by: '', order_type: '', offset: typeof ctx.body.offset === 'number' ? ctx.body.offset : 0, limit: typeof ctx.body.limit === 'number' ? ctx.body.limit : 5 }
-      const list = queryLogs(ctx.state, userId, q).map((f) => flyLogOf(ctx.state, f, origin(ctx)))
-      return ok({ list: list.length ? list : null, total: flyingTotals(ctx.state, userId).total_num })
+      const { page, total } = pageOfLogs(ctx.state, userId, q)
+      const list = page.map((f) => flyLogOf(ctx.state, f, origin(ctx)))
+      return ok({ list: list.length ? list : null, total })
     },
   },
 

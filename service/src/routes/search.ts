@@ -2,7 +2,8 @@
 import { fail, ok, type Envelope } from '../envelope.js'
 import { community, labelUseNum } from '../community.js'
 import { DEMO_ACTIVITIES, DEMO_BASES, DEMO_CAMPS } from '../places-seed.js'
-import type { UserRecord } from '../state.js'
+import { listFlights } from '../flights.js'
+import type { ServiceState, UserRecord } from '../state.js'
 import { publicOrigin } from '../uploads.js'
 import { bodySchema, field, type RouteTable } from './registry.js'
 
@@ -11,11 +12,12 @@ const MAX_KEYWORD = 50
 const ALL_ROWS = 3
 const OWN_ROWS = 30
 
-/** Until flights are kept here, a pilot's totals are fixed figures of the pilot. */
-function flightTotals(u: UserRecord): { duration_sum: number; gps_gap_total_sum: number } {
-  if (u.id > 16) return { duration_sum: 0, gps_gap_total_sum: 0 }
-  const hours = ((u.id * 37) % 180) + u.register_days / 20
-  return { duration_sum: Math.round(hours * 10) / 10, gps_gap_total_sum: Math.round(hours * 23.7) }
+/** A pilot's flying hours and kilometres, from the flights the service holds. */
+function flightTotals(state: ServiceState, u: UserRecord): { duration_sum: number; gps_gap_total_sum: number } {
+  const ended = listFlights(state, u.id).filter((f) => !f.flying)
+  const seconds = ended.reduce((sum, f) => sum + f.figures.duration, 0)
+  const metres = ended.reduce((sum, f) => sum + f.figures.distance, 0)
+  return { duration_sum: Math.round(seconds / 360) / 10, gps_gap_total_sum: Math.round(metres / 1000) }
 }
 
 export const searchRoutes: RouteTable = {
@@ -44,7 +46,7 @@ export const searchRoutes: RouteTable = {
       const c = community(state)
       const posts = [...c.posts.values()].filter((p) => !p.is_outline).reverse()
       return ok({
-        user: section(1, [...state.users.values()], (u) => u.username !== '' && has(u.username), (u) => ({ id: u.id, avatar: u.avatar, username: u.username, ...flightTotals(u) })),
+        user: section(1, [...state.users.values()], (u) => u.username !== '' && has(u.username), (u) => ({ id: u.id, avatar: u.avatar, username: u.username, ...flightTotals(state, u) })),
         base: section(2, DEMO_BASES, (b) => has(b.name) || has(b.address), (b) => ({ id: b.id, image: b.images.map(media), name: b.name, address: b.address })),
         active: section(3, DEMO_ACTIVITIES, (a) => has(a.title) || has(a.address), (a) => ({ id: a.id, image: a.images.map(media), title: a.title, address: a.address })),
         club: section(4, DEMO_CAMPS, (k) => has(k.name) || has(k.city_name), (k) => ({ id: k.id, avatar: media(k.avatar), name: k.name, city_name: k.city_name, num: k.num })),
