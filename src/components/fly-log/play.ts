@@ -55,3 +55,9 @@ export function captureCover(log: FlyLogRow, onCover: (reply: ScreenShootReply) 
     },
   })
 }
+
+/** A captured cover lands only on the card of its own flight. */
+export function takeCover(list: FlyLogRow[], reply: ScreenShootReply): void {
+  const card = list.find((l) => l.id === reply.log_id)
+  if (card) card.track_image = reply.track_image
+}

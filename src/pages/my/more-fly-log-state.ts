@@ -94,12 +94,6 @@ export async function removeFlyLog(state: FlyLogListState, log: FlyLogRow): Prom
   }
 }
 
-/** A captured cover lands only on the card of its own flight. */
-export function takeCover(state: FlyLogListState, reply: { log_id: number; track_image: string }): void {
-  const card = state.list.find((l) => l.id === reply.log_id)
-  if (card) card.track_image = reply.track_image
-}
-
 export const IGC_MAX_BYTES = 30 * 1024 * 1024
 
 /** Picks one .igc file and imports it as a new flight. */

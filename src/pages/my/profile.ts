@@ -1,7 +1,6 @@
 // What the two profile pages share: the header texts, the paged moments and community posts of
 // one pilot, a moment's like, and the flight card's cover and deletion rules.
 import { reactive } from 'vue'
-import type { FlyLogRow } from '@/api/flying-log'
 import { listUserSocialize, toggleSocializeLike, type SocializePost } from '@/api/socialize'
 import { REQUEST_FAILED } from '@/components/communal-comment/thread'
 import { toast } from '@/platform/ui'
@@ -70,10 +69,6 @@ export function momentViewerUrl(platform: string, post: Pick<SocializePost, 'ind
   return viewerUrl(platform, { userData: { offset: post.index ?? 0, user_id: userId } })
 }
 
-/** A captured cover lands only on the card of its own flight. */
-export function takeCover(list: FlyLogRow[], reply: { log_id: number; track_image: string }): void {
-  const card = list.find((l) => l.id === reply.log_id)
-  if (card) card.track_image = reply.track_image
-}
+export { takeCover } from '@/components/fly-log/play'
 
 export const reason = (err: unknown) => (err instanceof Error ? err.message : String(err))
