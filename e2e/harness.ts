@@ -178,13 +178,3 @@ export async function entryFeedsSettled(page: Page, timeout = 10_000): Promise<v
   await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))')
 }
 
-/** A screenshot once two in a row are the same: pictures decoded and drawn at their final quality. */
-export async function steadyScreenshot(page: Page, tries = 20): Promise<Buffer> {
-  let last = await page.screenshot()
-  for (let i = 0; i < tries; i++) {
-    const next = await page.screenshot()
-    if (next.equals(last)) return next
-    last = next
-  }
-  throw new Error('the screen never settled')
-}

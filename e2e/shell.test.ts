@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { entryFeedsSettled, openApp, stack, steadyScreenshot, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
+import { entryFeedsSettled, openApp, stack, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -77,13 +77,24 @@ describe('navigation', () => {
     const { context, page } = await openApp(env.browser(), env.stand())
     await waitForTop(page, 'pages/index/index')
     await entryFeedsSettled(page)
-    const before = await steadyScreenshot(page)
+    // The live feed may repaint at any moment (a picture arriving, a clock ticking), so the screen is
+    // judged by its nodes: the same page elements stay, and nothing is laid over them.
+    await page.evaluate(() => {
+      const w = window as unknown as { __before: Element[] }
+      w.__before = [...document.querySelectorAll('.ae-page'), ...document.body.children]
+    })
     const result = await page.evaluate(() =>
       (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo('/pages/not/here'),
     )
     assert.match(result, /not found/)
     assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
-    assert.ok(before.equals(await page.screenshot()), 'the screen did not change')
+    await page.waitForTimeout(300)
+    const same = await page.evaluate(() => {
+      const before = (window as unknown as { __before: Element[] }).__before
+      const now = [...document.querySelectorAll('.ae-page'), ...document.body.children]
+      return now.length === before.length && now.every((n, i) => n === before[i])
+    })
+    assert.ok(same, 'the screen did not change')
     await context.close()
   })
 
