@@ -21,23 +21,23 @@ async function coldStarts(browser: Browser, url: string, guideSeen: boolean) {
     const context = await newPhone(browser)
     if (guideSeen) await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
     const page = await context.newPage()
-    const loaded: string[] = []
+    // Asked-for time on the wall clock, to keep scripts that start after the first screen out of its weight.
+    const loaded: { path: string; at: number }[] = []
     page.on('request', (r) => {
-      if (r.resourceType() === 'script') loaded.push(new URL(r.url()).pathname)
+      if (r.resourceType() === 'script') loaded.push({ path: new URL(r.url()).pathname, at: Date.now() })
     })
     await page.goto(url)
     // A string, not a function: the TypeScript loader would wrap a function's inner names in helpers the page lacks.
-    starts.push(
-      await page.evaluate<number>(`new Promise((resolve) => {
-        const poll = () => {
-          const e = performance.getEntriesByName('aerilo:first-screen')[0]
-          if (e) resolve(e.startTime)
-          else requestAnimationFrame(poll)
-        }
-        poll()
-      })`),
-    )
-    if (i === 0) scripts = [...new Set(loaded)]
+    const [startTime, drawnAt] = await page.evaluate<[number, number]>(`new Promise((resolve) => {
+      const poll = () => {
+        const e = performance.getEntriesByName('aerilo:first-screen')[0]
+        if (e) resolve([e.startTime, performance.timeOrigin + e.startTime])
+        else requestAnimationFrame(poll)
+      }
+      poll()
+    })`)
+    starts.push(startTime)
+    if (i === 0) scripts = [...new Set(loaded.filter((l) => l.at <= drawnAt).map((l) => l.path))]
     await context.close()
   }
   let raw = 0

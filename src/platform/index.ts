@@ -21,6 +21,7 @@ import { webAppCache, webAppSettings } from './web/app-cache'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
 import { webSqliteStore } from './sqlite/web'
+import { firstScreenDrawn } from './navigation/first-screen'
 import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 import { frameWebView } from './webview'
@@ -74,7 +75,13 @@ export async function installPlatform(): Promise<PlatformKind> {
     standIns.location = createWebLocationStandIn()
     services.backgroundLocation.install(standIns.location)
     services.position.install(createWebPositionService(standIns.location))
-    services.sqlite.install(webSqliteStore())
+    // The track database's worker starts just after the first screen is drawn (at the latest 3 s
+    // after start), keeping the SQLite engine off the first screen; earlier calls wait their turn.
+    const afterFirstScreen = Promise.race([
+      firstScreenDrawn.then(() => new Promise((resolve) => setTimeout(resolve, 0))),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ])
+    services.sqlite.install(webSqliteStore(undefined, afterFirstScreen))
   }
   if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
     standIns.network = createNetworkSwitch(device.impl)

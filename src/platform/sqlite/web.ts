@@ -15,8 +15,12 @@ function startWorker(): WorkerLike {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'aerilo-sqlite' }) as unknown as WorkerLike
 }
 
-/** The browser's `SqliteStore`: every call is a message to the database worker. */
-export function webSqliteStore(makeWorker: () => WorkerLike = startWorker): SqliteStore {
+/**
+ * The browser's `SqliteStore`: every call is a message to the database worker. The worker (the
+ * SQLite engine, the heaviest script of the app) starts once `ready` settles, so a caller can keep it
+ * off the first screen; calls made before then wait, in order.
+ */
+export function webSqliteStore(makeWorker: () => WorkerLike = startWorker, ready: Promise<unknown> = Promise.resolve()): SqliteStore {
   let worker: WorkerLike | null = null
   let nextId = 1
   const waiting = new Map<number, { resolve(rows: Record<string, unknown>[] | undefined): void; reject(err: Error): void }>()
@@ -46,7 +50,8 @@ export function webSqliteStore(makeWorker: () => WorkerLike = startWorker): Sqli
     return w
   }
 
-  function call(request: Request): Promise<Record<string, unknown>[] | undefined> {
+  async function call(request: Request): Promise<Record<string, unknown>[] | undefined> {
+    await ready.catch(() => undefined)
     const w = ensureWorker()
     const id = nextId++
     return new Promise((resolve, reject) => {
