@@ -65,6 +65,13 @@ describe('badges', () => {
     // Two new badges, one after the other, each marked once.
     const popup = page.locator('[data-testid="pop-new-badge"]:visible')
     assert.equal(await popup.getByTestId('pop-new-badge-name').textContent(), '十二月挑战')
+    // The announcement belongs to the hall: a page opened over it (a notification link, say) is not covered.
+    assert.equal(await navigateTo(page, '/pages/my/setting/setting'), 'ok')
+    await waitForTop(page, 'pages/my/setting/setting')
+    await popup.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await waitForTop(page, 'pages/my/my-badge/my-badge')
+    assert.equal(await popup.getByTestId('pop-new-badge-name').textContent(), '十二月挑战')
     await popup.getByTestId('pop-new-badge-ok').tap()
     await page.waitForFunction(() => document.querySelector('[data-testid="pop-new-badge"]:not([style*="none"]) [data-testid="pop-new-badge-name"]')?.textContent === '一小时俱乐部')
     await popup.getByTestId('pop-new-badge-ok').tap()

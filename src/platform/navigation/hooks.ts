@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageInstance, PageHookName } from './page'
 import type { EventChannel } from './channel'
 import type { PageQuery } from './url'
@@ -42,4 +42,25 @@ export function usePageState<T extends Record<string, unknown>>(initial: T): T {
   const state = usePage().state
   for (const [key, value] of Object.entries(initial)) if (!(key in state)) state[key] = value
   return state as T
+}
+
+/**
+ * Whether the calling screen's page is the one on show: false while another page lies over it.
+ * Outside the page stack (a component mounted on its own) it is always true.
+ */
+export function usePageShown(): Ref<boolean> {
+  const shown = ref(true)
+  const page = inject(PAGE_KEY, null)
+  if (!page) return shown
+  const offShow = page.on('show', () => {
+    shown.value = true
+  })
+  const offHide = page.on('hide', () => {
+    shown.value = false
+  })
+  onBeforeUnmount(() => {
+    offShow()
+    offHide()
+  })
+  return shown
 }

@@ -8,7 +8,7 @@ export { firstScreenDrawn } from './first-screen'
 export { decodeQueryValue, parsePageUrl, type PageQuery } from './url'
 export {
   onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress,
-  getOpenerEventChannel, usePage, usePageState, PAGE_KEY,
+  getOpenerEventChannel, usePage, usePageShown, usePageState, PAGE_KEY,
 } from './hooks'
 
 /** The app's one page stack. */
