@@ -297,6 +297,12 @@ describe('settings, account and money', () => {
     await onScreen(page).getByTestId('withdraw').tap()
     const popup = page.getByTestId('withdraw-popup')
     await popup.waitFor()
+    // The back key closes the popup first and keeps the wallet.
+    await page.goBack()
+    await popup.waitFor({ state: 'hidden' })
+    await waitForTop(page, 'pages/my/wallet')
+    await onScreen(page).getByTestId('withdraw').tap()
+    await popup.waitFor()
     await popup.getByTestId('account').fill('pilot1@example.cn')
     for (const [amount, toast] of [['360.01', '提现金额不能大于余额'], ['12.345', '请输入正确的提现金额（最多两位小数）'], ['0', '请输入正确的提现金额（最多两位小数）']] as const) {
       await popup.getByTestId('amount').fill(amount)
