@@ -141,6 +141,35 @@ describe('settings, account and money', () => {
     await context.close()
   })
 
+  it('after a logout the next pilot\'s my tab shows nothing of the one before, even while its data is on the way', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord('13800000002') })
+    await waitForTop(page, 'pages/index/index')
+    await onScreen(page).getByTestId('tabbar').getByText('我的').click()
+    await waitForTop(page, 'pages/my/my')
+    await onScreen(page).getByTestId('profile-name').filter({ hasText: '山风教练' }).waitFor()
+    await onScreen(page).getByTestId('fly-log-card').first().waitFor()
+
+    await open(page, '/pages/my/setting/setting')
+    await logOutFromSettings(page)
+    await signInOnScreen(page, PILOT_1, 'aerilo123')
+
+    // The new pilot's profile is held back, as on a slow network.
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/user/info', async (route) => {
+      await held
+      await route.continue()
+    })
+    await onScreen(page).getByTestId('tabbar').getByText('我的').click()
+    await waitForTop(page, 'pages/my/my')
+    await page.waitForTimeout(300)
+    assert.doesNotMatch(await onScreen(page).getByTestId('profile-header').innerText(), /山风教练/)
+    release()
+    await onScreen(page).getByTestId('profile-name').filter({ hasText: /\S/ }).waitFor()
+    assert.notEqual((await onScreen(page).getByTestId('profile-name').innerText()).trim(), '山风教练')
+    await context.close()
+  })
+
   it('binds a new phone number after the check of the current one, then deletes the account', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
     await waitForTop(page, 'pages/index/index')

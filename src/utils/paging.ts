@@ -36,6 +36,8 @@ export interface Pager<T> {
   loadMore(): Promise<PageOutcome<T>>
   /** Drops rows matching `match` (after a delete) so the next page starts at the rows shown. */
   remove(match: (row: T) => boolean): void
+  /** Back to nothing loaded (another account signed in); a page still on its way is dropped. */
+  clear(): void
 }
 
 export interface PagerOptions<T> {
@@ -95,6 +97,11 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     remove(match) {
       state.list = state.list.filter((row) => !match(row))
       state.offset = state.list.length
+    },
+    clear() {
+      generation++
+      pendingMore = null
+      Object.assign(state, { list: [], offset: 0, hasMore: true, loading: false, failed: false, loaded: false })
     },
   }
 }

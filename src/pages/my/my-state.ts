@@ -64,14 +64,23 @@ export function createMyTab() {
   const state = reactive(initialMyTab())
   const moments = createPostPager(1, signedInUserId)
   const posts = createPostPager(2, signedInUserId)
-  return { state, moments, posts }
+  /** The pilot whose data the tab holds: the tab page outlives a logout. */
+  const owner = { id: null as number | null }
+  return { state, moments, posts, owner }
 }
 
 export type MyTab = ReturnType<typeof createMyTab>
 
+/** A reply asked for while another pilot was signed in is not shown. */
+function stillSignedIn(who: number | null): boolean {
+  return signedInUserId() === who
+}
+
 export async function loadProfile(state: MyTabState): Promise<void> {
+  const who = signedInUserId()
   try {
     const res = await getUserInfo()
+    if (!stillSignedIn(who)) return
     if (res.data.code !== 0) return toast(res.data.msg)
     state.info = { ...res.data.data }
     state.localBackground = ''
@@ -81,8 +90,10 @@ export async function loadProfile(state: MyTabState): Promise<void> {
 }
 
 export async function loadTotals(state: MyTabState): Promise<void> {
+  const who = signedInUserId()
   try {
     const res = await getUserFlyingData()
+    if (!stillSignedIn(who)) return
     if (res.data.code !== 0) return toast(res.data.msg)
     state.flyingData = { ...res.data.data }
   } catch (err) {
@@ -92,8 +103,10 @@ export async function loadTotals(state: MyTabState): Promise<void> {
 
 /** The latest ten flights, replaced whole; "查看更多" leads to the full list. */
 export async function loadFlights(state: MyTabState): Promise<void> {
+  const who = signedInUserId()
   try {
     const res = await listFlyingLog({ ...initialFlyLogQuery(), limit: FLIGHTS_SHOWN })
+    if (!stillSignedIn(who)) return
     if (res.data.code !== 0) return toast(res.data.msg)
     state.flyLogList = res.data.data?.list ?? []
   } catch (err) {
@@ -127,6 +140,14 @@ export async function quietSync(state: MyTabState): Promise<void> {
 
 /** What every show does, the first included. */
 export function showMyTab(tab: MyTab): void {
+  const who = signedInUserId()
+  if (who !== tab.owner.id) {
+    // Nothing of the pilot who signed out stays on screen while the new pilot's data loads.
+    Object.assign(tab.state, initialMyTab())
+    tab.moments.clear()
+    tab.posts.clear()
+    tab.owner.id = who
+  }
   tab.state.youth = isYouthModeOn()
   void loadProfile(tab.state)
   void loadTotals(tab.state)

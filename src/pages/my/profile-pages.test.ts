@@ -106,6 +106,31 @@ describe('paging of moments and posts', () => {
     expect(tab.moments.state.list.map((p) => p.id)).toEqual(posts(1, 10).map((p) => p.id))
   })
 
+  it('shows nothing of the pilot who signed out, even when the next pilot\'s data does not arrive', async () => {
+    api.getUserInfo.mockResolvedValue(reply({ id: 1, username: '山风教练', coach_status: 2 }))
+    api.getUserFlyingData.mockResolvedValue(reply({ total_num: 42 }))
+    api.listFlyingLog.mockResolvedValue(reply({ list: [{ id: 501 }] }))
+    api.listUserSocialize.mockImplementation(async (b: { offset: number }) => reply({ infos: posts(b.offset + 1, 3) }))
+    const tab = createMyTab()
+    showMyTab(tab)
+    await settle()
+    expect(tab.state.info.username).toBe('山风教练')
+
+    // A reply still on its way for the first pilot lands after the second has signed in.
+    let late!: (v: unknown) => void
+    api.getUserInfo.mockReturnValueOnce(new Promise((r) => (late = r)))
+    showMyTab(tab)
+    setStorageSync('userInfo', { token: 'u', user_info: { id: 2 } })
+    api.getUserInfo.mockRejectedValue(new Error('Network Error'))
+    api.getUserFlyingData.mockRejectedValue(new Error('Network Error'))
+    api.listFlyingLog.mockRejectedValue(new Error('Network Error'))
+    api.listUserSocialize.mockRejectedValue(new Error('Network Error'))
+    showMyTab(tab)
+    late(reply({ id: 1, username: '山风教练' }))
+    await settle()
+    expect([tab.state.info.username, tab.state.flyingData, tab.state.flyLogList, tab.moments.state.list, tab.posts.state.list]).toEqual(['', {}, [], [], []])
+  })
+
   it('sends no post request when signed out, and a refusal keeps the list', async () => {
     const tab = createMyTab()
     setStorageSync('userInfo', '')
