@@ -173,6 +173,25 @@ describe('publish bodies', () => {
     expect(service.calls('/socialize/create')).toHaveLength(2)
   })
 
+  it('a tap after 3,000 ms sends nothing while the first publish is still on its way', async () => {
+    let now = 0
+    let answer: (a: { code: number; msg: string }) => void = () => {}
+    service.answer('/socialize/create', () => new Promise((resolve) => { answer = resolve }))
+    const publish = createPublisher(s, () => now)
+    s.info.content = '慢'
+    const first = publish()
+    await flushPromises()
+    now = 5000
+    await publish()
+    expect(service.calls('/socialize/create')).toHaveLength(1)
+    answer({ code: 1, msg: '请稍后' })
+    await first
+    now = 8000
+    void publish()
+    await flushPromises()
+    expect(service.calls('/socialize/create')).toHaveLength(2)
+  })
+
   it('a refused publish shows msg, stays and does not refresh', async () => {
     service.answer('/socialize/create', () => ({ code: 1, msg: '请填写内容' }))
     const refreshed = vi.fn()

@@ -505,8 +505,19 @@ async function send(s: ComposerState): Promise<void> {
   }
 }
 
-/** " 发布 ": the first tap acts at once, further taps within 3,000 ms are ignored. */
+/**
+ * " 发布 ": the first tap acts at once, further taps within 3,000 ms are ignored, and so is every
+ * tap while a publish is still on its way (a slow reply must not let a second post out).
+ */
 export function createPublisher(s: ComposerState, now: () => number = Date.now): () => Promise<void> {
   const gate = createThrottle(PUBLISH_WAIT_MS, now)
-  return () => (gate.take() ? send(s) : Promise.resolve())
+  let sending: Promise<void> | null = null
+  return () => {
+    if (sending || !gate.take()) return Promise.resolve()
+    const mine = send(s).finally(() => {
+      sending = null
+    })
+    sending = mine
+    return mine
+  }
 }
