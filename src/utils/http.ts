@@ -54,6 +54,11 @@ export function onUnauthorized(listener: () => void): () => void {
   return () => unauthorizedListeners.delete(listener)
 }
 
+/** The service turned the call away for its sign-in: the 401 rule has already dealt with it. */
+export function isUnauthorizedFailure(err: unknown): boolean {
+  return typeof err === 'object' && err !== null && (err as { statusCode?: unknown }).statusCode === 401
+}
+
 function sentToken(res: AxiosResponse): string | null {
   const value = AxiosHeaders.from(res.config?.headers ?? {}).get('Authorization')
   return typeof value === 'string' && value ? value : null

@@ -8,7 +8,7 @@ import { hydrateStorage, memoryStorageBackend, removeStorageSync, setStorageSync
 import { recordingUi, ui } from '@/platform/ui'
 import { setupHttpClient } from '@/utils/http'
 
-export type Answer = { code: number; msg?: string; data?: unknown } | Error
+export type Answer = { code: number; msg?: string; data?: unknown } | Error | { httpStatus: number }
 export type Handler = (body: Record<string, unknown>) => Answer | Promise<Answer>
 
 export interface Sent {
@@ -63,6 +63,7 @@ export async function fakeService(thread: () => CommentEntry[] = () => []): Prom
     sent.push({ path, body })
     const answer = await (handlers.get(path) ?? (() => ({ code: 0, msg: 'ok' })))(body)
     if (answer instanceof Error) throw answer
+    if ('httpStatus' in answer) return { data: '', status: answer.httpStatus, statusText: '', headers: {}, config }
     return { data: JSON.stringify(answer), status: 200, statusText: '', headers: {}, config }
   }
   storageBackend.install(memoryStorageBackend())

@@ -173,6 +173,16 @@ describe('send guards', () => {
     expect(created()).toHaveLength(2)
   })
 
+  it('a send turned away with 401 shows no text of its own and keeps the typed text', async () => {
+    service.answer('/comment/create', () => ({ httpStatus: 401 }))
+    const t = await open()
+    type(t, '还没登录')
+    await t.sendComment()
+    expect(created()).toHaveLength(1)
+    expect(service.toasts()).toEqual([])
+    expect(t.state.inputVal).toBe('还没登录')
+  })
+
   it('sends at once when a line break comes in, without the line breaks at the end', async () => {
     const t = await open()
     t.commentInput()

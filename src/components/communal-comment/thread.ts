@@ -15,6 +15,7 @@ import { keyboard, toLayoutUnits } from '@/platform/keyboard'
 import { getSystemInfoSync } from '@/platform/device'
 import { navigateTo } from '@/platform/navigation'
 import { modal, toast } from '@/platform/ui'
+import { isUnauthorizedFailure } from '@/utils/http'
 import { requireSignIn } from '@/utils/login'
 import { createThrottle } from '@/utils/post-rules'
 import { REPORT_ROUTE } from '@/utils/shareVideo'
@@ -67,6 +68,8 @@ function reasonOf(err: unknown): string {
 
 function failed(what: string, err: unknown): void {
   console.warn(`${TAG} ${what} failed:`, reasonOf(err))
+  // A 401 signed the pilot out and the sign-in guard takes over: a network text would mislead.
+  if (isUnauthorizedFailure(err)) return
   toast(REQUEST_FAILED)
 }
 
