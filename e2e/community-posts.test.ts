@@ -144,4 +144,38 @@ describe('community posts', () => {
       await context.close()
     }
   })
+
+  it('a long post keeps its scroll while the pilot types, and the first tap after typing lands', async () => {
+    await control(stand(), 'POST', '/__test/reset')
+    const record = await signIn('13800000001')
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await waitForTop(page, 'pages/index/index')
+      await page.evaluate('window.__aerilo.navigateTo("/pages/index/communal/add")')
+      await waitForTop(page, 'pages/index/communal/add')
+      const box = onScreen(page).getByTestId('composer-text').locator('textarea')
+      const lines = Array.from({ length: 40 }, (_, i) => `第${i + 1}段：大雁山东南风，云底1800米。`)
+      await box.fill(lines.join('\n'))
+      const body = onScreen(page).locator('.ae-page__body')
+      // Scrolled so the end of the text is on screen, with the caret there.
+      const before = await body.evaluate((el) => {
+        const text = el.querySelector('textarea')!
+        el.scrollTop = text.offsetTop + text.offsetHeight - el.clientHeight / 2
+        text.focus({ preventScroll: true })
+        text.setSelectionRange(text.value.length, text.value.length)
+        return el.scrollTop
+      })
+      assert.ok(before > 300, `scrolled down: ${before}`)
+      await page.keyboard.type('好')
+      await page.waitForFunction(() => (document.querySelector('.ae-page--active [data-testid="composer-text"] textarea') as HTMLTextAreaElement).value.endsWith('好'))
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      const after = await body.evaluate((el) => el.scrollTop)
+      assert.ok(Math.abs(after - before) <= 2, `scroll kept: ${before} → ${after}`)
+      // The tap that ends the typing opens the place sheet at once.
+      await onScreen(page).getByTestId('composer-place').tap()
+      await page.getByTestId('place-sheet').waitFor({ state: 'visible', timeout: 3000 })
+    } finally {
+      await context.close()
+    }
+  })
 })
