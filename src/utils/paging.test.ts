@@ -70,4 +70,57 @@ describe('createPager', () => {
     await pager.loadMore()
     expect(asked).toEqual([0, 2])
   })
+
+  describe('with a key, while others post to a newest-first list between pages', () => {
+    // The service's list, newest first; `post` puts new rows on top as another pilot would.
+    function newestFirst(count: number) {
+      let feed = Array.from({ length: count }, (_, i) => ({ id: count - i }))
+      let top = count
+      const asked: number[] = []
+      const pager = createPager<{ id: number }>({
+        limit: 3,
+        key: (r) => r.id,
+        fetch: async (offset, limit) => (asked.push(offset), feed.slice(offset, offset + limit)),
+      })
+      const post = (n: number) => {
+        feed = [...Array.from({ length: n }, (_, i) => ({ id: top + n - i })), ...feed]
+        top += n
+      }
+      const drop = (id: number) => {
+        feed = feed.filter((r) => r.id !== id)
+        pager.remove((r) => r.id === id)
+      }
+      return { pager, post, drop, asked, shown: () => pager.state.list.map((r) => r.id) }
+    }
+
+    it.each([
+      // rows at first, posted before page 2, shown after page 2, offsets asked, more after page 2
+      ['two rows, so page 2 starts with the last two of page 1', 10, 2, [10, 9, 8, 7], [0, 3], true],
+      ['a whole page, so page 2 repeats page 1: the page after is asked at once', 10, 3, [10, 9, 8, 7, 6, 5], [0, 3, 6], true],
+      ['one row, and page 2 is the short last page', 4, 1, [4, 3, 2, 1], [0, 3], false],
+    ] as const)('%s', async (_, count, posted, shown, asked, more) => {
+      const f = newestFirst(count)
+      await f.pager.refresh()
+      f.post(posted)
+      await f.pager.loadMore()
+      expect(f.shown()).toEqual(shown)
+      expect(f.asked).toEqual(asked)
+      expect(f.pager.state.hasMore).toBe(more)
+    })
+
+    it('goes on from the rows the service gave, so nothing is skipped or asked twice, a delete included', async () => {
+      const f = newestFirst(10)
+      await f.pager.refresh()
+      f.post(2)
+      await f.pager.loadMore()
+      expect(f.pager.state.offset).toBe(6)
+      f.drop(9)
+      expect(f.pager.state.offset).toBe(5)
+      for (let i = 0; i < 5 && f.pager.state.hasMore; i++) await f.pager.loadMore()
+      expect(f.shown()).toEqual([10, 8, 7, 6, 5, 4, 3, 2, 1])
+      expect(f.asked).toEqual([0, 3, 5, 8, 11])
+      await f.pager.refresh()
+      expect(f.pager.state.offset).toBe(3)
+    })
+  })
 })

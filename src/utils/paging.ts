@@ -1,6 +1,8 @@
 /**
  * The one paging rule of every offset-paged list: a first page replaces the list, a further page
- * appends; the next page starts where the shown rows end; a full page means there may be more.
+ * appends; the next page starts where the rows the service gave end; a full page means there may
+ * be more. With a `key`, a further page drops rows already shown: a newest-first list moves down
+ * when others post between pages, so a page starts with rows that ended the one before.
  * Only the newest request's reply counts, so a further page that lands after a refresh is dropped,
  * and a failed page leaves the list and offset as they were, so the same page is asked again.
  */
@@ -10,7 +12,7 @@ export type PageFetcher<T> = (offset: number, limit: number) => Promise<readonly
 
 export interface PageState<T> {
   list: T[]
-  /** Offset the next further page asks for: the number of rows shown. */
+  /** Offset the next further page asks for: the rows the service gave (shown or dropped as repeats). */
   offset: number
   limit: number
   /** The last page was full, so another page may follow. */
@@ -47,6 +49,8 @@ export interface PagerOptions<T> {
   shape?: (rows: readonly T[], startIndex: number) => T[]
   /** Wrap the state (for example with Vue's `reactive`) so screens redraw as it changes. */
   wrap?: (state: PageState<T>) => PageState<T>
+  /** A row's identity: a further page drops rows whose key is already in the list. */
+  key?: (row: T) => unknown
 }
 
 export function createPager<T>(options: PagerOptions<T>): Pager<T> {
@@ -54,18 +58,46 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   const state = options.wrap ? options.wrap(raw) : raw
   let generation = 0
   let pendingMore: Promise<PageOutcome<T>> | null = null
+  // Rows the service gave since the first page that were dropped as repeats: the next offset
+  // counts them, so nothing is skipped and no page is asked for again and again.
+  let repeats = 0
+
+  /** The rows of a further page not shown yet (and not repeated within the page itself). */
+  function fresh(page: readonly T[]): readonly T[] {
+    const key = options.key
+    if (!key) return page
+    const seen = new Set(state.list.map(key))
+    return page.filter((row) => {
+      const k = key(row)
+      if (seen.has(k)) return false
+      seen.add(k)
+      return true
+    })
+  }
 
   async function load(first: boolean): Promise<PageOutcome<T>> {
     const mine = ++generation
-    const offset = first ? 0 : state.list.length
+    let offset = first ? 0 : state.list.length + repeats
     state.loading = true
     try {
-      const rows = await options.fetch(offset, state.limit)
-      if (mine !== generation) return { status: 'skipped' }
-      const page = Array.isArray(rows) ? rows : []
-      const shaped = options.shape ? options.shape(page, first ? 0 : state.list.length) : [...page]
+      let page: readonly T[]
+      let added: readonly T[]
+      // A full page of nothing but repeats neither ends the list nor leaves it waiting for a
+      // scroll that cannot come: the next page is asked for at once.
+      for (;;) {
+        const rows = await options.fetch(offset, state.limit)
+        if (mine !== generation) return { status: 'skipped' }
+        page = Array.isArray(rows) ? rows : []
+        added = first ? page : fresh(page)
+        if (first || added.length > 0 || page.length < state.limit) break
+        repeats += page.length
+        offset += page.length
+      }
+      if (first) repeats = 0
+      else repeats += page.length - added.length
+      const shaped = options.shape ? options.shape(added, first ? 0 : state.list.length) : [...added]
       state.list = first ? shaped : [...state.list, ...shaped]
-      state.offset = state.list.length
+      state.offset = state.list.length + repeats
       state.hasMore = page.length >= state.limit
       state.failed = false
       state.loaded = true
@@ -96,11 +128,12 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     },
     remove(match) {
       state.list = state.list.filter((row) => !match(row))
-      state.offset = state.list.length
+      state.offset = state.list.length + repeats
     },
     clear() {
       generation++
       pendingMore = null
+      repeats = 0
       Object.assign(state, { list: [], offset: 0, hasMore: true, loading: false, failed: false, loaded: false })
     },
   }

@@ -126,6 +126,24 @@ describe('paging', () => {
     expect(service.toasts()).toContain(END_TEXT)
   })
 
+  it.each([
+    ['community', () => feeds.getComList(false)],
+    ['discover', () => feeds.getList(false)],
+  ] as const)('%s: posts written between two pages are not shown twice, and the numbering runs on', async (name, more) => {
+    // Newest first; two posts arrive after the first page, so the second starts with its last two.
+    let feed = page(1, 45).reverse()
+    service.answer('/socialize/list', (b: Body) => ({ code: 0, data: { infos: feed.slice(Number(b.offset), Number(b.offset) + Number(b.limit)) } }))
+    await (name === 'community' ? feeds.getComList() : feeds.getList())
+    feed = [post(47), post(46), ...feed]
+    await more()
+    const list = feeds[name].list
+    expect(list.map((p) => p.id)).toEqual([...Array(38).keys()].map((i) => 45 - i))
+    if (name === 'discover') expect(list.map((p) => p.index)).toEqual([...Array(38).keys()])
+    await more()
+    expect(lists().at(-1)).toMatchObject({ offset: 40 })
+    expect(new Set(feeds[name].list.map((p) => p.id)).size).toBe(45)
+  })
+
   it('neither pages nor shows the end notice while another tab is on top', async () => {
     vi.useFakeTimers()
     feedRows({ community: 0, discover: 40, following: 0 })

@@ -167,10 +167,12 @@ export function createFeeds() {
   const numbered = (rows: readonly SocializePost[], start: number) => rows.map((p, i) => ({ ...p, index: start + i }))
   const wrap = <T>(s: PageState<T>) => reactive(s) as PageState<T>
 
+  // Newest first: posts written between two pages push the end of one into the next.
+  const key = (p: SocializePost) => p.id
   const pagers: Record<FeedName, Pager<SocializePost>> = {
-    community: createPager({ limit: PAGE_SIZE, fetch: fetcher('community'), wrap }),
-    discover: createPager({ limit: PAGE_SIZE, fetch: fetcher('discover'), shape: numbered, wrap }),
-    following: createPager({ limit: PAGE_SIZE, fetch: fetcher('following'), shape: numbered, wrap }),
+    community: createPager({ limit: PAGE_SIZE, fetch: fetcher('community'), key, wrap }),
+    discover: createPager({ limit: PAGE_SIZE, fetch: fetcher('discover'), shape: numbered, key, wrap }),
+    following: createPager({ limit: PAGE_SIZE, fetch: fetcher('following'), shape: numbered, key, wrap }),
   }
 
   /** The tab's more-flag: false until a page arrived, then whether the last page was full. */
