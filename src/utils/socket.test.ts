@@ -142,6 +142,20 @@ describe('connectWebSocket', () => {
     expect(conns).toHaveLength(3)
   })
 
+  it('says so on the bus when a socket opens behind one that was open, not on the first open of a sign-in', () => {
+    const seen = record(client.SOCKET_REOPENED)
+    const first = openSocket()
+    expect(seen).toHaveLength(0)
+    first.handlers.onClose(1006, '')
+    vi.advanceTimersByTime(client.RECONNECT_DELAY_MS)
+    last().handlers.onOpen()
+    expect(seen).toHaveLength(1)
+    client.closeWebSocket()
+    signIn('second-account')
+    openSocket()
+    expect(seen).toHaveLength(1)
+  })
+
   it('keeps at most one reconnect pending', () => {
     openSocket().handlers.onClose(1006, '')
     client.scheduleReconnect()

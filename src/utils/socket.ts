@@ -25,6 +25,8 @@ export interface SocketFrame {
 }
 
 export const RECONNECT_DELAY_MS = 3000
+/** Bus event after a socket opens again behind one that had been open: frames may have been missed. */
+export const SOCKET_REOPENED = 'socketReopened'
 export const CONNECT_TIMEOUT_MS = APP_CONFIG.networkTimeout.connectSocket
 
 /** Incoming event → bus event; the frame's `message` travels unchanged. */
@@ -44,6 +46,8 @@ interface Current {
 let current: Current | null = null
 let reconnectTimer: ReturnType<typeof setTimeout> | null = null
 let connectTimer: ReturnType<typeof setTimeout> | null = null
+// A socket of this sign-in has been open, so the next open is a reconnect.
+let wasOpen = false
 
 function flags(): GlobalData | null {
   try {
@@ -112,6 +116,8 @@ export function connectWebSocket(): void {
         g.isConnecting = false
         writeNow(JSON.stringify({ event: 'unread_msg_count' } satisfies OutgoingSocketFrame), 'unread_msg_count')
         flushHeld()
+        if (wasOpen) bus.emit(SOCKET_REOPENED)
+        wasOpen = true
       },
       onMessage(text) {
         if (current !== me) return
@@ -160,6 +166,7 @@ export function scheduleReconnect(): void {
 export function closeWebSocket(): void {
   if (reconnectTimer !== null) clearTimeout(reconnectTimer)
   reconnectTimer = null
+  wasOpen = false
   clearConnectTimer()
   const was = current
   current = null

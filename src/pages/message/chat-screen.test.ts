@@ -10,7 +10,7 @@ import type { ResponseRecord } from '@/utils/http'
 import * as socket from '@/utils/socket'
 import Chat from './chat.vue'
 
-vi.mock('@/utils/socket', () => ({ connectWebSocket: vi.fn(), sendSocketFrame: vi.fn(async () => 'sent') }))
+vi.mock('@/utils/socket', () => ({ SOCKET_REOPENED: 'socketReopened', connectWebSocket: vi.fn(), sendSocketFrame: vi.fn(async () => 'sent') }))
 vi.mock('@/api/user', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/user')>()),
   getUserInfo: vi.fn(),
@@ -80,6 +80,22 @@ describe('chat screen', () => {
     bus.emit('chart', { from_user_id: 2, content: '还在吗' })
     await flushPromises()
     expect(wrapper.findAll('[data-testid=peer-message]')).toHaveLength(0)
+  })
+
+  it('asks for the conversation again after the socket reopened, and shows what came in the gap', async () => {
+    const { page, wrapper } = open({ id: '2' })
+    const list = (texts: string[]) => ({ messages: texts.map((message) => ({ message })), to_user_id: 2 })
+    bus.emit('messageList', list(['你好']))
+    bus.emit(socket.SOCKET_REOPENED)
+    await flushPromises()
+    const asked = () => vi.mocked(socket.sendSocketFrame).mock.calls.filter(([f]) => f.event === 'message_list')
+    expect(asked()).toHaveLength(2)
+    bus.emit('messageList', list(['你好', '断线时发的']))
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid=peer-message]').map((m) => m.text())).toEqual(['你好', '断线时发的'])
+    page.fire('unload')
+    bus.emit(socket.SOCKET_REOPENED)
+    expect(asked()).toHaveLength(2)
   })
 
   it('names a query without a user id as an error and sends nothing', async () => {

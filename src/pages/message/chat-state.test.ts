@@ -76,6 +76,27 @@ describe('conversation', () => {
     expect(sent.filter((f) => f.event === 'chart')).toHaveLength(2)
   })
 
+  it('after a reconnect asks again and shows the gap once, keeping own texts that did not get out', async () => {
+    const { state, chat, type, outcomes, sent } = setup()
+    chat.requestList()
+    chat.onMessageList(listOf(2, ['早']))
+    await type('到了')
+    await type('断线了')
+    // outcomes[0] is the list request's.
+    outcomes[1]('sent')
+    outcomes[2]('failed')
+    await Promise.resolve()
+    chat.resync()
+    expect(sent.at(-1)).toEqual({ event: 'message_list', content: { to_user_id: 2 } })
+    await type('又连上了')
+    chat.onMessageList({ messages: [{ message: '早', is_self: true }, { message: '到了', is_self: true }, { message: '人呢', is_self: false }], to_user_id: 2 })
+    expect(state.messages.map((m) => [m.message, m.status])).toEqual([
+      ['早', undefined], ['到了', undefined], ['人呢', undefined], ['断线了', 'failed'], ['又连上了', 'sending'],
+    ])
+    chat.resend(state.messages[3].key)
+    expect(sent.at(-1)).toEqual({ event: 'chart', content: { to_user_id: 2, type: 1, content: '断线了' } })
+  })
+
   it('keeps texts typed before the conversation arrived', async () => {
     const { state, chat, type } = setup()
     chat.requestList()

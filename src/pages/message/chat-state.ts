@@ -84,6 +84,17 @@ export function createChat(state: ChatState, deps: ChatDeps) {
       void deps.send({ event: 'message_list', content: { to_user_id: state.peerId } })
     },
 
+    /**
+     * The socket opened again: the peer's messages of the gap never reached this screen, so the
+     * conversation is asked for again. Own messages that did not get out stay on screen; those
+     * that did come back in the list.
+     */
+    resync(): void {
+      if (state.peerId === 0) return
+      ownSinceRequest = state.messages.filter((m) => m.is_self && m.status === 'failed')
+      void deps.send({ event: 'message_list', content: { to_user_id: state.peerId } })
+    },
+
     onMessageList(payload: unknown): void {
       if (typeof payload !== 'object' || payload === null) return
       const p = payload as Partial<MessageListPayload>
