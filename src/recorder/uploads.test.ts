@@ -8,7 +8,7 @@ import { getLocalData } from './local-sync'
 import { getTraceListAndUpload, SWITCH_TO_FLY_TAB_MS } from './offline'
 import { TIMEOUT_MS, useStandInClient } from './stand-in-client'
 import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
-import { upLoadAllTraceRecord } from './track-upload'
+import { trackUploadBusy, upLoadAllTraceRecord } from './track-upload'
 import { FLIGHT_LOG_UPLOAD, MY_PAGE_UPLOAD } from './upload'
 import type { RecorderLink } from './link'
 
@@ -234,6 +234,28 @@ describe('offline batch under every reply', () => {
     expect(await getTraceListAndUpload(link)).toBe(true)
     const created = t.service.state.requests.find((r) => r.path === '/flying/create')
     expect(created?.body).toMatchObject({ latitude: trackRow(1).latitude, altitude: '101', local_name: '', device_id: 'dev-1', device_name: 'Pixel 8' })
+  })
+
+  it('names the flight of the stored points, so a failed end upload sent later lands in that one flight', async () => {
+    const store = memoryTrackRows()
+    // An older point without a flight stays as it is; the batch's points and the one after it are named.
+    store.tables[TRACE_RECORD_FILE].push(trackRow(0, ''))
+    seed(store, TRACE_RECORD, 3, '')
+    seed(store, TRACE_RECORD_FILE, 4, '')
+    const link = testLink(store)
+    expect(await getTraceListAndUpload(link)).toBe(true)
+    const id = link.fields.log_id as number
+    expect(store.tables[TRACE_RECORD_FILE].map((r) => r.log_id)).toEqual(['', id, id, id, id])
+
+    store.tables[TRACE_RECORD_FILE].shift()
+    await inject('dead network', 'flying/upload/offline/file')
+    expect((await upLoadAllTraceRecord(link, id)).ok).toBe(false)
+    t.dead = false
+    link.fields.log_id = ''
+    await vi.waitFor(() => expect(trackUploadBusy()).toBe(false))
+    expect(await getLocalData(link, { hasLocalData: true }, false, { ...MY_PAGE_UPLOAD, retryDelayMs: 1 })).toMatchObject({ ok: true })
+    expect(t.service.state.requests.filter((r) => r.path === '/flying/create')).toHaveLength(1)
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(4)
   })
 
   it('no offline rows: nothing is asked of the service', async () => {
