@@ -130,6 +130,27 @@ describe('end-of-flight upload under every reply', () => {
     expect(own).toMatchObject({ flying: false })
     expect(own!.points).toHaveLength(3)
   })
+
+  it('points a flight the service refuses left behind never hold back the next flight\'s', async () => {
+    const gone = 987654 // a flight deleted since its upload failed
+    const next = await t.openFlight()
+    const store = memoryTrackRows()
+    for (let i = 1; i <= 3; i++) store.tables[TRACE_RECORD_FILE].push(trackRow(i, gone))
+    for (let i = 4; i <= 8; i++) store.tables[TRACE_RECORD_FILE].push(trackRow(i, next))
+    const link = testLink(store)
+    expect((await upLoadAllTraceRecord(link, next)).ok).toBe(true)
+    expect(t.progress.at(-1)).toBe(100)
+    expect(getFlight(t.service.state, next)!.points).toHaveLength(5)
+    expect(store.tables[TRACE_RECORD_FILE].map((r) => r.log_id)).toEqual([gone, gone, gone])
+
+    // The my page's sync starts with the refused flight's points: the later flight's still go.
+    const later = await t.openFlight()
+    for (let i = 9; i <= 10; i++) store.tables[TRACE_RECORD_FILE].push(trackRow(i, later))
+    const view = { hasLocalData: true }
+    await getLocalData(link, view, false, { ...MY_PAGE_UPLOAD, retryDelayMs: 1 })
+    expect(getFlight(t.service.state, later)!.points).toHaveLength(2)
+    expect([store.tables[TRACE_RECORD_FILE].length, view.hasLocalData]).toEqual([3, true])
+  })
 })
 
 describe('points stored while an upload runs', () => {
