@@ -173,6 +173,8 @@ describe('fly tab', () => {
     const storedBy = Date.now() + 5_000
     while ((await storedTimes()).includes(0) && Date.now() < storedBy) await page.waitForTimeout(50)
     assert.deepEqual(await storedTimes(), flown.map(() => 1))
+    const stored = await page.evaluate<{ log_id: unknown }[]>("window.__aerilo.recorder.rows('trace_record_file')")
+    assert.deepEqual([...new Set(stored.map((r) => r.log_id))], [logId], 'every point carries its flight, from the first one on')
     const landed = glide.at(-1)!
     for (let i = 1; i <= 40; i++) {
       await pushRecorded(page, { latitude: +(landed.latitude + i * 0.00001).toFixed(6), longitude: landed.longitude, altitude: 620, speed: 0.5 })

@@ -24,6 +24,12 @@ export function memoryTrackRows() {
       const gone = new Set(ids)
       tables[table] = tables[table].filter((r) => !gone.has(r.id))
     },
+    async fillFlightId(fromId: string, logId: number) {
+      const rows = tables[TRACE_RECORD_FILE]
+      const from = rows.findIndex((r) => r.id === fromId)
+      if (from < 0) return
+      for (const r of rows.slice(from)) if (r.log_id === '' || r.log_id === 0 || r.log_id === null) r.log_id = logId
+    },
     async checkDBHasFlyDatas(): Promise<number | '' | null> {
       return tables[TRACE_RECORD_FILE][0]?.log_id ?? null
     },

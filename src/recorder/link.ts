@@ -3,7 +3,7 @@ import type { RecorderFields } from './state'
 import type { TrackStore } from './track-store'
 
 /** What the upload roads need of the track store. */
-export type TrackRows = Pick<TrackStore, 'selectAll' | 'count' | 'deleteRows' | 'checkDBHasFlyDatas'>
+export type TrackRows = Pick<TrackStore, 'selectAll' | 'count' | 'deleteRows' | 'fillFlightId' | 'checkDBHasFlyDatas'>
 
 /** The recorder's fields the uploads read and write. */
 export type UploadFields = Pick<RecorderFields, 'log_id' | 'faiData' | 'device' | 'isNetConnected' | 'defaultLocation'>

@@ -5,6 +5,7 @@ import { toast } from '@/platform/ui'
 import { isSignedIn } from '@/utils/login-record'
 import { FLY_TAB_URL, type RecorderLink } from './link'
 import { hasFlightId } from './flight-id'
+import { flightIdOf } from './state'
 import { shapeOfflineBatch } from './track-file'
 import { TRACE_RECORD, type StoredTrackRow } from './track-store'
 import { createFlightAt } from './track-upload'
@@ -71,6 +72,16 @@ async function sendBatch(link: RecorderLink): Promise<boolean> {
   if (!hasFlightId(link.fields.log_id)) {
     link.fields.log_id = id
     setStorageSync('log_id', String(id))
+  }
+  // The same points wait in the track file without an id; named now, they stay with this flight
+  // even when its end-of-flight upload fails and they are offered again later.
+  const named = flightIdOf(id)
+  if (named !== null) {
+    try {
+      await link.store.fillFlightId(rows[0]!.id, named)
+    } catch (err) {
+      console.error(TAG, 'naming the flight of the stored points failed:', reason(err))
+    }
   }
   await link.store.deleteRows(TRACE_RECORD, rows.map((r) => r.id))
   if (switchTimer) clearTimeout(switchTimer)

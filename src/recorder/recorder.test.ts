@@ -278,10 +278,11 @@ describe('storing points', () => {
 
   it('an offline start stores "isRecord" and the known flight id, so a restart finds the flight', async () => {
     const t = await started({ online: false })
-    t.recorder.fields.log_id = 314
+    t.storage.set('log_id', '314')
     expect(t.recorder.startRecording(false)).toBe('offline')
     expect(t.trace).toMatchObject({ isRecord: true, autoRecord: false })
     expect(t.storage.get('isRecord')).toBe(true)
+    expect(t.recorder.fields.log_id).toBe(314)
     expect(t.storage.get('log_id')).toBe(314)
     expect(t.emitted.filter(([e]) => e === 'onHandleVeyra' || e === 'onBeginRecord')).toEqual([
       ['onHandleVeyra', true],
@@ -382,6 +383,24 @@ describe('the entry page life', () => {
     await t.ticks(5)
     expect(t.position.getCurrentPosition).not.toHaveBeenCalled()
     expect(t.location.stop).not.toHaveBeenCalled()
+  })
+
+  it('stamps every point of a flight with the id the fly tab stored at its start, never with the flight before', async () => {
+    const t = await started()
+    // Flight 1001's upload failed, so its id is still held when the next recording starts.
+    t.recorder.fields.log_id = 1001
+    for (const [stored, expected] of [['1002', 1002], ['', '']] as const) {
+      t.storage.set('log_id', stored)
+      t.emit('onHandleVeyra', true)
+      t.trace.isRecord = true
+      t.deliver({ latitude: 30.6 + t.store.rows.length / 100 })
+      await t.ticks(1)
+      expect(t.store.rows.at(-1)!.row.log_id).toBe(expected)
+      t.emit('onHandleVeyra', false)
+      expect(t.recorder.fields.log_id, 'the ended flight keeps its id for its upload').toBe(expected)
+      t.trace.isRecord = false
+      t.recorder.fields.log_id = 1001
+    }
   })
 
   it('keeps the map page\'s "fai" and "match" messages; its flight id goes into the points and the diary', async () => {

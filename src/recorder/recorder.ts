@@ -137,6 +137,13 @@ export function createRecorder(deps: RecorderDeps) {
   // --- bus listeners ---
   const listeners: Record<string, (payload: unknown) => void> = {
     [EV.handleVeyra]: (on) => {
+      // A recording starts: its flight id is the one just stored ("" while none is known). Taken
+      // now, not at the first "fai" message, so no point of the flight is stored without it or
+      // under the flight before (whose id stays only until its track is uploaded).
+      if (on === true) {
+        const id = flightIdOf(deps.storage.get(FLAG_LOG_ID))
+        fields.log_id = id === null ? '' : id
+      }
       if (!ios()) return
       if (on === true) deps.location.start({ time: 1000 }, () => undefined)
       else if (on === false) deps.location.stop()

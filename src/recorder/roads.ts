@@ -22,6 +22,7 @@ function whenOpen(recorder: Recorder, store: TrackStore): RecorderLink['store'] 
     selectAll: async (t) => (await ready(), store.selectAll(t)),
     count: async (t) => (await ready(), store.count(t)),
     deleteRows: async (t, ids) => (await ready(), store.deleteRows(t, ids)),
+    fillFlightId: async (fromId, logId) => (await ready(), store.fillFlightId(fromId, logId)),
     checkDBHasFlyDatas: async () => (await ready(), store.checkDBHasFlyDatas()),
   }
 }

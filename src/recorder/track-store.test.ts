@@ -89,6 +89,17 @@ describe('the track tables on a real engine', () => {
     expect(await store.checkDBHasFlyDatas()).toBe(77)
   })
 
+  it('names the flight of the points without one from a given point on, leaving older and named points alone', async () => {
+    await store.insert(TRACE_RECORD_FILE, row(1_000))
+    await store.insert(TRACE_RECORD_FILE, row(2_000, { log_id: 41 }))
+    await store.insert(TRACE_RECORD_FILE, row(3_000))
+    await store.insert(TRACE_RECORD_FILE, row(4_000))
+    await store.fillFlightId('3000', 42)
+    expect((await store.selectAll(TRACE_RECORD_FILE)).map((r) => r.log_id)).toEqual(['', 41, 42, 42])
+    await store.fillFlightId('9999', 43)
+    expect((await store.selectAll(TRACE_RECORD_FILE)).map((r) => r.log_id)).toEqual(['', 41, 42, 42])
+  })
+
   it('removes only the rows named, so later points survive an upload of earlier ones', async () => {
     for (let i = 1; i <= 1200; i++) await store.insert(TRACE_RECORD_FILE, row(i * 1000))
     const read = (await store.selectAll(TRACE_RECORD_FILE)).slice(0, 1100).map((r) => r.id)

@@ -93,6 +93,11 @@ export interface TrackStore {
   recreate(table: TrackTable): Promise<void>
   /** Removes just these rows, so points stored after a read survive an upload of what was read. */
   deleteRows(table: TrackTable, ids: readonly string[]): Promise<void>
+  /**
+   * Gives flight `logId` to the points of "trace_record_file" that have no flight id, from the point
+   * `fromId` on: the points of an offline start, once the service has named their flight.
+   */
+  fillFlightId(fromId: string, logId: number): Promise<void>
   listTables(): Promise<string[]>
   /** The flight id of the first leftover point of "trace_record_file", or null when it is empty. */
   checkDBHasFlyDatas(): Promise<number | '' | null>
@@ -149,6 +154,14 @@ export function createTrackStore(db: SqliteStore, name = DB_NAME): TrackStore {
         const chunk = ids.slice(i, i + 500)
         await db.execute(`DELETE FROM "${t}" WHERE "id" IN (${chunk.map(() => '?').join(', ')})`, [...chunk])
       }
+    },
+
+    fillFlightId(fromId, logId) {
+      const t = TRACE_RECORD_FILE
+      return db.execute(
+        `UPDATE "${t}" SET "log_id" = ? WHERE ("log_id" = '' OR "log_id" = 0 OR "log_id" IS NULL) AND rowid >= (SELECT MIN(rowid) FROM "${t}" WHERE "id" = ?)`,
+        [logId, fromId],
+      )
     },
 
     async listTables() {

@@ -83,66 +83,118 @@ async function removeSent(link: RecorderLink, rows: readonly StoredTrackRow[]): 
 }
 
 /**
- * The end of a flight (entry page): every row of "trace_record_file" as the track file of flight
- * `flightId`, with progress on the bus. The rows go only once the service took them with code 0.
+ * The rows of flight `id` (with those that have no id, which the file gives it) and, apart, the
+ * rows of each other flight, left by an earlier upload that failed, in the order they were stored.
+ */
+function byFlight(rows: readonly StoredTrackRow[], id: number | string): { own: StoredTrackRow[]; others: Map<string, StoredTrackRow[]> } {
+  const own: StoredTrackRow[] = []
+  const others = new Map<string, StoredTrackRow[]>()
+  for (const row of rows) {
+    if (!hasFlightId(row.log_id) || String(row.log_id) === String(id)) own.push(row)
+    else others.set(String(row.log_id), [...(others.get(String(row.log_id)) ?? []), row])
+  }
+  return { own, others }
+}
+
+/**
+ * Each other flight's points as a file of their own, quietly: a flight the service refuses (deleted
+ * meanwhile, or another pilot's) never holds back the points of the flights after it. What is not
+ * taken stays for the next upload. Answers whether every flight's points went.
+ */
+async function uploadOtherFlights(link: RecorderLink, groups: ReadonlyMap<string, StoredTrackRow[]>): Promise<boolean> {
+  let all = true
+  for (const [id, rows] of groups) {
+    try {
+      const path = await writeTrackFile(shapeTrackFile(rows, id), id)
+      const outcome = await uploadTrackFile(path, { ...MY_PAGE_UPLOAD, retries: 0 })
+      if (outcome.ok) await removeSent(link, rows)
+      else {
+        all = false
+        console.warn(TAG, `the points of flight ${id} stay on the phone:`, outcome.msg)
+      }
+    } catch (err) {
+      all = false
+      console.warn(TAG, `the points of flight ${id} stay on the phone:`, err instanceof Error ? err.message : String(err))
+    }
+  }
+  return all
+}
+
+/**
+ * The end of a flight (entry page): the rows of "trace_record_file" as the track file of flight
+ * `flightId`, with progress on the bus; then the points other flights left behind, each flight on
+ * its own. Rows go only once the service took them with code 0.
  */
 export function upLoadAllTraceRecord(link: RecorderLink, flightId: number | string): Promise<TrackUploadResult> {
   return inTurn(async () => {
-    const failed = (msg: string): void => {
-      link.diary('saveAnduploadFile文件上传失败：' + msg)
-      bus.emit(TRACE_FILE_PROGRESS, PROGRESS_FAILED)
-    }
-    let rows: StoredTrackRow[]
+    const others = new Map<string, StoredTrackRow[]>()
     try {
-      rows = await link.store.selectAll(TRACE_RECORD_FILE)
-    } catch (err) {
-      failed(err instanceof Error ? err.message : String(err))
-      return { ok: false, kind: 'file', msg: String(err) }
-    }
-    if (rows.length === 0) bus.emit(TRACE_FILE_PROGRESS, PROGRESS_NO_POINTS)
-    let id = flightId
-    if (!hasFlightId(id) && rows.some((r) => !hasFlightId(r.log_id))) {
-      const made = await flightForLooseRows(link, rows)
-      if (made === null) {
-        failed('没有可用的飞行记录')
-        return { ok: false, kind: 'no-flight', msg: '没有可用的飞行记录' }
-      }
-      id = made
-    }
-    const points = shapeTrackFile(rows, id)
-    link.diary('查询到的数据库数据trace_record_file的条数：' + rows.length)
-    let path: string
-    try {
-      path = await writeTrackFile(points, id)
-    } catch (err) {
-      const msg = err instanceof Error ? err.message : String(err)
-      failed(msg)
-      return { ok: false, kind: 'write', msg }
-    }
-    link.diary('文件写入成功')
-    const options: TrackUploadOptions = { ...ENTRY_UPLOAD, diary: (t) => link.diary(t) }
-    for (;;) {
-      const outcome = await uploadTrackFile(path, options)
-      if (outcome.ok) {
-        link.fields.faiData = { ...link.fields.faiData, fai_gap: '0', fai_score: '0', log_id: '' }
-        link.fields.log_id = ''
-        await removeSent(link, rows)
-        return outcome
-      }
-      failed(outcome.msg)
-      if (outcome.kind === 'refused') {
-        await modal({ content: outcome.msg, showCancel: false })
-        return outcome
-      }
-      if (outcome.kind !== 'server') return outcome
-      const first = await modal({ title: '轨迹上传失败', content: outcome.msg, confirmText: '重新上传', cancelText: '舍弃' })
-      if (first.confirm) continue
-      const second = await modal({ title: '舍弃上传轨迹', content: '舍弃轨迹后，数据将不可恢复', confirmText: '重新上传', cancelText: '确人舍弃' })
-      if (second.confirm) continue
-      await removeSent(link, rows)
-      return { ok: false, kind: 'discarded', msg: outcome.msg }
+      return await uploadFlight(link, flightId, others)
+    } finally {
+      if (others.size) await uploadOtherFlights(link, others)
     }
   })
+}
+
+async function uploadFlight(link: RecorderLink, flightId: number | string, others: Map<string, StoredTrackRow[]>): Promise<TrackUploadResult> {
+  const failed = (msg: string): void => {
+    link.diary('saveAnduploadFile文件上传失败：' + msg)
+    bus.emit(TRACE_FILE_PROGRESS, PROGRESS_FAILED)
+  }
+  let rows: StoredTrackRow[]
+  try {
+    rows = await link.store.selectAll(TRACE_RECORD_FILE)
+  } catch (err) {
+    failed(err instanceof Error ? err.message : String(err))
+    return { ok: false, kind: 'file', msg: String(err) }
+  }
+  let id = flightId
+  if (!hasFlightId(id) && rows.some((r) => !hasFlightId(r.log_id))) {
+    const made = await flightForLooseRows(link, rows)
+    if (made === null) {
+      failed('没有可用的飞行记录')
+      return { ok: false, kind: 'no-flight', msg: '没有可用的飞行记录' }
+    }
+    id = made
+  }
+  if (!hasFlightId(id) && rows[0]) id = rows[0].log_id
+  const split = byFlight(rows, id)
+  for (const [other, group] of split.others) others.set(other, group)
+  rows = split.own
+  if (rows.length === 0) bus.emit(TRACE_FILE_PROGRESS, PROGRESS_NO_POINTS)
+  const points = shapeTrackFile(rows, id)
+  link.diary('查询到的数据库数据trace_record_file的条数：' + (rows.length + [...others.values()].reduce((n, g) => n + g.length, 0)))
+  let path: string
+  try {
+    path = await writeTrackFile(points, id)
+  } catch (err) {
+    const msg = err instanceof Error ? err.message : String(err)
+    failed(msg)
+    return { ok: false, kind: 'write', msg }
+  }
+  link.diary('文件写入成功')
+  const options: TrackUploadOptions = { ...ENTRY_UPLOAD, diary: (t) => link.diary(t) }
+  for (;;) {
+    const outcome = await uploadTrackFile(path, options)
+    if (outcome.ok) {
+      link.fields.faiData = { ...link.fields.faiData, fai_gap: '0', fai_score: '0', log_id: '' }
+      link.fields.log_id = ''
+      await removeSent(link, rows)
+      return outcome
+    }
+    failed(outcome.msg)
+    if (outcome.kind === 'refused') {
+      await modal({ content: outcome.msg, showCancel: false })
+      return outcome
+    }
+    if (outcome.kind !== 'server') return outcome
+    const first = await modal({ title: '轨迹上传失败', content: outcome.msg, confirmText: '重新上传', cancelText: '舍弃' })
+    if (first.confirm) continue
+    const second = await modal({ title: '舍弃上传轨迹', content: '舍弃轨迹后，数据将不可恢复', confirmText: '重新上传', cancelText: '确人舍弃' })
+    if (second.confirm) continue
+    await removeSent(link, rows)
+    return { ok: false, kind: 'discarded', msg: outcome.msg }
+  }
 }
 
 /** What the my page shows while its local points are being uploaded. */
@@ -175,9 +227,10 @@ export function uploadLocalTracks(
       }
       id = made
     }
+    const { own, others } = byFlight(rows, id)
     let result: TrackUploadResult
     try {
-      const path = await writeTrackFile(shapeTrackFile(rows, id), id)
+      const path = await writeTrackFile(shapeTrackFile(own, id), id)
       if (interactive) showLoading('上传中...', true)
       try {
         result = await uploadTrackFile(path, {
@@ -190,9 +243,10 @@ export function uploadLocalTracks(
     } catch (err) {
       result = { ok: false, kind: 'write', msg: err instanceof Error ? err.message : String(err) }
     }
+    const othersWent = await uploadOtherFlights(link, others)
     if (result.ok) {
-      await removeSent(link, rows)
-      view.hasLocalData = false
+      await removeSent(link, own)
+      if (othersWent) view.hasLocalData = false
       toast('上传成功')
     } else {
       toast('上传失败')

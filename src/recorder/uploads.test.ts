@@ -8,7 +8,7 @@ import { getLocalData } from './local-sync'
 import { getTraceListAndUpload, SWITCH_TO_FLY_TAB_MS } from './offline'
 import { TIMEOUT_MS, useStandInClient } from './stand-in-client'
 import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
-import { upLoadAllTraceRecord } from './track-upload'
+import { trackUploadBusy, upLoadAllTraceRecord } from './track-upload'
 import { FLIGHT_LOG_UPLOAD, MY_PAGE_UPLOAD } from './upload'
 import type { RecorderLink } from './link'
 
@@ -130,6 +130,27 @@ describe('end-of-flight upload under every reply', () => {
     expect(own).toMatchObject({ flying: false })
     expect(own!.points).toHaveLength(3)
   })
+
+  it('points a flight the service refuses left behind never hold back the next flight\'s', async () => {
+    const gone = 987654 // a flight deleted since its upload failed
+    const next = await t.openFlight()
+    const store = memoryTrackRows()
+    for (let i = 1; i <= 3; i++) store.tables[TRACE_RECORD_FILE].push(trackRow(i, gone))
+    for (let i = 4; i <= 8; i++) store.tables[TRACE_RECORD_FILE].push(trackRow(i, next))
+    const link = testLink(store)
+    expect((await upLoadAllTraceRecord(link, next)).ok).toBe(true)
+    expect(t.progress.at(-1)).toBe(100)
+    expect(getFlight(t.service.state, next)!.points).toHaveLength(5)
+    expect(store.tables[TRACE_RECORD_FILE].map((r) => r.log_id)).toEqual([gone, gone, gone])
+
+    // The my page's sync starts with the refused flight's points: the later flight's still go.
+    const later = await t.openFlight()
+    for (let i = 9; i <= 10; i++) store.tables[TRACE_RECORD_FILE].push(trackRow(i, later))
+    const view = { hasLocalData: true }
+    await getLocalData(link, view, false, { ...MY_PAGE_UPLOAD, retryDelayMs: 1 })
+    expect(getFlight(t.service.state, later)!.points).toHaveLength(2)
+    expect([store.tables[TRACE_RECORD_FILE].length, view.hasLocalData]).toEqual([3, true])
+  })
 })
 
 describe('points stored while an upload runs', () => {
@@ -234,6 +255,28 @@ describe('offline batch under every reply', () => {
     expect(await getTraceListAndUpload(link)).toBe(true)
     const created = t.service.state.requests.find((r) => r.path === '/flying/create')
     expect(created?.body).toMatchObject({ latitude: trackRow(1).latitude, altitude: '101', local_name: '', device_id: 'dev-1', device_name: 'Pixel 8' })
+  })
+
+  it('names the flight of the stored points, so a failed end upload sent later lands in that one flight', async () => {
+    const store = memoryTrackRows()
+    // An older point without a flight stays as it is; the batch's points and the one after it are named.
+    store.tables[TRACE_RECORD_FILE].push(trackRow(0, ''))
+    seed(store, TRACE_RECORD, 3, '')
+    seed(store, TRACE_RECORD_FILE, 4, '')
+    const link = testLink(store)
+    expect(await getTraceListAndUpload(link)).toBe(true)
+    const id = link.fields.log_id as number
+    expect(store.tables[TRACE_RECORD_FILE].map((r) => r.log_id)).toEqual(['', id, id, id, id])
+
+    store.tables[TRACE_RECORD_FILE].shift()
+    await inject('dead network', 'flying/upload/offline/file')
+    expect((await upLoadAllTraceRecord(link, id)).ok).toBe(false)
+    t.dead = false
+    link.fields.log_id = ''
+    await vi.waitFor(() => expect(trackUploadBusy()).toBe(false))
+    expect(await getLocalData(link, { hasLocalData: true }, false, { ...MY_PAGE_UPLOAD, retryDelayMs: 1 })).toMatchObject({ ok: true })
+    expect(t.service.state.requests.filter((r) => r.path === '/flying/create')).toHaveLength(1)
+    expect(getFlight(t.service.state, id)!.points).toHaveLength(4)
   })
 
   it('no offline rows: nothing is asked of the service', async () => {
