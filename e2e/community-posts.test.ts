@@ -171,6 +171,7 @@ describe('community posts', () => {
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       const after = await body.evaluate((el) => el.scrollTop)
       assert.ok(Math.abs(after - before) <= 2, `scroll kept: ${before} → ${after}`)
+      await shot(page, '5-long-post')
       // The tap that ends the typing opens the place sheet at once.
       await onScreen(page).getByTestId('composer-place').tap()
       await page.getByTestId('place-sheet').waitFor({ state: 'visible', timeout: 3000 })
