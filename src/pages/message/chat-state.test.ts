@@ -91,9 +91,21 @@ describe('conversation', () => {
     await type('又连上了')
     chat.onMessageList({ messages: [{ message: '早', is_self: true }, { message: '到了', is_self: true }, { message: '人呢', is_self: false }], to_user_id: 2 })
     expect(state.messages.map((m) => [m.message, m.status])).toEqual([
-      ['早', undefined], ['到了', undefined], ['人呢', undefined], ['断线了', 'failed'], ['又连上了', 'sending'],
+      ['早', undefined], ['到了', 'sent'], ['人呢', undefined], ['断线了', 'failed'], ['又连上了', 'sending'],
     ])
-    chat.resend(state.messages[3].key)
+    // A text written in the gap and listed keeps its bubble, which turns "sent" once written.
+    await type('断线时打的')
+    chat.resync()
+    const all = ['早', '到了', '人呢', '又连上了', '断线时打的'].map((message) => ({ message, is_self: message !== '人呢' }))
+    chat.onMessageList({ messages: [...all.slice(0, 4), { ...all[4], created_at: '10:05' }], to_user_id: 2 })
+    expect(state.messages.map((m) => [m.message, m.status])).toEqual([
+      ['早', undefined], ['到了', 'sent'], ['人呢', undefined], ['又连上了', 'sending'], ['断线时打的', 'sending'], ['断线了', 'failed'],
+    ])
+    expect(state.messages[4].created_at).toBe('10:05')
+    outcomes.at(-2)!('sent')
+    await Promise.resolve()
+    expect(state.messages[4].status).toBe('sent')
+    chat.resend(state.messages[5].key)
     expect(sent.at(-1)).toEqual({ event: 'chart', content: { to_user_id: 2, type: 1, content: '断线了' } })
   })
 

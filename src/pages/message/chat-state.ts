@@ -53,6 +53,9 @@ export function createChat(state: ChatState, deps: ChatDeps) {
   // The user's own messages since the conversation was asked for: a list that answers that
   // request cannot hold them yet, so it must not wipe them off the screen.
   let ownSinceRequest: ChatBubble[] = []
+  // After a reconnect: this opening's own messages shown when the conversation was asked again.
+  // Those the list holds keep their bubble (and its status); the others stay after the list.
+  let carried: ChatBubble[] = []
 
   const report = (res: ResponseRecord) => {
     if (res.data.code !== 0) deps.toast(res.data.msg)
@@ -91,7 +94,8 @@ export function createChat(state: ChatState, deps: ChatDeps) {
      */
     resync(): void {
       if (state.peerId === 0) return
-      ownSinceRequest = state.messages.filter((m) => m.is_self && m.status === 'failed')
+      carried = state.messages.filter((m) => m.status !== undefined)
+      ownSinceRequest = []
       void deps.send({ event: 'message_list', content: { to_user_id: state.peerId } })
     },
 
@@ -101,7 +105,20 @@ export function createChat(state: ChatState, deps: ChatDeps) {
       // Another conversation's list (a chat screen further down the stack asked) is not ours.
       if (userIdOf(p.to_user_id) !== state.peerId) return
       const listed = Array.isArray(p.messages) ? p.messages.map(bubbleOf).filter((b): b is ChatBubble => b !== null) : []
-      state.messages = [...listed, ...ownSinceRequest]
+      const left = [...carried]
+      carried = []
+      // This opening's texts are the newest own ones in the list: matched from the end.
+      for (let i = listed.length - 1; i >= 0 && left.length > 0; i--) {
+        const l = listed[i]
+        if (!l.is_self) continue
+        let j = left.length - 1
+        while (j >= 0 && (left[j].status === 'failed' || left[j].message !== l.message)) j--
+        if (j < 0) continue
+        const [mine] = left.splice(j, 1)
+        if (l.created_at && !mine.created_at) mine.created_at = l.created_at
+        listed[i] = mine
+      }
+      state.messages = [...listed, ...left, ...ownSinceRequest]
       if (typeof p.my_user_avatar === 'string') state.myAvatar = p.my_user_avatar
       if (typeof p.to_user_avatar === 'string') state.peerAvatar = p.to_user_avatar
       deps.scrollToBottom()
