@@ -77,10 +77,15 @@ describe('createPager', () => {
       let feed = Array.from({ length: count }, (_, i) => ({ id: count - i }))
       let top = count
       const asked: number[] = []
+      const failing = new Set<number>()
       const pager = createPager<{ id: number }>({
         limit: 3,
         key: (r) => r.id,
-        fetch: async (offset, limit) => (asked.push(offset), feed.slice(offset, offset + limit)),
+        fetch: async (offset, limit) => {
+          asked.push(offset)
+          if (failing.delete(offset)) throw new Error('offline')
+          return feed.slice(offset, offset + limit)
+        },
       })
       const post = (n: number) => {
         feed = [...Array.from({ length: n }, (_, i) => ({ id: top + n - i })), ...feed]
@@ -90,7 +95,7 @@ describe('createPager', () => {
         feed = feed.filter((r) => r.id !== id)
         pager.remove((r) => r.id === id)
       }
-      return { pager, post, drop, asked, shown: () => pager.state.list.map((r) => r.id) }
+      return { pager, post, drop, asked, failing, shown: () => pager.state.list.map((r) => r.id) }
     }
 
     it.each([
@@ -106,6 +111,18 @@ describe('createPager', () => {
       expect(f.shown()).toEqual(shown)
       expect(f.asked).toEqual(asked)
       expect(f.pager.state.hasMore).toBe(more)
+    })
+
+    it('after a page of repeats and a failed page, asks the failed page again', async () => {
+      const f = newestFirst(10)
+      await f.pager.refresh()
+      f.post(3)
+      f.failing.add(6)
+      expect((await f.pager.loadMore()).status).toBe('failed')
+      expect(f.pager.state.offset).toBe(6)
+      await f.pager.loadMore()
+      expect(f.asked).toEqual([0, 3, 6, 6])
+      expect(f.shown()).toEqual([10, 9, 8, 7, 6, 5])
     })
 
     it('goes on from the rows the service gave, so nothing is skipped or asked twice, a delete included', async () => {

@@ -92,6 +92,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
         if (first || added.length > 0 || page.length < state.limit) break
         repeats += page.length
         offset += page.length
+        state.offset = offset
       }
       if (first) repeats = 0
       else repeats += page.length - added.length
