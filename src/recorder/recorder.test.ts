@@ -403,6 +403,28 @@ describe('the entry page life', () => {
     }
   })
 
+  it('starts the end-of-flight upload only once the points still being written are in the database', async () => {
+    const t = await started()
+    t.storage.set('log_id', '1003')
+    t.emit('onHandleVeyra', true)
+    t.trace.isRecord = true
+    let release!: () => void
+    t.store.insert.mockImplementationOnce(async (table: TrackTable, row: TrackPointRow) => {
+      await new Promise<void>((r) => (release = r))
+      t.store.rows.push({ table, row })
+    })
+    t.deliver({ latitude: 30.61 })
+    await t.ticks(1)
+    const uploads: { id: unknown; stored: number }[] = []
+    t.recorder.useRoads({ saveAllTrace: (id) => void uploads.push({ id, stored: t.store.rows.length }) })
+    t.emit('onSaveAllTrace')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(uploads).toEqual([])
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(uploads).toEqual([{ id: 1003, stored: 1 }])
+  })
+
   it('keeps the map page\'s "fai" and "match" messages; its flight id goes into the points and the diary', async () => {
     const t = await started()
     t.emit('onGetFaiData', { fai_gap: '3.2', fai_score: '4.1', log_id: 88 })

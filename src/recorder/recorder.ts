@@ -150,7 +150,12 @@ export function createRecorder(deps: RecorderDeps) {
     },
     [EV.saveAllTrace]: () => {
       $log('执行了onSaveAllTrace事件，开始上传轨迹文件upLoadAllTraceRecord')
-      roads.saveAllTrace?.(fields.log_id)
+      const id = fields.log_id
+      // Points still on their way into the database belong in this file too.
+      void writer
+        .flush()
+        .then(() => writer.settled())
+        .finally(() => roads.saveAllTrace?.(id))
       fields.offLineMatchData = {}
       deps.storage.set(FLAG_MATCH_DATA, {})
     },
