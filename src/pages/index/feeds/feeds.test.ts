@@ -5,7 +5,7 @@ import { fakeService, type FakeService } from '@/components/communal-comment/tes
 import { bus } from '@/platform/bus'
 import { setDeviceInfoForTest } from '@/platform/device'
 import { navigateTo } from '@/platform/navigation'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { login } from '@/utils/login'
 import { createFeeds, END_TEXT, SNAPSHOT_KEY, type Feeds } from './feeds'
 
@@ -379,6 +379,24 @@ describe('handlers', () => {
     await flushPromises()
     expect(feeds.state.is_foucs).toBe(true)
     expect(lists().map((b) => [b.type, b.is_focus])).toEqual([[2, false], [1, true]])
+  })
+
+  it('after another pilot signed in, the next show empties every feed and reloads the current one', async () => {
+    feedRows({ community: 5, discover: 5, following: 4 })
+    await feeds.onClickItem(2)
+    await feeds.onClickItem(1)
+    expect(feeds.following.list).toHaveLength(4)
+    await feeds.checkAccount()
+    expect(lists()).toHaveLength(2)
+
+    feedRows({ community: 5, discover: 5, following: 1 })
+    setStorageSync('userInfo', { token: 'other', user_info: { id: 4242 } })
+    const again = feeds.checkAccount()
+    expect([feeds.following.list, feeds.community.list]).toEqual([[], []])
+    await again
+    // Every feed again, the shown one first, for the pilot signed in now.
+    expect(lists().slice(2).map((b) => [b.type, b.is_focus])).toEqual([[1, false], [2, false], [1, true]])
+    expect([feeds.discover.list.length, feeds.community.list.length, feeds.following.list.length]).toEqual([5, 5, 1])
   })
 
   it('a sort order reloads only the current tab and is sent by later loads of every tab', async () => {

@@ -14,6 +14,7 @@ import { navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { requireSignIn } from '@/utils/login'
+import { signedInUserId } from '@/utils/user-link'
 import { createPager, type Pager, type PageState } from '@/utils/paging'
 import * as card from '@/components/index-communal/card-actions'
 import { applyCommentNum, applyLikeNum } from '@/components/index-communal/counts'
@@ -212,6 +213,19 @@ export function createFeeds() {
   function refreshData(): Promise<void> {
     toTop(state.current)
     return load(FEED_OF_TAB[state.current], true)
+  }
+
+  // The tab page outlives a logout: the likes and the following feed it shows are one pilot's.
+  let loadedFor = signedInUserId()
+  /** At each show: after another account signed in (or out), the feeds start again for it. */
+  function checkAccount(): Promise<void> {
+    const who = signedInUserId()
+    if (who === loadedFor) return Promise.resolve()
+    loadedFor = who
+    for (const pager of Object.values(pagers)) pager.clear()
+    const current = FEED_OF_TAB[state.current]
+    const others = (Object.keys(pagers) as FeedName[]).filter((name) => name !== current)
+    return Promise.all([refreshData(), ...others.map((name) => load(name, true))]).then(() => undefined)
   }
 
   // A hidden entry page (another tab on top) neither pages nor says the list has ended.
@@ -429,7 +443,7 @@ export function createFeeds() {
     discover: pagers.discover.state,
     following: pagers.following.state,
     hasMoreOf,
-    listen, unlisten, start, bindPlayer, setVisible,
+    listen, unlisten, start, bindPlayer, setVisible, checkAccount,
     getComList, getList, getFocusList, formatDateTime,
     refreshData, loadMore, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
     search, uploadVideo, userInfo: card.userInfo, detail, traceInfo: card.traceInfo, navTo: card.navTo, previewImage,
