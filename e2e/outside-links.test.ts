@@ -42,6 +42,16 @@ describe('links from outside', () => {
     })
   }
 
+  it('on a first launch a refused link leaves the guide on screen', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand(), { firstLaunch: true, open: '/pages/my/setting/setting' })
+    const logs = collect(page)
+    await waitForTop(page, 'pages/login/guide')
+    await refusal(page, logs)
+    await page.waitForTimeout(300)
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/login/guide'])
+    await context.close()
+  })
+
   it('the my tab signed out asks to sign in first, as the tab bar does', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { open: '/pages/my/my' })
     await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor({ timeout: 5000 })

@@ -243,18 +243,26 @@ export function pageOfLogs(state: ServiceState, userId: number, q: FlyLogQueryBo
 
 // --- IGC ---
 
+/** Whole degrees and thousandths of minutes; a value that rounds to 60 minutes is the next degree. */
+function degMin(v: number): [number, number] {
+  const a = Math.abs(v)
+  let deg = Math.floor(a)
+  let min = Math.round((a - deg) * 60000)
+  if (min >= 60000) {
+    deg += 1
+    min -= 60000
+  }
+  return [deg, min]
+}
+
 function igcLat(lat: number): string {
-  const a = Math.abs(lat)
-  const deg = Math.floor(a)
-  const minThousandths = Math.round((a - deg) * 60000)
-  return `${pad(deg)}${pad(minThousandths, 5)}${lat < 0 ? 'S' : 'N'}`
+  const [deg, min] = degMin(lat)
+  return `${pad(deg)}${pad(min, 5)}${lat < 0 ? 'S' : 'N'}`
 }
 
 function igcLon(lon: number): string {
-  const a = Math.abs(lon)
-  const deg = Math.floor(a)
-  const minThousandths = Math.round((a - deg) * 60000)
-  return `${pad(deg, 3)}${pad(minThousandths, 5)}${lon < 0 ? 'W' : 'E'}`
+  const [deg, min] = degMin(lon)
+  return `${pad(deg, 3)}${pad(min, 5)}${lon < 0 ? 'W' : 'E'}`
 }
 
 function igcAlt(m: number): string {
@@ -288,9 +296,11 @@ export const MAX_IGC_BYTES = 30 * 1024 * 1024
 export function pointsFromIgc(text: string): { points: FlightPoint[]; site: string } | { error: string } {
   let parsed: IGCParser.IGCFile
   try {
-    parsed = IGCParser.parse(text, { lenient: true })
+    // Some loggers write no A record; the fixes are what an import needs.
+    parsed = IGCParser.parse(/^\s*A/.test(text) ? text : `AXXX000\r\n${text}`, { lenient: true })
   } catch (err) {
-    return { error: `IGC 文件无法读取：${err instanceof Error ? err.message : String(err)}` }
+    console.warn('[stand-in] IGC not readable:', err instanceof Error ? err.message : String(err))
+    return { error: 'IGC 文件无法读取，请检查文件格式' }
   }
   const fixes = parsed.fixes.filter((f) => Number.isFinite(f.latitude) && Number.isFinite(f.longitude))
   if (fixes.length < 2) return { error: 'IGC 文件没有足够的轨迹点' }

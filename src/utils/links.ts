@@ -5,7 +5,7 @@
  * In-app navigation is not restricted by this.
  */
 import { AppConfig } from '@/config'
-import { decodeQueryValue, parsePageUrl, switchTab, navigateTo } from '@/platform/navigation'
+import { decodeQueryValue, getCurrentPages, parsePageUrl, switchTab, navigateTo } from '@/platform/navigation'
 import { ENTRY_TAB, findRoute } from '@/routes'
 import { MY_TAB, MY_TAB_INDEX, TABS, openTab } from '@/components/my-tabbar/tabbar'
 import { openUserProfile } from './user-link'
@@ -149,12 +149,19 @@ export function checkOutsideLink(link: unknown, origins: readonly string[] = own
   return { ok: true, route, query: checked, url: `/${route}${search ? `?${search}` : ''}` }
 }
 
+const GUIDE = 'pages/login/guide'
+
 /**
  * Opens an outside link by the rule above: a refused link opens the entry tab and is logged
  * without its values. Resolves true when the link's own page was opened (or its guard started).
  */
 export async function openOutsideLink(link: unknown, source: OutsideLinkSource = 'launch'): Promise<boolean> {
   const verdict = checkOutsideLink(link)
+  if (!verdict.ok && getCurrentPages().at(-1)?.route === GUIDE) {
+    // A first launch shows the guide until the pilot leaves it; a refused link changes nothing.
+    console.warn(TAG, `${source} link refused (${verdict.reason})`)
+    return false
+  }
   if (!verdict.ok) {
     console.warn(TAG, `${source} link refused (${verdict.reason}); opening the entry tab`)
     await switchTab(ENTRY_TAB).catch((err: unknown) => console.warn(TAG, 'entry tab could not be opened:', err instanceof Error ? err.message : err))

@@ -122,8 +122,17 @@ describe('IGC import', () => {
     for (const [body, name] of [['not an igc file', 'x.igc'], ['AXXX001\r\nHFDTEDATE:150526\r\n', 'x.igc'], [text, 'x.txt']] as const) {
       const bad = await importIgc(s, body, name)
       expect(bad.code).not.toBe(0)
-      expect(bad.msg).not.toBe('')
+      expect(bad.msg).toMatch(/[\u4e00-\u9fff]/)
     }
+    // A logger that writes no A record: its fixes still make a flight.
+    expect((await importIgc(s, text.replace(/^AXXX001\r\n/, ''))).code).toBe(0)
+  })
+
+  it('exports a fix a hair below a whole degree as the next degree, never as 60 minutes', async () => {
+    const { igcOf } = await import('../flight-logs')
+    const flight = { local_name: '', created_at: 1_767_000_000, points: [{ latitude: 25.999995, longitude: -100.9999999, altitude: 900, timestamp: 1_767_000_000 }] }
+    const b = igcOf(flight as never, 'p', 'g').split('\r\n').find((l) => l.startsWith('B'))!
+    expect(b.slice(7, 24)).toBe('2600000N10100000W')
   })
 })
 

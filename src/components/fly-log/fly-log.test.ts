@@ -70,12 +70,11 @@ describe('flight-log query', () => {
     expect([q.start_date, q.end_date, q.offset]).toEqual(['2026-05-02', '2026-05-02', 0])
   })
 
-  it('offers 2024-01-01 at the earliest, tomorrow at the latest, within 20 months', () => {
+  it('offers 2024-01-01 at the earliest and tomorrow at the latest, so no flight is out of reach', () => {
     const early = calendarRange(new Date(2024, 5, 10))
     expect([early.minDate.toDateString(), early.maxDate.toDateString()]).toEqual([new Date(2024, 0, 1).toDateString(), new Date(2024, 5, 11).toDateString()])
     const late = calendarRange(new Date(2026, 11, 31))
-    expect(late.maxDate.toDateString()).toBe(new Date(2027, 0, 1).toDateString())
-    expect(late.minDate.toDateString()).toBe(new Date(2025, 5, 1).toDateString())
+    expect([late.minDate.toDateString(), late.maxDate.toDateString()]).toEqual([new Date(2024, 0, 1).toDateString(), new Date(2027, 0, 1).toDateString()])
   })
 
   it('pages after a delete from the cards shown', () => {

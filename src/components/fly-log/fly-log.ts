@@ -67,10 +67,9 @@ export function sortArrow(query: FlyLogQuery, code: FlyLogSortCode): 'arrow-up' 
 /** Calendar limits: from 2024-01-01 to tomorrow, at most 20 months shown. */
 export function calendarRange(now = new Date()): { minDate: Date; maxDate: Date } {
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
-  const min = new Date(2024, 0, 1)
-  // The calendar shows at most 20 months, ending with tomorrow's.
-  const earliest = new Date(tomorrow.getFullYear(), tomorrow.getMonth() - 19, 1)
-  return { minDate: earliest > min ? earliest : min, maxDate: tomorrow }
+  // From the first day flights were kept. The calendar once also showed at most 20 months; since
+  // more have passed, keeping that cap would put the oldest flights out of every range.
+  return { minDate: new Date(2024, 0, 1), maxDate: tomorrow }
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

@@ -89,6 +89,30 @@ describe('flight photos', () => {
     expect(stored).toEqual(['/files/a.jpg', '/files/c.jpg'])
   })
 
+  it('keeps a photo whose upload finishes while the list is reloaded after an earlier save', async () => {
+    let stored: string[] = []
+    const later = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    const c: PhotoCalls = {
+      list: vi.fn(async () => {
+        const copy = [...stored]
+        await later(30)
+        return reply({ photos: copy })
+      }),
+      create: vi.fn(async (b) => {
+        stored = b.photos
+        return reply()
+      }),
+      pick: vi.fn(async () => [{ path: 'a' }, { path: 'b' }, { path: 'c' }]),
+      // The uploads come back 10 ms apart, each while the reload after the one before is on its way.
+      upload: vi.fn(async (p: string) => (await later({ a: 0, b: 10, c: 20 }[p] ?? 0), { code: 0, data: `/files/${p}.jpg` })),
+      toast: vi.fn(),
+    }
+    const state: PhotoState = { logId: 7, takeUserId: 1, userId: 1, photos: [] }
+    await chooseImages(state, c)
+    expect(stored).toEqual(['/files/a.jpg', '/files/b.jpg', '/files/c.jpg'])
+    expect(state.photos).toEqual(stored)
+  })
+
   it('refuses to save an empty list', async () => {
     const c = { list: vi.fn(), create: vi.fn(), pick: vi.fn(), upload: vi.fn(), toast: vi.fn() } as unknown as PhotoCalls
     const state: PhotoState = { logId: 7, takeUserId: 1, userId: 1, photos: ['/files/a.jpg'] }

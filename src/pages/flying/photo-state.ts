@@ -37,11 +37,14 @@ const CALLS: PhotoCalls = {
 
 const quiet = (what: string) => (err: unknown) => console.warn(`[photo] ${what}:`, err instanceof Error ? err.message : String(err))
 
-export async function getList(state: PhotoState, calls: PhotoCalls = CALLS): Promise<void> {
+/** `keep` names photos added on the phone while the list was on its way, which it cannot hold yet. */
+export async function getList(state: PhotoState, calls: PhotoCalls = CALLS, keep: () => string[] = () => []): Promise<void> {
   try {
     const res = await calls.list({ log_id: state.logId })
-    if (res.data.code === 0) state.photos = res.data.data?.photos ?? []
-    else calls.toast(res.data.msg)
+    if (res.data.code === 0) {
+      const fresh = res.data.data?.photos ?? []
+      state.photos = [...fresh, ...keep().filter((p) => !fresh.includes(p))]
+    } else calls.toast(res.data.msg)
   } catch (err) {
     quiet('list not loaded')(err)
   }
@@ -57,14 +60,17 @@ export function create(state: PhotoState, calls: PhotoCalls = CALLS): Promise<vo
       calls.toast('请上传照片')
       return
     }
+    const sent = [...state.photos]
     try {
-      const res = await calls.create({ log_id: state.logId, photos: [...state.photos] })
+      const res = await calls.create({ log_id: state.logId, photos: sent })
       if (res.data.code !== 0) {
         calls.toast(res.data.msg)
         return
       }
       calls.toast('操作成功')
-      await getList(state, calls)
+      // A photo whose upload finished after this save was sent waits for its own save: the reload
+      // must not drop it.
+      await getList(state, calls, () => state.photos.filter((p) => !sent.includes(p)))
     } catch (err) {
       quiet('list not saved')(err)
     }

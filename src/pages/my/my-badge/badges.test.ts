@@ -109,6 +109,21 @@ describe('opening a badge from a grid', () => {
     expect(overlay).toMatchObject({ show: false, modelPath: '/_doc/badge-models/5-abc.glb', touch: { x: 120, y: 560 } })
   })
 
+  it('a second tap while the first badge is still opening opens nothing more', async () => {
+    let done!: (path: string) => void
+    const grid = badgeGrid(newOverlay(), { download: () => new Promise((r) => (done = r)), navigate })
+    const first = grid.open(badge(), { x: 1, y: 1 })
+    await grid.open(badge(), { x: 1, y: 1 })
+    done('/_doc/m.glb')
+    await first
+    expect(opened()).toHaveLength(1)
+    // Once it has opened, the next tap opens again.
+    const again = grid.open(badge(), { x: 1, y: 1 })
+    done('/_doc/m.glb')
+    await again
+    expect(opened()).toHaveLength(2)
+  })
+
   it('keeps the detail closed when the model cannot be had, and the picture as faded as it got', async () => {
     const b = badge({ opacity: 1 })
     const grid = badgeGrid(newOverlay(), {

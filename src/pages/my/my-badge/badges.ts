@@ -140,7 +140,19 @@ export function badgeGrid(
     )
   }
 
+  // One badge opens at a time: a second tap while the model downloads or the page opens is ignored.
+  let opening = false
   async function open(badge: BadgeRecord, tap: { x: number; y: number }): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      await openBadge(badge, tap)
+    } finally {
+      opening = false
+    }
+  }
+
+  async function openBadge(badge: BadgeRecord, tap: { x: number; y: number }): Promise<void> {
     const touch = { x: tap.x, y: tap.y - 40 }
     overlay.touch = touch
     overlay.modelPath = ''
