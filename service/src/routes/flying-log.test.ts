@@ -4,7 +4,7 @@ import IGCParser from 'igc-parser'
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
 import { community } from '../community.js'
-import { chinaTime, varioExtremes } from '../flight-logs.js'
+import { chinaTime, igcOf, varioExtremes } from '../flight-logs.js'
 import type { FlightPoint } from '../flights.js'
 import { useServices } from '../test-support.js'
 
@@ -129,9 +129,8 @@ describe('IGC import', () => {
   })
 
   it('exports a fix a hair below a whole degree as the next degree, never as 60 minutes', async () => {
-    const { igcOf } = await import('../flight-logs')
     const flight = { local_name: '', created_at: 1_767_000_000, points: [{ latitude: 25.999995, longitude: -100.9999999, altitude: 900, timestamp: 1_767_000_000 }] }
-    const b = igcOf(flight as never, 'p', 'g').split('\r\n').find((l) => l.startsWith('B'))!
+    const b = igcOf(flight as never, 'p', 'g').split('\r\n').find((l: string) => l.startsWith('B'))!
     expect(b.slice(7, 24)).toBe('2600000N10100000W')
   })
 })
