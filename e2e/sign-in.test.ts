@@ -278,7 +278,10 @@ describe('the sign-in guard', () => {
     await waitForTop(page, 'pages/index/index')
 
     await control(env.stand(), 'POST', '/__test/revoke', { token })
-    assert.equal((await aerilo<{ status: number }>(page, `a.request('/user/info')`)).status, 401)
+    // A call of the app's own (the chat socket, say) may meet the revoked token first and sign out
+    // before this one goes, which then goes without a token; either way the record must be gone.
+    const status = (await aerilo<{ status: number }>(page, `a.request('/user/info')`)).status
+    assert.ok(status === 401 || (await record(page)) === '', `answered ${status} while still signed in`)
     assert.equal(await record(page), '', 'the record is emptied')
     await onScreen(page).getByTestId('tab-4').tap()
     await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor()
