@@ -5,7 +5,7 @@ import { toast } from '@/platform/ui'
 import { isSignedIn } from '@/utils/login-record'
 import { FLY_TAB_URL, type RecorderLink } from './link'
 import { hasFlightId } from './flight-id'
-import { flightIdOf } from './state'
+import { FLAG_LOG_ID, flightIdOf } from './state'
 import { shapeOfflineBatch } from './track-file'
 import { TRACE_RECORD, type StoredTrackRow } from './track-store'
 import { createFlightAt } from './track-upload'
@@ -71,7 +71,7 @@ async function sendBatch(link: RecorderLink): Promise<boolean> {
   // Later points, and the end of the flight, belong to this flight too (also after a restart).
   if (!hasFlightId(link.fields.log_id)) {
     link.fields.log_id = id
-    setStorageSync('log_id', String(id))
+    setStorageSync(FLAG_LOG_ID, String(id))
   }
   // The same points wait in the track file without an id; named now, they stay with this flight
   // even when its end-of-flight upload fails and they are offered again later.

@@ -6,6 +6,7 @@ import { modal, toast } from '@/platform/ui'
 import { isSignedIn } from '@/utils/login-record'
 import { FLY_TAB_URL, type RecorderLink } from './link'
 import { fieldText, flightIdValue, hasFlightId } from './flight-id'
+import { FLAG_IS_RECORD, FLAG_LOG_ID } from './state'
 import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
 
 const TAG = '[recorder/resume]'
@@ -24,13 +25,19 @@ export function resetResumeForTest(): void {
 }
 
 function storedIsRecord(): boolean {
-  const v = getStorageSync<unknown>('isRecord')
+  const v = getStorageSync<unknown>(FLAG_IS_RECORD)
   return v === true || v === 'true'
 }
 
 function storedLogId(): number | string {
-  const v = getStorageSync<unknown>('log_id')
+  const v = getStorageSync<unknown>(FLAG_LOG_ID)
   return typeof v === 'number' || typeof v === 'string' ? v : ''
+}
+
+/** The flight is closed: a restart has nothing to carry over. */
+function clearStoredFlight(): void {
+  setStorageSync(FLAG_IS_RECORD, false)
+  setStorageSync(FLAG_LOG_ID, '')
 }
 
 /** Whether a flight is open: being recorded in this run, or left unfinished by an earlier one. */
@@ -65,8 +72,7 @@ export async function endRecordFly(flightId: number | string, point: Record<stri
     return false
   }
   bus.emit('onSaveAllTrace')
-  setStorageSync('isRecord', false)
-  setStorageSync('log_id', '')
+  clearStoredFlight()
   return true
 }
 
@@ -75,8 +81,7 @@ async function endUnfinished(link: RecorderLink, rows: StoredTrackRow[]): Promis
   if (!hasFlightId(id)) {
     // Recorded offline and never given an id: those points become a flight of their own.
     if (rows.length === 0) {
-      setStorageSync('isRecord', false)
-      setStorageSync('log_id', '')
+      clearStoredFlight()
       return
     }
     const made = await (await uploads()).flightForLooseRows(link, rows)
@@ -88,8 +93,7 @@ async function endUnfinished(link: RecorderLink, rows: StoredTrackRow[]): Promis
     link.fields.log_id = made
     // That flight was ended as it was made: only the upload remains.
     bus.emit('onSaveAllTrace')
-    setStorageSync('isRecord', false)
-    setStorageSync('log_id', '')
+    clearStoredFlight()
     return
   }
   const point = (rows[rows.length - 1] as unknown as Record<string, unknown> | undefined) ?? link.fields.defaultLocation
