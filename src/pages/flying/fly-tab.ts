@@ -6,6 +6,7 @@
 import type { TraceState } from '@/app'
 import type { LocationSample } from '@/platform/services'
 import type { PageBridge, PageMessage } from '@/platform/webview/bridge'
+import { FLAG_IS_RECORD, FLAG_LOG_ID, FLAG_MATCH_DATA } from '@/recorder/state'
 
 export const PUSH_INTERVAL_MS = 1000
 /** The scoring page announces itself with a ready record; past this it counts as not loaded. */
@@ -146,7 +147,7 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
       const data = trace.continueRecord
       // Cleared first: a continuation is handed over once, whatever the page does with it.
       trace.continueRecord = { flying: false, log_id: '', tracks: [] }
-      send({ type: 'continueRecord', data, matchData: deps.getStorage('matchData') ?? '' })
+      send({ type: 'continueRecord', data, matchData: deps.getStorage(FLAG_MATCH_DATA) ?? '' })
     } else if (trace.autoRecord) {
       send({ type: 'autoRecord', isNetConnected: true })
     }
@@ -160,11 +161,11 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
       return
     }
     deps.trace.isRecord = message.isRecord
-    deps.setStorage('isRecord', message.isRecord)
+    deps.setStorage(FLAG_IS_RECORD, message.isRecord)
     if (message.isRecord) {
       const id = flightIdOf(message.log_id)
       if (id === null) console.warn(`${TAG} recording reported without a flight id`)
-      deps.setStorage('log_id', id === null ? '' : String(id))
+      deps.setStorage(FLAG_LOG_ID, id === null ? '' : String(id))
       flightId = id ?? 0
       deps.emit('onHandleVeyra', true)
       deps.trace.autoRecord = false
@@ -173,7 +174,7 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
     } else {
       deps.diary(flightId, DIARY_ENDED)
       flightId = 0
-      deps.setStorage('log_id', '')
+      deps.setStorage(FLAG_LOG_ID, '')
       // The flight is over: a stop still waiting must not end the next one.
       deps.trace.autoStop = false
       deps.emit('onHandleVeyra', false)
