@@ -1,7 +1,7 @@
 import { listFlyingBaseAccreditation, reviewFlyingAccreditation, type FlyLogRow } from '@/api/flying-log'
 import { getUserInfo, type UserProfile } from '@/api/user'
 import { onTracePlay } from '@/components/fly-log/play'
-import { FLY_LOG_PAGE, takePage } from '@/components/fly-log/fly-log'
+import { FLY_LOG_PAGE, nextOffset, takePage } from '@/components/fly-log/fly-log'
 import { toast } from '@/platform/ui'
 
 export interface ReviewState {
@@ -55,7 +55,7 @@ export async function loadReviews(state: ReviewState, calls: ReviewCalls = CALLS
 
 export function loadMoreReviews(state: ReviewState, calls: ReviewCalls = CALLS): Promise<void> | void {
   if (!state.more || state.loading) return
-  state.offset = state.list.length
+  state.offset = nextOffset(state)
   return loadReviews(state, calls)
 }
 
