@@ -64,7 +64,7 @@ export function sortArrow(query: FlyLogQuery, code: FlyLogSortCode): 'arrow-up' 
   return code !== 'time' && query.order_by === code && query.order_type === 'asc' ? 'arrow-up' : 'arrow-down'
 }
 
-/** Calendar limits: from 2024-01-01 to tomorrow, at most 20 months shown. */
+/** Calendar limits: from 2024-01-01 to tomorrow. */
 export function calendarRange(now = new Date()): { minDate: Date; maxDate: Date } {
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1)
   // From the first day flights were kept. The calendar once also showed at most 20 months; since
