@@ -1,6 +1,6 @@
 // The flight-log picker's list: the shared flight-log query, paging and sort, five flights a page.
 import { listFlyingLog, type FlyLogQuery, type FlyLogRow } from '@/api/flying-log'
-import { initialFlyLogQuery, nextOffset, takePage } from '@/components/fly-log/fly-log'
+import { FLY_LOG_PAGE, initialFlyLogQuery, nextOffset, takePage } from '@/components/fly-log/fly-log'
 import { toast } from '@/platform/ui'
 
 export interface TracePicker {
@@ -47,7 +47,7 @@ export async function loadTraces(p: TracePicker): Promise<void> {
 /** From the first page again (sort, place and range stay). */
 export function restartTraces(p: TracePicker): Promise<void> {
   p.query.offset = 0
-  p.query.limit = 5
+  p.query.limit = FLY_LOG_PAGE
   p.list = []
   return loadTraces(p)
 }
