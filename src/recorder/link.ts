@@ -16,5 +16,3 @@ export interface RecorderLink {
   /** One line of the flight diary. */
   diary(text: string): void
 }
-
-export const FLY_TAB_URL = '/pages/flying/flying'

@@ -3,7 +3,8 @@ import { switchTab } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { isSignedIn } from '@/utils/login-record'
-import { FLY_TAB_URL, type RecorderLink } from './link'
+import type { RecorderLink } from './link'
+import { FLY_TAB } from './recorder'
 import { hasFlightId } from './flight-id'
 import { FLAG_LOG_ID, flightIdOf } from './state'
 import { shapeOfflineBatch } from './track-file'
@@ -89,7 +90,7 @@ async function sendBatch(link: RecorderLink): Promise<boolean> {
     switchTimer = null
     // Signed out meanwhile: the flight is not this user's any more.
     if (!isSignedIn()) return
-    switchTab(FLY_TAB_URL).catch((err: unknown) => console.error(TAG, 'opening the fly tab failed:', reason(err)))
+    switchTab(FLY_TAB).catch((err: unknown) => console.error(TAG, 'opening the fly tab failed:', reason(err)))
   }, SWITCH_TO_FLY_TAB_MS)
   return true
 }

@@ -4,7 +4,8 @@ import { switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { isSignedIn } from '@/utils/login-record'
-import { FLY_TAB_URL, type RecorderLink } from './link'
+import type { RecorderLink } from './link'
+import { FLY_TAB } from './recorder'
 import { fieldText, flightIdValue, hasFlightId } from './flight-id'
 import { FLAG_IS_RECORD, FLAG_LOG_ID } from './state'
 import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
@@ -123,7 +124,7 @@ export async function isFly(link: RecorderLink): Promise<void> {
     if (confirm) {
       run.continued = true
       link.trace.continueRecord = { flying: true, log_id: String(link.fields.log_id), tracks: rows }
-      await switchTab(FLY_TAB_URL).catch((err: unknown) => console.error(TAG, 'opening the fly tab failed:', err))
+      await switchTab(FLY_TAB).catch((err: unknown) => console.error(TAG, 'opening the fly tab failed:', err))
       return
     }
     await endUnfinished(link, rows)

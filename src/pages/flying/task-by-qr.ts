@@ -1,4 +1,5 @@
 import { addTaskByQr } from '@/api/flying'
+import { FLY_TAB } from '@/components/my-tabbar/tabbar'
 import { bus } from '@/platform/bus'
 import { switchTab } from '@/platform/navigation'
 import { scan } from '@/platform/services'
@@ -6,7 +7,6 @@ import { toast } from '@/platform/ui'
 import { login } from '@/utils/login'
 import { isSignedIn } from '@/utils/login-record'
 
-export const FLY_TAB = '/pages/flying/flying'
 export const START_MATCH_DELAY_MS = 500
 const TAG = '[saoma]'
 
