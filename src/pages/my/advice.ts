@@ -4,10 +4,10 @@ import { switchTab } from '@/platform/navigation'
 import { media, type PickedMedia } from '@/platform/services'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { uploadPictures } from '@/utils/uploadfile/uploadfile'
+import { MY_TAB } from '@/utils/user-link'
 import { logFailure, messageOf } from './replies'
 
 export const MAX_PICTURES = 9
-export const MY_TAB = '/pages/my/my'
 
 export interface FeedbackPicture {
   key: number

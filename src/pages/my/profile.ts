@@ -1,6 +1,7 @@
 // What the two profile pages share: the header texts, the paged moments and community posts of
 // one pilot, a moment's like, and the flight card's cover and deletion rules.
 import { reactive } from 'vue'
+import type { FlyLogPostRef, FlyLogRow } from '@/api/flying-log'
 import { listUserSocialize, toggleSocializeLike, type SocializePost } from '@/api/socialize'
 import { REQUEST_FAILED } from '@/components/communal-comment/thread'
 import { toast } from '@/platform/ui'
@@ -70,5 +71,24 @@ export function momentViewerUrl(platform: string, post: Pick<SocializePost, 'ind
 }
 
 export { takeCover } from '@/components/fly-log/play'
+
+/** The label and comment sheets a flight card opens, both about the tapped flight. */
+export interface FlightSheets {
+  objId: number
+  dynamic: FlyLogPostRef[]
+  labelShow: boolean
+  commentShow: boolean
+}
+
+export function openLabels(state: FlightSheets, log: FlyLogRow): void {
+  state.objId = log.id
+  state.dynamic = log.socialize ?? []
+  state.labelShow = true
+}
+
+export function openComments(state: FlightSheets, log: FlyLogRow): void {
+  state.objId = log.id
+  state.commentShow = true
+}
 
 export const reason = (err: unknown) => (err instanceof Error ? err.message : String(err))
