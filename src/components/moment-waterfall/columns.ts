@@ -4,6 +4,7 @@
  * so an appended page never moves a placed card.
  */
 import type { SocializePost } from '@/api/socialize-types'
+import { shortestColumns } from '@/utils/columns'
 import { coverHeight } from '@/utils/video-viewer'
 
 /** Title line, author row and padding, in layout units of the 750-wide screen. */
@@ -14,14 +15,7 @@ export function cardHeight(post: Pick<SocializePost, 'video_type' | 'title'>): n
   return coverHeight(post.video_type) + CARD_BASE + (post.title ? TITLE_LINE : 0)
 }
 
-/** The shorter column takes the next card; a tie goes left. */
+/** Both columns, placed by the cards' known heights. */
 export function twoColumns<T extends Pick<SocializePost, 'video_type' | 'title'>>(list: readonly T[]): [T[], T[]] {
-  const columns: [T[], T[]] = [[], []]
-  const heights = [0, 0]
-  for (const post of list) {
-    const c = heights[0]! <= heights[1]! ? 0 : 1
-    columns[c].push(post)
-    heights[c]! += cardHeight(post)
-  }
-  return columns
+  return shortestColumns(list, cardHeight)
 }

@@ -10,6 +10,7 @@ import {
 } from '@/api/socialize'
 import { bus } from '@/platform/bus'
 import { navigateTo, switchTab } from '@/platform/navigation'
+import { ENTRY_TAB } from '@/routes'
 import { media, position } from '@/platform/services'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { VideoSnapshotUrl, createThrottle } from '@/utils/post-rules'
@@ -23,7 +24,6 @@ export const MAX_PICTURES = 9
 export const PUBLISH_WAIT_MS = 3000
 export const NO_PLACE = '选个地点'
 export const NO_LOCATION = '暂未开启定位'
-export const ENTRY_TAB = '/pages/index/index'
 export const COVER_PICKER = '/pages/video/video-dell'
 
 type Info = Partial<SocializePost> & Pick<SocializePost, 'title' | 'content' | 'address' | 'images' | 'media_type'>

@@ -3,6 +3,7 @@
  * so a page appended at the end never moves a card already placed, and likes never move cards.
  */
 import type { SocializePost } from '@/api/socialize-types'
+import { shortestColumns } from '@/utils/columns'
 
 /** Layout units (750 to the window): the width a cover is scaled to for the estimate. */
 export const COVER_WIDTH = 356
@@ -30,17 +31,9 @@ export function cardEstimate(post: Placed): number {
   return estimate
 }
 
-/** Both columns in one pass: the shorter column takes the next card, a tie goes left. */
+/** Both columns in one pass, placed by the cards' estimated heights. */
 export function placeColumns<T extends Placed>(list: readonly T[] | null | undefined): [T[], T[]] {
-  const columns: [T[], T[]] = [[], []]
-  if (!list || list.length === 0) return columns
-  const heights = [0, 0]
-  for (const post of list) {
-    const c = heights[0] <= heights[1] ? 0 : 1
-    columns[c].push(post)
-    heights[c] += cardEstimate(post)
-  }
-  return columns
+  return shortestColumns(list ?? [], cardEstimate)
 }
 
 /** The posts column `column` (0 left, 1 right) shows, in list order. */

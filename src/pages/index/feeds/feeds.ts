@@ -15,6 +15,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { requireSignIn } from '@/utils/login'
 import { signedInUserId } from '@/utils/user-link'
+import { viewerUrl as videoViewerUrl } from '@/utils/video-viewer'
 import { createPager, type Pager, type PageState } from '@/utils/paging'
 import * as card from '@/components/index-communal/card-actions'
 import { applyCommentNum, applyLikeNum } from '@/components/index-communal/counts'
@@ -38,8 +39,6 @@ export const ORDER_HOTTEST = '排序·最热'
 export const SEARCH_ROUTE = '/pages/index/search'
 export const COMMUNITY_COMPOSER = '/pages/index/communal/add'
 export const MOMENT_COMPOSER = '/pages/video/upload-video'
-export const IOS_VIEWER = '/pages/video/video'
-export const ANDROID_VIEWER = '/pages/video/android-video'
 
 /** 0 community, 1 discover, 2 following. */
 export type FeedTab = 0 | 1 | 2
@@ -78,15 +77,6 @@ export interface VideoContext {
   requestFullScreen(direction: 0 | 90 | -90): void
   play(): void
   pause(): void
-}
-
-/** The viewer query of the moment viewers, in this key order. */
-export interface VideoViewerQuery {
-  offset: number
-  order_by: SocializeOrderBy
-  type: number
-  is_focus: boolean
-  currentIndex: number
 }
 
 class Refused extends Error {}
@@ -372,11 +362,9 @@ export function createFeeds() {
   }
 
   function viewerUrl(position: number): string {
-    const query: VideoViewerQuery = {
-      offset: position, order_by: state.order_by, type: state.type, is_focus: state.is_foucs, currentIndex: position,
-    }
-    const route = state.platform === 'ios' ? IOS_VIEWER : ANDROID_VIEWER
-    return `${route}?data=${encodeURIComponent(JSON.stringify(query))}`
+    return videoViewerUrl(state.platform, {
+      data: { offset: position, order_by: state.order_by, type: state.type, is_focus: state.is_foucs, currentIndex: position },
+    })
   }
 
   function navigateToVideoPage(position: number): void {
