@@ -1,7 +1,7 @@
 // Browser tests drive the built app (stand-in build) served by the stand-in service, in Debian's
 // Chromium at a phone viewport.
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { after, before } from 'node:test'
@@ -63,12 +63,12 @@ export function stack(page: Page): Promise<{ route: string; query: Record<string
   return page.evaluate(() => (window as unknown as { __aerilo: { stack(): { route: string; query: Record<string, string> }[] } }).__aerilo.stack())
 }
 
-/** Waits until the page on top of the stack is the given route and drawn. */
 /** The screen on top, the one the pilot sees. */
 export function activePage(page: Page): Locator {
   return page.locator('.ae-page--active')
 }
 
+/** Waits until the page on top of the stack is the given route and drawn. */
 export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     (r) => {
@@ -128,6 +128,27 @@ export async function control<T>(stand: Stand, method: 'GET' | 'POST', path: str
   })
   if (res.status !== 200) throw new Error(`${path} answered ${res.status}`)
   return (await res.json()) as T
+}
+
+/** The SMS code the stand-in sent to `mobile`; it goes out after the countdown has started, so this waits for it. */
+export async function smsCode(stand: Stand, mobile: string): Promise<string> {
+  for (let i = 0; ; i++) {
+    try {
+      return (await control<{ code: string }>(stand, 'GET', `/__test/sms/${mobile}`)).code
+    } catch (err) {
+      if (i > 30) throw err
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
+// E2E_SHOTS=<dir> keeps a picture of each screen, to look at them as a pilot would.
+const SHOTS = process.env.E2E_SHOTS
+if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
 /**
