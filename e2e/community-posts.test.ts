@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { activePage, control, openApp, shot, useStand, waitForTop } from './harness.ts'
+import { activePage, control, openApp, passwordSignIn, shot, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -17,12 +17,6 @@ type Logged = { path: string; body: Record<string, unknown> }
 const sawToast = (page: Page, text: string) =>
   page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 
-async function signIn(mobile: string): Promise<Record<string, unknown>> {
-  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand(), 'POST', 'api/login/password', { phone: mobile, password: 'aerilo123' })
-  assert.equal(login.code, 0, login.msg)
-  return login.data
-}
-
 async function sent(path: string): Promise<Record<string, unknown>[]> {
   const log = await control<Logged[]>(stand(), 'GET', '/__test/requests')
   return log.filter((r) => r.path === path).map((r) => r.body)
@@ -31,7 +25,7 @@ async function sent(path: string): Promise<Record<string, unknown>[]> {
 describe('community posts', () => {
   it('writes a post with two pictures, a place and a flight, finds it on top of the feed, comments, edits and deletes it', async () => {
     await control(stand(), 'POST', '/__test/reset')
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await waitForTop(page, 'pages/index/index')
@@ -137,7 +131,7 @@ describe('community posts', () => {
 
   it('a long post keeps its scroll while the pilot types, and the first tap after typing lands', async () => {
     await control(stand(), 'POST', '/__test/reset')
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await waitForTop(page, 'pages/index/index')

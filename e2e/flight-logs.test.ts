@@ -2,18 +2,12 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import IGCParser from 'igc-parser'
 import type { Page } from 'playwright-core'
-import { activePage, control, openApp, useStand, waitForTop } from './harness.ts'
+import { activePage, openApp, passwordSignIn, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
 type Aerilo = { __aerilo: { navigateTo(u: string): Promise<string> } }
 const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Aerilo).__aerilo.navigateTo(u), url)
-
-async function signIn(mobile: string): Promise<Record<string, unknown>> {
-  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand(), 'POST', 'api/login/password', { phone: mobile, password: 'aerilo123' })
-  assert.equal(login.code, 0, login.msg)
-  return login.data
-}
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -26,7 +20,7 @@ const cards = (page: Page) => activePage(page).getByTestId('fly-log-card')
 
 describe('flight logs', () => {
   it('lists, sorts, labels, comments, exports and imports flights, and sends one for approval', async () => {
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await go(page, '/pages/my/more-fly-log')
@@ -121,7 +115,7 @@ describe('flight logs', () => {
     }
 
     // The coach approves it; the pilot's card then carries the coach's mark.
-    const coach = await signIn('13800000002')
+    const coach = await passwordSignIn(stand(), '13800000002')
     const phone = await openApp(browser(), stand(), { record: coach })
     try {
       await go(phone.page, '/pages/flying/check-approve?type=2')
@@ -145,7 +139,7 @@ describe('flight logs', () => {
   })
 
   it('replays a flight in 2D and 3D, and captures a missing cover onto its own card', async () => {
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await go(page, '/pages/my/more-fly-log')

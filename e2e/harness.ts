@@ -1,5 +1,6 @@
 // Browser tests drive the built app (stand-in build) served by the stand-in service, in Debian's
 // Chromium at a phone viewport.
+import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -128,6 +129,13 @@ export async function control<T>(stand: Stand, method: 'GET' | 'POST', path: str
   })
   if (res.status !== 200) throw new Error(`${path} answered ${res.status}`)
   return (await res.json()) as T
+}
+
+/** Signs the account in on the stand-in with its password; answers the login record the app keeps. */
+export async function passwordSignIn(stand: Stand, phone: string, password = 'aerilo123'): Promise<Record<string, unknown>> {
+  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand, 'POST', 'api/login/password', { phone, password })
+  assert.equal(login.code, 0, login.msg)
+  return login.data
 }
 
 /** The SMS code the stand-in sent to `mobile`; it goes out after the countdown has started, so this waits for it. */

@@ -1,18 +1,12 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, openApp, useStand, waitForTop } from './harness.ts'
+import { control, openApp, passwordSignIn, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
 type Aerilo = { __aerilo: { navigateTo(u: string): Promise<string> } }
 const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Aerilo).__aerilo.navigateTo(u), url)
-
-async function signIn(mobile: string, password = 'aerilo123'): Promise<Record<string, unknown>> {
-  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand(), 'POST', 'api/login/password', { phone: mobile, password })
-  assert.equal(login.code, 0, login.msg)
-  return login.data
-}
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -24,7 +18,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 describe('pilots and people', () => {
   it('browses the directory to page two, follows a fan of a pilot, and edits the own nickname and city', async () => {
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await page.getByTestId('tabbar').getByText('飞行员').tap()

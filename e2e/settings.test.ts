@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { feedbackOf } from '../service/src/routes/feedback.ts'
-import { activePage, control, openApp, smsCode, stack, useStand, waitForTop } from './harness.ts'
+import { activePage, control, openApp, passwordSignIn, smsCode, stack, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -18,12 +18,6 @@ const routes = async (page: Page) => (await stack(page)).map((p) => p.route)
 
 async function sawToast(page: Page, text: string) {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
-
-async function signInRecord(phone: string, password = 'aerilo123'): Promise<unknown> {
-  const res = await control<Reply>(env.stand(), 'POST', 'api/login/password', { phone, password })
-  assert.equal(res.code, 0, res.msg)
-  return res.data
 }
 
 async function open(page: Page, url: string) {
@@ -73,7 +67,7 @@ beforeEach(async () => {
 
 describe('settings, account and money', () => {
   it('sets a new password through the SMS check of the current number, then signs in with it', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/setting/setting')
     await activePage(page).getByTestId('row-account').tap()
@@ -128,7 +122,7 @@ describe('settings, account and money', () => {
   })
 
   it('after a logout the next pilot\'s my tab shows nothing of the one before, even while its data is on the way', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord('13800000002') })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), '13800000002') })
     await waitForTop(page, 'pages/index/index')
     await activePage(page).getByTestId('tabbar').getByText('我的').click()
     await waitForTop(page, 'pages/my/my')
@@ -157,7 +151,7 @@ describe('settings, account and money', () => {
   })
 
   it('binds a new phone number after the check of the current one, then deletes the account', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/setting/account')
     await activePage(page).getByTestId('row-phone').tap()
@@ -201,7 +195,7 @@ describe('settings, account and money', () => {
   })
 
   it('turns youth mode on with a parental code, keeps it through logout, and off only with that code', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/setting/setting')
     const row = activePage(page).getByTestId('row-youth')
@@ -248,7 +242,7 @@ describe('settings, account and money', () => {
   })
 
   it('blocks a pilot from a post\'s menu and takes them off the black list again', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     // A moment by 追风的鱼 (pilot 4), its "…" menu.
     await aerilo(page, `a.share.openVideoPanel({ type: 4, href: '', name: '清晨的云海', image: '', id: 41, userId: 4 })`)
@@ -279,7 +273,7 @@ describe('settings, account and money', () => {
   })
 
   it('sends feedback with a picture once its upload is done', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/advice')
     await activePage(page).getByTestId('submit').tap()
@@ -303,7 +297,7 @@ describe('settings, account and money', () => {
   })
 
   it('withdraws part of the balance to Alipay after refusing a bad amount', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/wallet?type=1')
     await activePage(page).getByTestId('balance').filter({ hasText: '360.00' }).waitFor()
