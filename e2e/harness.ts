@@ -159,6 +159,22 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
+/** The recorder's state as the stand-in build reports it; each test names the fields it reads. */
+export function recorderState<S>(page: Page): Promise<S> {
+  return page.evaluate<S>('window.__aerilo.recorder.state()')
+}
+
+/** Polls the recorder's state until `test` holds; a timeout names `what` and the last state. */
+export async function untilRecorder<S>(page: Page, what: string, test: (s: S) => boolean, timeout = 10_000): Promise<S> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const s = await recorderState<S>(page)
+    if (test(s)) return s
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`)
+    await page.waitForTimeout(30)
+  }
+}
+
 /**
  * A phone with the app open: the guide already seen unless `firstLaunch`, optionally signed in
  * with `record`, optionally opened by a link naming `open`.
