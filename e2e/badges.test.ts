@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { control, openApp, passwordSignIn, stack, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, passwordSignIn, stack, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -11,10 +11,6 @@ interface Logged {
 }
 
 const requests = () => control<Logged[]>(stand(), 'GET', '__test/requests')
-
-function navigateTo(page: Page, url: string): Promise<string> {
-  return page.evaluate((u) => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo(u), url)
-}
 
 /** The screen on top; pages below it stay mounted. */
 const top = (page: Page) => page.locator('.ae-page--active')

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { activePage, control, openApp, shot, stack, useStand, waitForTop } from './harness.ts'
+import { activePage, control, navigateTo, openApp, shot, stack, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -13,7 +13,7 @@ const PHOTOS = [1, 3].map((n) => ({
 }))
 
 const open = async (page: Page, url: string) => {
-  assert.equal(await page.evaluate((u) => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo(u), url), 'ok')
+  assert.equal(await navigateTo(page, url), 'ok')
   await waitForTop(page, url.replace(/^\//, '').replace(/\?.*$/, ''))
 }
 

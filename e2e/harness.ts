@@ -69,6 +69,11 @@ export function activePage(page: Page): Locator {
   return page.locator('.ae-page--active')
 }
 
+/** Opens `url` as a screen's navigateTo does; answers the stand-in hook's word ("ok" or why not). */
+export function navigateTo(page: Page, url: string): Promise<string> {
+  return page.evaluate((u) => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo(u), url)
+}
+
 /** Waits until the page on top of the stack is the given route and drawn. */
 export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
