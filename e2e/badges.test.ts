@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { control, openApp, stack, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, passwordSignIn, stack, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -10,17 +10,7 @@ interface Logged {
   body: Record<string, unknown> | null
 }
 
-async function signIn(phone: string): Promise<unknown> {
-  const login = await control<{ code: number; msg: string; data: unknown }>(stand(), 'POST', 'api/login/password', { phone, password: 'aerilo123' })
-  assert.equal(login.code, 0, login.msg)
-  return login.data
-}
-
 const requests = () => control<Logged[]>(stand(), 'GET', '__test/requests')
-
-function navigateTo(page: Page, url: string): Promise<string> {
-  return page.evaluate((u) => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo(u), url)
-}
 
 /** The screen on top; pages below it stay mounted. */
 const top = (page: Page) => page.locator('.ae-page--active')
@@ -52,7 +42,7 @@ async function waitForModel(view: Locator): Promise<void> {
 
 describe('badges', () => {
   it('announces new badges, opens an earned one in 3D, wears it and shares it', async () => {
-    const { context, page } = await openApp(browser(), stand(), { record: await signIn('13800000001') })
+    const { context, page } = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000001') })
     const models: string[] = []
     page.on('request', (r) => {
       if (/\/oss\/badges\/.+\.glb/.test(r.url())) models.push(r.url())
@@ -142,7 +132,7 @@ describe('badges', () => {
   })
 
   it('shows the year view and another pilot\'s badges, whose detail has no footer', async () => {
-    const { context, page } = await openApp(browser(), stand(), { record: await signIn('13800000001') })
+    const { context, page } = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000001') })
     await waitForTop(page, 'pages/index/index')
     await navigateTo(page, '/pages/my/my-badge/my-badge-year')
     await waitForTop(page, 'pages/my/my-badge/my-badge-year')
@@ -172,7 +162,7 @@ describe('badges', () => {
 
 describe('glider colours', () => {
   it('repaints the glider with the colours picked and saves them into the profile', async () => {
-    const { context, page } = await openApp(browser(), stand(), { record: await signIn('13800000004') })
+    const { context, page } = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000004') })
     await waitForTop(page, 'pages/index/index')
     await navigateTo(page, '/pages/my/model-update')
     await waitForTop(page, 'pages/my/model-update')

@@ -1,11 +1,11 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, openApp, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
-type Win = Window & { __aerilo: { navigateTo(url: string): Promise<unknown>; socket: { state(): { isConnect: boolean } } } }
+type Win = Window & { __aerilo: { socket: { state(): { isConnect: boolean } } } }
 
 /** A phone signed in as a demo pilot by phone and password, as the login screen does it. */
 async function phoneOf(phone: string): Promise<Page> {
@@ -17,7 +17,7 @@ async function phoneOf(phone: string): Promise<Page> {
 }
 
 async function go(page: Page, url: string, route: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as Win).__aerilo.navigateTo(u), url)
+  await navigateTo(page, url)
   await waitForTop(page, route)
 }
 

@@ -1,19 +1,10 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { mkdirSync, readFileSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
-import { control, openApp, useStand, waitForTop } from './harness.ts'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { activePage, control, openApp, passwordSignIn, shot, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
-
-// E2E_SHOTS=<dir> keeps a picture of each screen, to look at them as a pilot would.
-const SHOTS = process.env.E2E_SHOTS
-if (SHOTS) mkdirSync(SHOTS, { recursive: true })
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const PHOTOS = [1, 3].map((n) => ({
   name: `site-${n}.png`,
@@ -23,15 +14,8 @@ const PHOTOS = [1, 3].map((n) => ({
 
 type Logged = { path: string; body: Record<string, unknown> }
 
-const onScreen = (page: Page): Locator => page.locator('.ae-page--active')
 const sawToast = (page: Page, text: string) =>
   page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-
-async function signIn(mobile: string): Promise<Record<string, unknown>> {
-  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand(), 'POST', 'api/login/password', { phone: mobile, password: 'aerilo123' })
-  assert.equal(login.code, 0, login.msg)
-  return login.data
-}
 
 async function sent(path: string): Promise<Record<string, unknown>[]> {
   const log = await control<Logged[]>(stand(), 'GET', '/__test/requests')
@@ -41,7 +25,7 @@ async function sent(path: string): Promise<Record<string, unknown>[]> {
 describe('community posts', () => {
   it('writes a post with two pictures, a place and a flight, finds it on top of the feed, comments, edits and deletes it', async () => {
     await control(stand(), 'POST', '/__test/reset')
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await waitForTop(page, 'pages/index/index')
@@ -51,7 +35,7 @@ describe('community posts', () => {
       await page.getByTestId('feed-list-community').getByTestId('communal-card').first().waitFor()
       await page.getByTestId('entry-add').tap()
       await waitForTop(page, 'pages/index/communal/add')
-      const composer = onScreen(page)
+      const composer = activePage(page)
       await composer.getByTestId('composer-text').locator('textarea').fill('今天大雁山东南风，云底1800米，和大家分享两张照片')
       await shot(page, '1-composer-empty')
 
@@ -102,7 +86,7 @@ describe('community posts', () => {
       // Open it, comment on it.
       await first.getByTestId('card-body').locator('.read-more').tap()
       await waitForTop(page, 'pages/index/communal/detail')
-      const detail = onScreen(page)
+      const detail = activePage(page)
       await detail.getByTestId('detail-post').waitFor()
       assert.equal(await detail.getByTestId('detail-picture').count(), 2)
       await detail.getByTestId('detail-address').filter({ hasText: '大雁山飞行营地' }).waitFor()
@@ -118,7 +102,7 @@ describe('community posts', () => {
       // Edit the text.
       await detail.getByTestId('detail-edit').tap()
       await waitForTop(page, 'pages/index/communal/add')
-      const editor = onScreen(page).getByTestId('composer-text').locator('textarea')
+      const editor = activePage(page).getByTestId('composer-text').locator('textarea')
       await page.waitForFunction(() => (document.querySelector('.ae-page--active [data-testid="composer-text"] textarea') as HTMLTextAreaElement | null)?.value.includes('两张照片'))
       await editor.fill('改一下：大雁山东南风，云底1800米，傍晚还有热气流')
       await page.getByTestId('composer-publish').tap()
@@ -133,7 +117,7 @@ describe('community posts', () => {
       // Delete it from its detail page.
       await edited.getByTestId('card-body').locator('.read-more').tap()
       await waitForTop(page, 'pages/index/communal/detail')
-      await onScreen(page).getByTestId('detail-delete').tap()
+      await activePage(page).getByTestId('detail-delete').tap()
       await page.locator('.van-dialog__confirm').tap()
       await sawToast(page, '删除成功')
       await waitForTop(page, 'pages/index/index')
@@ -147,16 +131,16 @@ describe('community posts', () => {
 
   it('a long post keeps its scroll while the pilot types, and the first tap after typing lands', async () => {
     await control(stand(), 'POST', '/__test/reset')
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await waitForTop(page, 'pages/index/index')
       await page.evaluate('window.__aerilo.navigateTo("/pages/index/communal/add")')
       await waitForTop(page, 'pages/index/communal/add')
-      const box = onScreen(page).getByTestId('composer-text').locator('textarea')
+      const box = activePage(page).getByTestId('composer-text').locator('textarea')
       const lines = Array.from({ length: 40 }, (_, i) => `第${i + 1}段：大雁山东南风，云底1800米。`)
       await box.fill(lines.join('\n'))
-      const body = onScreen(page).locator('.ae-page__body')
+      const body = activePage(page).locator('.ae-page__body')
       // Scrolled so the end of the text is on screen, with the caret there.
       const before = await body.evaluate((el) => {
         const text = el.querySelector('textarea')!
@@ -173,7 +157,7 @@ describe('community posts', () => {
       assert.ok(Math.abs(after - before) <= 2, `scroll kept: ${before} → ${after}`)
       await shot(page, '5-long-post')
       // The tap that ends the typing opens the place sheet at once.
-      await onScreen(page).getByTestId('composer-place').tap()
+      await activePage(page).getByTestId('composer-place').tap()
       await page.getByTestId('place-sheet').waitFor({ state: 'visible', timeout: 3000 })
     } finally {
       await context.close()

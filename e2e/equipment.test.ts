@@ -1,8 +1,8 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { mkdirSync, readFileSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
-import { control, openApp, stack, useStand, waitForTop } from './harness.ts'
+import { readFileSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { activePage, control, navigateTo, openApp, shot, stack, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -12,27 +12,15 @@ const PHOTOS = [1, 3].map((n) => ({
   buffer: readFileSync(new URL(`../src/static/image/demo/equip-${n}.png`, import.meta.url)),
 }))
 
-// E2E_SHOTS=<dir> keeps a picture of each screen, to look at them as a pilot would.
-const SHOTS = process.env.E2E_SHOTS
-if (SHOTS) mkdirSync(SHOTS, { recursive: true })
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** What is drawn on the page at the top of the stack. */
-const onScreen = (page: Page): Locator => page.locator('.ae-page--active')
-
 const open = async (page: Page, url: string) => {
-  assert.equal(await page.evaluate((u) => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo(u), url), 'ok')
+  assert.equal(await navigateTo(page, url), 'ok')
   await waitForTop(page, url.replace(/^\//, '').replace(/\?.*$/, ''))
 }
 
 const sawToast = (page: Page, text: string) =>
   page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 
-const cards = (page: Page) => onScreen(page).getByTestId('equip-card')
+const cards = (page: Page) => activePage(page).getByTestId('equip-card')
 
 async function signInByPassword(page: Page, mobile: string): Promise<void> {
   await open(page, '/pages/login/phone-login')
@@ -47,7 +35,7 @@ async function signInByPassword(page: Page, mobile: string): Promise<void> {
 
 /** Chooses `name` from the option list of row `kind`, optionally searching first. */
 async function choose(page: Page, kind: number, name: string, search?: string): Promise<void> {
-  await onScreen(page).getByTestId(`option-row-${kind}`).tap()
+  await activePage(page).getByTestId(`option-row-${kind}`).tap()
   const list = page.getByTestId('option-list')
   await list.waitFor()
   if (search) {
@@ -86,46 +74,46 @@ describe('equipment', () => {
     await open(other.page, '/pages/my/other-equip?id=1')
     await cards(other.page).first().waitFor()
     assert.equal(await cards(other.page).count(), 1)
-    assert.equal(await onScreen(other.page).getByTestId('equip-public').count(), 0, 'no switch on another pilot\'s list')
+    assert.equal(await activePage(other.page).getByTestId('equip-public').count(), 0, 'no switch on another pilot\'s list')
     await shot(other.page, '2-other-list')
 
     // The form.
-    await onScreen(page).getByTestId('equip-add').tap()
+    await activePage(page).getByTestId('equip-add').tap()
     await waitForTop(page, 'pages/my/add-equipment')
     await choose(page, 1, '风之翼', '风')
     await choose(page, 2, '风之翼 猎鹰 2')
     // A class typed by hand.
-    await onScreen(page).getByTestId('option-row-3').tap()
+    await activePage(page).getByTestId('option-row-3').tap()
     await page.getByTestId('option-list').getByTestId('option-type').tap()
     await page.getByTestId('typing-input').fill('LTF 2')
     await shot(page, '4-typing-panel')
     await page.getByTestId('typing-confirm').tap()
     await page.getByTestId('option-list').waitFor({ state: 'hidden' })
-    await onScreen(page).getByTestId('color').fill('橙/白')
+    await activePage(page).getByTestId('color').fill('橙/白')
     await choose(page, 4, '安翔')
     await choose(page, 5, '安翔 轻骑')
-    await onScreen(page).getByTestId('ratio-first').fill('9')
-    await onScreen(page).getByTestId('ratio-last').fill('1')
-    await onScreen(page).getByTestId('tempo').fill('37.8')
-    await onScreen(page).getByTestId('hours').fill('88')
-    await onScreen(page).getByTestId('date-row').tap()
+    await activePage(page).getByTestId('ratio-first').fill('9')
+    await activePage(page).getByTestId('ratio-last').fill('1')
+    await activePage(page).getByTestId('tempo').fill('37.8')
+    await activePage(page).getByTestId('hours').fill('88')
+    await activePage(page).getByTestId('date-row').tap()
     await page.locator('.van-picker__confirm').tap()
     const now = new Date()
     const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
-    await onScreen(page).getByTestId('date-row').filter({ hasText: today }).waitFor()
+    await activePage(page).getByTestId('date-row').filter({ hasText: today }).waitFor()
 
     // Two photos, picked together, uploaded through the real upload path.
     const choosing = page.waitForEvent('filechooser')
-    await onScreen(page).getByTestId('photo-add').tap()
+    await activePage(page).getByTestId('photo-add').tap()
     const chooser = await choosing
     assert.equal(chooser.isMultiple(), true)
     await chooser.setFiles(PHOTOS)
     await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="photo"] img[src*="/files/"]').length === 2, null, { timeout: 10_000 })
     await shot(page, '3-add-form')
-    await onScreen(page).getByTestId('photo-add').scrollIntoViewIfNeeded()
+    await activePage(page).getByTestId('photo-add').scrollIntoViewIfNeeded()
     await shot(page, '3b-add-form-photos')
 
-    await onScreen(page).getByTestId('submit').tap()
+    await activePage(page).getByTestId('submit').tap()
     await sawToast(page, '添加成功')
     await waitForTop(page, 'pages/my/equipment')
     await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="equip-card"]').length === 3)
@@ -176,7 +164,7 @@ describe('equipment', () => {
     // Open it and wear it.
     await newest.tap()
     await waitForTop(page, 'pages/my/equip-detail')
-    const detail = onScreen(page)
+    const detail = activePage(page)
     await detail.getByTestId('equip-wear').filter({ hasText: '装戴' }).waitFor()
     assert.equal(await detail.getByTestId('equip-row').count(), 10)
     assert.match((await detail.getByTestId('equip-row').nth(2).textContent()) ?? '', /认证级别：\s*LTF 2/)
@@ -193,9 +181,9 @@ describe('equipment', () => {
 
     // The other pilot opens it: photos and rows, nothing to press.
     await open(other.page, `/pages/my/equip-detail?id=${id}`)
-    await onScreen(other.page).getByTestId('equip-row').nth(9).waitFor()
-    assert.equal(await onScreen(other.page).getByTestId('equip-delete').count(), 0)
-    assert.equal(await onScreen(other.page).getByTestId('equip-wear').count(), 0)
+    await activePage(other.page).getByTestId('equip-row').nth(9).waitFor()
+    assert.equal(await activePage(other.page).getByTestId('equip-delete').count(), 0)
+    assert.equal(await activePage(other.page).getByTestId('equip-wear').count(), 0)
     await shot(other.page, '8-detail-other-pilot')
 
     // Delete it: asked first, then back on a list without it.
@@ -223,7 +211,7 @@ describe('equipment', () => {
     const login = await control<{ data: { token: string } }>(stand(), 'POST', 'api/login/password', { phone: '13800000004', password: 'aerilo123' })
     const { context, page } = await openApp(browser(), stand(), { record: login.data })
     await open(page, '/pages/my/equipment')
-    await onScreen(page).getByTestId('equip-empty').waitFor()
+    await activePage(page).getByTestId('equip-empty').waitFor()
     assert.equal(await cards(page).count(), 0)
     await shot(page, '10-empty-list')
 

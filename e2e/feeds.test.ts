@@ -1,17 +1,11 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, openApp, PHONE, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
+import { control, openApp, passwordSignIn, PHONE, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
 type Logged = { path: string; body: Record<string, unknown> }
-
-async function signIn(mobile: string): Promise<Record<string, unknown>> {
-  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand(), 'POST', 'api/login/password', { phone: mobile, password: 'aerilo123' })
-  assert.equal(login.code, 0, login.msg)
-  return login.data
-}
 
 /** The feed requests the stand-in received, as [type, is_focus, offset]. */
 async function feedRequests(): Promise<[unknown, unknown, unknown][]> {
@@ -39,7 +33,7 @@ function swipeRight(page: Page): Promise<void> {
 describe('the entry page feeds', () => {
   it('opens on discover, swipes through the tabs, refreshes, pages, likes and comments as a pilot would', async () => {
     await control(stand(), 'POST', '/__test/reset')
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await waitForTop(page, 'pages/index/index')

@@ -2,18 +2,9 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import IGCParser from 'igc-parser'
 import type { Page } from 'playwright-core'
-import { activePage, control, openApp, useStand, waitForTop } from './harness.ts'
+import { activePage, navigateTo, openApp, passwordSignIn, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
-
-type Aerilo = { __aerilo: { navigateTo(u: string): Promise<string> } }
-const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Aerilo).__aerilo.navigateTo(u), url)
-
-async function signIn(mobile: string): Promise<Record<string, unknown>> {
-  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand(), 'POST', 'api/login/password', { phone: mobile, password: 'aerilo123' })
-  assert.equal(login.code, 0, login.msg)
-  return login.data
-}
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -26,10 +17,10 @@ const cards = (page: Page) => activePage(page).getByTestId('fly-log-card')
 
 describe('flight logs', () => {
   it('lists, sorts, labels, comments, exports and imports flights, and sends one for approval', async () => {
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
-      await go(page, '/pages/my/more-fly-log')
+      await navigateTo(page, '/pages/my/more-fly-log')
       await waitForTop(page, 'pages/my/more-fly-log')
       await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="fly-log-card"]').length === 5)
       // A badge earned meanwhile is announced first, one after another, until none is left.
@@ -121,10 +112,10 @@ describe('flight logs', () => {
     }
 
     // The coach approves it; the pilot's card then carries the coach's mark.
-    const coach = await signIn('13800000002')
+    const coach = await passwordSignIn(stand(), '13800000002')
     const phone = await openApp(browser(), stand(), { record: coach })
     try {
-      await go(phone.page, '/pages/flying/check-approve?type=2')
+      await navigateTo(phone.page, '/pages/flying/check-approve?type=2')
       await waitForTop(phone.page, 'pages/flying/check-approve')
       const pending = activePage(phone.page).getByTestId('fly-log-card').filter({ hasText: '洱海东岸' })
       await pending.getByTestId('review-word').filter({ hasText: '待审核' }).waitFor()
@@ -145,10 +136,10 @@ describe('flight logs', () => {
   })
 
   it('replays a flight in 2D and 3D, and captures a missing cover onto its own card', async () => {
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
-      await go(page, '/pages/my/more-fly-log')
+      await navigateTo(page, '/pages/my/more-fly-log')
       await waitForTop(page, 'pages/my/more-fly-log')
       await cards(page).first().waitFor()
       for (const kind of ['2d', '3d']) {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import IGCParser from 'igc-parser'
 import type { FrameLocator, Page } from 'playwright-core'
 import { getFlight } from '../service/src/flights.ts'
-import { control, openApp, useStand, waitForTop, type Stand } from './harness.ts'
+import { control, openApp, type Stand, untilRecorder, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -39,17 +39,8 @@ async function signIn(s: Stand): Promise<{ token: string }> {
   return login.data
 }
 
-const state = (page: Page) => page.evaluate<RecorderState>('window.__aerilo.recorder.state()')
 
-async function until(page: Page, what: string, test: (s: RecorderState) => boolean, timeout = 10_000): Promise<RecorderState> {
-  const end = Date.now() + timeout
-  for (;;) {
-    const s = await state(page)
-    if (test(s)) return s
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`)
-    await page.waitForTimeout(30)
-  }
-}
+const until = untilRecorder<RecorderState>
 
 async function push(page: Page, fix: Fix): Promise<void> {
   assert.equal(await page.evaluate(`window.__aerilo.location.push(${JSON.stringify({ accuracy: 4, ...fix })})`), 'ok')

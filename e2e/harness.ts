@@ -1,7 +1,8 @@
 // Browser tests drive the built app (stand-in build) served by the stand-in service, in Debian's
 // Chromium at a phone viewport.
+import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { after, before } from 'node:test'
@@ -63,12 +64,17 @@ export function stack(page: Page): Promise<{ route: string; query: Record<string
   return page.evaluate(() => (window as unknown as { __aerilo: { stack(): { route: string; query: Record<string, string> }[] } }).__aerilo.stack())
 }
 
-/** Waits until the page on top of the stack is the given route and drawn. */
 /** The screen on top, the one the pilot sees. */
 export function activePage(page: Page): Locator {
   return page.locator('.ae-page--active')
 }
 
+/** Opens `url` as a screen's navigateTo does; answers the stand-in hook's word ("ok" or why not). */
+export function navigateTo(page: Page, url: string): Promise<string> {
+  return page.evaluate((u) => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo(u), url)
+}
+
+/** Waits until the page on top of the stack is the given route and drawn. */
 export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     (r) => {
@@ -128,6 +134,50 @@ export async function control<T>(stand: Stand, method: 'GET' | 'POST', path: str
   })
   if (res.status !== 200) throw new Error(`${path} answered ${res.status}`)
   return (await res.json()) as T
+}
+
+/** Signs the account in on the stand-in with its password; answers the login record the app keeps. */
+export async function passwordSignIn(stand: Stand, phone: string, password = 'aerilo123'): Promise<Record<string, unknown>> {
+  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand, 'POST', 'api/login/password', { phone, password })
+  assert.equal(login.code, 0, login.msg)
+  return login.data
+}
+
+/** The SMS code the stand-in sent to `mobile`; it goes out after the countdown has started, so this waits for it. */
+export async function smsCode(stand: Stand, mobile: string): Promise<string> {
+  for (let i = 0; ; i++) {
+    try {
+      return (await control<{ code: string }>(stand, 'GET', `/__test/sms/${mobile}`)).code
+    } catch (err) {
+      if (i > 30) throw err
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
+
+// E2E_SHOTS=<dir> keeps a picture of each screen, to look at them as a pilot would.
+const SHOTS = process.env.E2E_SHOTS
+if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** The recorder's state as the stand-in build reports it; each test names the fields it reads. */
+export function recorderState<S>(page: Page): Promise<S> {
+  return page.evaluate<S>('window.__aerilo.recorder.state()')
+}
+
+/** Polls the recorder's state until `test` holds; a timeout names `what` and the last state. */
+export async function untilRecorder<S>(page: Page, what: string, test: (s: S) => boolean, timeout = 10_000): Promise<S> {
+  const end = Date.now() + timeout
+  for (;;) {
+    const s = await recorderState<S>(page)
+    if (test(s)) return s
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`)
+    await page.waitForTimeout(30)
+  }
 }
 
 /**

@@ -1,18 +1,9 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, openApp, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, passwordSignIn, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
-
-type Aerilo = { __aerilo: { navigateTo(u: string): Promise<string> } }
-const go = (page: Page, url: string) => page.evaluate((u) => (window as unknown as Aerilo).__aerilo.navigateTo(u), url)
-
-async function signIn(mobile: string, password = 'aerilo123'): Promise<Record<string, unknown>> {
-  const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand(), 'POST', 'api/login/password', { phone: mobile, password })
-  assert.equal(login.code, 0, login.msg)
-  return login.data
-}
 
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -24,7 +15,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 describe('pilots and people', () => {
   it('browses the directory to page two, follows a fan of a pilot, and edits the own nickname and city', async () => {
-    const record = await signIn('13800000001')
+    const record = await passwordSignIn(stand(), '13800000001')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await page.getByTestId('tabbar').getByText('飞行员').tap()
@@ -43,7 +34,7 @@ describe('pilots and people', () => {
 
       // Their fans list: follow someone in it, in place.
       const detail = await control<{ data: { user_id: number }[] }>(stand(), 'POST', 'api/aviator/list', { offset: 14, limit: 1 })
-      await go(page, `/pages/my/fan?id=${detail.data[0].user_id}`)
+      await navigateTo(page, `/pages/my/fan?id=${detail.data[0].user_id}`)
       await waitForTop(page, 'pages/my/fan')
       const row = page.getByTestId('follow-row').filter({ has: page.locator('.row__btn:not(.row__btn--on)') }).first()
       await row.waitFor()
@@ -55,7 +46,7 @@ describe('pilots and people', () => {
       assert.ok(mine.data.some((u) => u.username === followed), 'the stand-in keeps the follow')
 
       // Own profile: nickname (typed, then saved) and city.
-      await go(page, '/pages/my/info-update')
+      await navigateTo(page, '/pages/my/info-update')
       await waitForTop(page, 'pages/my/info-update')
       await page.getByTestId('row-nickname').filter({ hasText: '云端飞行者' }).waitFor()
       await page.getByTestId('row-nickname').tap()
@@ -73,9 +64,9 @@ describe('pilots and people', () => {
       assert.deepEqual([profile.username, profile.city_id, profile.city_name], ['云端老鹰', 5101, '成都市'])
 
       // The own description carries the new name; another pilot's shows their public equipment.
-      await go(page, '/pages/my/my-desc')
+      await navigateTo(page, '/pages/my/my-desc')
       await page.getByTestId('desc-name').filter({ hasText: '云端老鹰' }).waitFor()
-      await go(page, '/pages/my/my-desc?id=2')
+      await navigateTo(page, '/pages/my/my-desc?id=2')
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="desc-equip-card"]').length === 2)
       await page.screenshot({ path: 'test-results/my-desc.png' })
       await page.getByTestId('desc-equip-card').filter({ visible: true }).first().tap()

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, entryFeedsSettled, openApp, stack, useStand, waitForTop, type Stand } from './harness.ts'
+import { control, entryFeedsSettled, openApp, recorderState, stack, type Stand, untilRecorder, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -37,7 +37,7 @@ async function signedInRecord(s: Stand, mobile: string): Promise<unknown> {
   return login.data
 }
 
-const state = (page: Page) => page.evaluate<RecorderState>('window.__aerilo.recorder.state()')
+const state = recorderState<RecorderState>
 const rows = (page: Page, table: string) => page.evaluate<Row[]>(`window.__aerilo.recorder.rows(${JSON.stringify(table)})`)
 const setClock = (page: Page, tickMs: number, stepMs: number) =>
   page.evaluate(`window.__aerilo.recorder.setClock(${tickMs}, ${stepMs})`)
@@ -55,15 +55,7 @@ async function pushRecorded(page: Page, fix: Parameters<typeof push>[1]) {
   await until(page, 'a recording tick', (st) => st.globalDuration > before)
 }
 
-async function until(page: Page, what: string, test: (s: RecorderState) => boolean, timeout = 10_000) {
-  const end = Date.now() + timeout
-  for (;;) {
-    const s = await state(page)
-    if (test(s)) return s
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(s)}`)
-    await page.waitForTimeout(30)
-  }
-}
+const until = untilRecorder<RecorderState>
 
 const confirmLabel = (page: Page) => page.getByTestId('record-prompt-confirm').innerText()
 

@@ -2,11 +2,9 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { community } from '../service/src/community.ts'
-import { control, openApp, stack, swipe, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, stack, swipe, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
-
-type Win = Window & { __aerilo: { navigateTo(url: string): Promise<unknown> } }
 
 async function phoneOf(phone: string): Promise<{ page: Page; token: string }> {
   const login = await control<{ code: number; msg: string; data: { token: string } }>(stand(), 'POST', 'api/login/password', { phone, password: 'aerilo123' })
@@ -17,7 +15,7 @@ async function phoneOf(phone: string): Promise<{ page: Page; token: string }> {
 }
 
 async function go(page: Page, url: string, route: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as Win).__aerilo.navigateTo(u), url)
+  await navigateTo(page, url)
   await waitForTop(page, route)
 }
 

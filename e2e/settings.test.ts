@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { feedbackOf } from '../service/src/routes/feedback.ts'
-import { control, openApp, stack, useStand, waitForTop, type Stand } from './harness.ts'
+import { activePage, control, openApp, passwordSignIn, smsCode, stack, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -14,35 +14,15 @@ type Reply = { code: number; msg: string; data?: unknown }
 
 /** Runs an expression against `a` = window.__aerilo in the page. */
 const aerilo = <T>(page: Page, fn: string): Promise<T> => page.evaluate<T>(`(async () => { const a = window.__aerilo; return ${fn} })()`)
-/** The page on top: hidden pages below it carry the same controls. */
-const onScreen = (page: Page) => page.locator('.ae-page--active')
 const routes = async (page: Page) => (await stack(page)).map((p) => p.route)
 
 async function sawToast(page: Page, text: string) {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
-async function signInRecord(phone: string, password = 'aerilo123'): Promise<unknown> {
-  const res = await control<Reply>(env.stand(), 'POST', 'api/login/password', { phone, password })
-  assert.equal(res.code, 0, res.msg)
-  return res.data
-}
-
 async function open(page: Page, url: string) {
   assert.equal(await aerilo(page, `a.navigateTo(${JSON.stringify(url)})`), 'ok')
   await waitForTop(page, url.replace(/^\//, '').split('?')[0]!)
-}
-
-async function smsCode(stand: Stand, mobile: string): Promise<string> {
-  // The code goes out after the countdown has started; wait for the service to have it.
-  for (let i = 0; ; i++) {
-    try {
-      return (await control<{ code: string }>(stand, 'GET', `/__test/sms/${mobile}`)).code
-    } catch (err) {
-      if (i > 30) throw err
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
 }
 
 /** Answers the open dialog, typing `text` into its field first when given. */
@@ -55,7 +35,7 @@ async function answerDialog(page: Page, message: string, confirm: boolean, text?
 }
 
 async function logOutFromSettings(page: Page) {
-  await onScreen(page).getByTestId('logout').tap()
+  await activePage(page).getByTestId('logout').tap()
   await sawToast(page, '退登成功')
   await waitForTop(page, 'pages/index/index')
   assert.equal(await aerilo(page, `a.storage('userInfo')`), '', 'the sign-in record is emptied')
@@ -87,44 +67,44 @@ beforeEach(async () => {
 
 describe('settings, account and money', () => {
   it('sets a new password through the SMS check of the current number, then signs in with it', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/setting/setting')
-    await onScreen(page).getByTestId('row-account').tap()
+    await activePage(page).getByTestId('row-account').tap()
     await waitForTop(page, 'pages/my/setting/account')
-    await onScreen(page).getByTestId('row-password').tap()
+    await activePage(page).getByTestId('row-password').tap()
     await waitForTop(page, 'pages/my/setting/tel')
-    await onScreen(page).getByTestId('current-tel').filter({ hasText: PILOT_1 }).waitFor()
+    await activePage(page).getByTestId('current-tel').filter({ hasText: PILOT_1 }).waitFor()
 
     // A wrong code keeps the page; one SMS per countdown.
-    await onScreen(page).getByTestId('get-code').tap()
-    await onScreen(page).getByTestId('get-code').filter({ hasText: '秒后重新获取' }).waitFor()
+    await activePage(page).getByTestId('get-code').tap()
+    await activePage(page).getByTestId('get-code').filter({ hasText: '秒后重新获取' }).waitFor()
     const code = await smsCode(env.stand(), PILOT_1)
-    await onScreen(page).getByTestId('get-code').tap()
-    await onScreen(page).getByTestId('code').fill(code === '000000' ? '111111' : '000000')
-    await onScreen(page).getByTestId('verify').tap()
+    await activePage(page).getByTestId('get-code').tap()
+    await activePage(page).getByTestId('code').fill(code === '000000' ? '111111' : '000000')
+    await activePage(page).getByTestId('verify').tap()
     await sawToast(page, '验证码错误')
     assert.equal((await stack(page)).at(-1)!.route, 'pages/my/setting/tel')
     const sent = (await control<{ path: string }[]>(env.stand(), 'GET', '/__test/requests')).filter((r) => r.path.endsWith('/login/send/sms'))
     assert.equal(sent.length, 1, 'a second tap during the countdown sends nothing')
 
-    await onScreen(page).getByTestId('code').fill(code)
-    await onScreen(page).getByTestId('verify').tap()
+    await activePage(page).getByTestId('code').fill(code)
+    await activePage(page).getByTestId('verify').tap()
     await waitForTop(page, 'pages/my/setting/password')
-    const field = onScreen(page).getByTestId('password')
+    const field = activePage(page).getByTestId('password')
     assert.equal(await field.getAttribute('type'), 'password', 'the password is masked')
     await field.fill('晴空万里2027')
-    await onScreen(page).getByTestId('set').tap()
+    await activePage(page).getByTestId('set').tap()
     await sawToast(page, '设置成功')
     await waitForTop(page, 'pages/my/setting/account')
     assert.deepEqual((await routes(page)).slice(-4), ['pages/my/setting/setting', 'pages/my/setting/account', 'pages/my/setting/tel', 'pages/my/setting/account'])
 
     // The fresh account page sits on the verification page: back goes there, not to the settings.
-    await onScreen(page).getByTestId('back').tap()
+    await activePage(page).getByTestId('back').tap()
     await waitForTop(page, 'pages/my/setting/tel')
-    await onScreen(page).getByTestId('back').tap()
+    await activePage(page).getByTestId('back').tap()
     await waitForTop(page, 'pages/my/setting/account')
-    await onScreen(page).getByTestId('back').tap()
+    await activePage(page).getByTestId('back').tap()
     await waitForTop(page, 'pages/my/setting/setting')
 
     // A token alone cannot change the password: the ticket was used up.
@@ -142,12 +122,12 @@ describe('settings, account and money', () => {
   })
 
   it('after a logout the next pilot\'s my tab shows nothing of the one before, even while its data is on the way', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord('13800000002') })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), '13800000002') })
     await waitForTop(page, 'pages/index/index')
-    await onScreen(page).getByTestId('tabbar').getByText('我的').click()
+    await activePage(page).getByTestId('tabbar').getByText('我的').click()
     await waitForTop(page, 'pages/my/my')
-    await onScreen(page).getByTestId('profile-name').filter({ hasText: '山风教练' }).waitFor()
-    await onScreen(page).getByTestId('fly-log-card').first().waitFor()
+    await activePage(page).getByTestId('profile-name').filter({ hasText: '山风教练' }).waitFor()
+    await activePage(page).getByTestId('fly-log-card').first().waitFor()
 
     await open(page, '/pages/my/setting/setting')
     await logOutFromSettings(page)
@@ -160,50 +140,50 @@ describe('settings, account and money', () => {
       await held
       await route.continue()
     })
-    await onScreen(page).getByTestId('tabbar').getByText('我的').click()
+    await activePage(page).getByTestId('tabbar').getByText('我的').click()
     await waitForTop(page, 'pages/my/my')
     await page.waitForTimeout(300)
-    assert.doesNotMatch(await onScreen(page).getByTestId('profile-header').innerText(), /山风教练/)
+    assert.doesNotMatch(await activePage(page).getByTestId('profile-header').innerText(), /山风教练/)
     release()
-    await onScreen(page).getByTestId('profile-name').filter({ hasText: /\S/ }).waitFor()
-    assert.notEqual((await onScreen(page).getByTestId('profile-name').innerText()).trim(), '山风教练')
+    await activePage(page).getByTestId('profile-name').filter({ hasText: /\S/ }).waitFor()
+    assert.notEqual((await activePage(page).getByTestId('profile-name').innerText()).trim(), '山风教练')
     await context.close()
   })
 
   it('binds a new phone number after the check of the current one, then deletes the account', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/setting/account')
-    await onScreen(page).getByTestId('row-phone').tap()
+    await activePage(page).getByTestId('row-phone').tap()
     await waitForTop(page, 'pages/my/setting/tel')
     assert.equal((await stack(page)).at(-1)!.query.type, '1')
-    await onScreen(page).getByTestId('current-tel').filter({ hasText: PILOT_1 }).waitFor()
-    await onScreen(page).getByTestId('get-code').tap()
-    await onScreen(page).getByTestId('code').fill(await smsCode(env.stand(), PILOT_1))
-    await onScreen(page).getByTestId('verify').tap()
+    await activePage(page).getByTestId('current-tel').filter({ hasText: PILOT_1 }).waitFor()
+    await activePage(page).getByTestId('get-code').tap()
+    await activePage(page).getByTestId('code').fill(await smsCode(env.stand(), PILOT_1))
+    await activePage(page).getByTestId('verify').tap()
     await waitForTop(page, 'pages/my/setting/newtel')
     assert.deepEqual((await stack(page)).at(-1)!.query, {}, 'the ticket never travels in the address')
 
     const fresh = '13912345678'
-    await onScreen(page).getByTestId('tel').fill(fresh)
-    await onScreen(page).getByTestId('get-code').tap()
-    await onScreen(page).getByTestId('code').fill(await smsCode(env.stand(), fresh))
-    await onScreen(page).getByTestId('bind').tap()
+    await activePage(page).getByTestId('tel').fill(fresh)
+    await activePage(page).getByTestId('get-code').tap()
+    await activePage(page).getByTestId('code').fill(await smsCode(env.stand(), fresh))
+    await activePage(page).getByTestId('bind').tap()
     await sawToast(page, '绑定成功')
     await waitForTop(page, 'pages/my/setting/account')
     const me = await aerilo<{ data: Reply & { data: { phone: string } } }>(page, `a.request('/user/info', {})`)
     assert.equal(me.data.data.phone, fresh)
-    await onScreen(page).getByTestId('back').tap()
+    await activePage(page).getByTestId('back').tap()
     await waitForTop(page, 'pages/my/setting/tel')
-    await onScreen(page).getByTestId('back').tap()
+    await activePage(page).getByTestId('back').tap()
     await waitForTop(page, 'pages/my/setting/account')
 
     // Deleting: a dismissed question keeps the account; a confirmed one ends it on the service too.
     const token = (await aerilo<{ token: string }>(page, `a.storage('userInfo')`)).token
-    await onScreen(page).getByTestId('row-delete').tap()
+    await activePage(page).getByTestId('row-delete').tap()
     await answerDialog(page, '确定要注销当前账号吗?', false)
     assert.ok(await aerilo(page, `a.storage('userInfo')`), 'still signed in')
-    await onScreen(page).getByTestId('row-delete').tap()
+    await activePage(page).getByTestId('row-delete').tap()
     await answerDialog(page, '确定要注销当前账号吗?', true)
     await sawToast(page, '注销成功')
     await waitForTop(page, 'pages/index/index')
@@ -215,10 +195,10 @@ describe('settings, account and money', () => {
   })
 
   it('turns youth mode on with a parental code, keeps it through logout, and off only with that code', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/setting/setting')
-    const row = onScreen(page).getByTestId('row-youth')
+    const row = activePage(page).getByTestId('row-youth')
     await row.filter({ hasText: '开启青少年模式' }).waitFor()
 
     // An empty code turns nothing on.
@@ -262,7 +242,7 @@ describe('settings, account and money', () => {
   })
 
   it('blocks a pilot from a post\'s menu and takes them off the black list again', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     // A moment by 追风的鱼 (pilot 4), its "…" menu.
     await aerilo(page, `a.share.openVideoPanel({ type: 4, href: '', name: '清晨的云海', image: '', id: 41, userId: 4 })`)
@@ -271,11 +251,11 @@ describe('settings, account and money', () => {
     await sawToast(page, '已拉黑')
 
     await open(page, '/pages/my/setting/setting')
-    await onScreen(page).getByTestId('row-private').tap()
+    await activePage(page).getByTestId('row-private').tap()
     await waitForTop(page, 'pages/my/setting/private')
-    await onScreen(page).getByTestId('row-blacklist').tap()
+    await activePage(page).getByTestId('row-blacklist').tap()
     await waitForTop(page, 'pages/my/setting/black-list')
-    const rows = onScreen(page).getByTestId('black-list-row')
+    const rows = activePage(page).getByTestId('black-list-row')
     await rows.filter({ hasText: '追风的鱼' }).waitFor()
     assert.equal(await rows.count(), 1)
 
@@ -293,21 +273,21 @@ describe('settings, account and money', () => {
   })
 
   it('sends feedback with a picture once its upload is done', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/advice')
-    await onScreen(page).getByTestId('submit').tap()
+    await activePage(page).getByTestId('submit').tap()
     await sawToast(page, '请填写反馈意见')
 
-    await onScreen(page).getByTestId('desc').fill('起飞场的风向数据有时不刷新，下拉也没用')
+    await activePage(page).getByTestId('desc').fill('起飞场的风向数据有时不刷新，下拉也没用')
     const choosing = page.waitForEvent('filechooser')
-    await onScreen(page).getByTestId('add-picture').tap()
+    await activePage(page).getByTestId('add-picture').tap()
     await (await choosing).setFiles({ name: 'wind.png', mimeType: 'image/png', buffer: PICTURE })
-    await onScreen(page).locator('[data-testid="picture"][data-state="done"]').waitFor()
-    const url = await onScreen(page).locator('[data-testid="picture"] img').getAttribute('src')
+    await activePage(page).locator('[data-testid="picture"][data-state="done"]').waitFor()
+    const url = await activePage(page).locator('[data-testid="picture"] img').getAttribute('src')
     assert.match(url ?? '', /\/files\//)
 
-    await onScreen(page).getByTestId('submit').tap()
+    await activePage(page).getByTestId('submit').tap()
     await sawToast(page, '提交成功')
     await waitForTop(page, 'pages/my/my')
     const [sent] = feedbackOf(env.stand().service.state)
@@ -317,20 +297,20 @@ describe('settings, account and money', () => {
   })
 
   it('withdraws part of the balance to Alipay after refusing a bad amount', async () => {
-    const { context, page } = await openApp(env.browser(), env.stand(), { record: await signInRecord(PILOT_1) })
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
     await open(page, '/pages/my/wallet?type=1')
-    await onScreen(page).getByTestId('balance').filter({ hasText: '360.00' }).waitFor()
-    assert.equal(await onScreen(page).getByTestId('lock').count(), 0, 'nothing under review yet')
+    await activePage(page).getByTestId('balance').filter({ hasText: '360.00' }).waitFor()
+    assert.equal(await activePage(page).getByTestId('lock').count(), 0, 'nothing under review yet')
 
-    await onScreen(page).getByTestId('withdraw').tap()
+    await activePage(page).getByTestId('withdraw').tap()
     const popup = page.getByTestId('withdraw-popup')
     await popup.waitFor()
     // The back key closes the popup first and keeps the wallet.
     await page.goBack()
     await popup.waitFor({ state: 'hidden' })
     await waitForTop(page, 'pages/my/wallet')
-    await onScreen(page).getByTestId('withdraw').tap()
+    await activePage(page).getByTestId('withdraw').tap()
     await popup.waitFor()
     await popup.getByTestId('account').fill('pilot1@example.cn')
     for (const [amount, toast] of [['360.01', '提现金额不能大于余额'], ['12.345', '请输入正确的提现金额（最多两位小数）'], ['0', '请输入正确的提现金额（最多两位小数）']] as const) {
@@ -346,13 +326,13 @@ describe('settings, account and money', () => {
     await popup.getByTestId('confirm-withdraw').tap()
     await sawToast(page, '提现中，稍后请查看')
     await popup.waitFor({ state: 'hidden' })
-    await onScreen(page).getByTestId('lock').filter({ hasText: '提现审核中100.50元' }).waitFor()
-    await onScreen(page).getByTestId('balance').filter({ hasText: '259.50' }).waitFor()
-    const first = onScreen(page).getByTestId('ledger-row').first()
+    await activePage(page).getByTestId('lock').filter({ hasText: '提现审核中100.50元' }).waitFor()
+    await activePage(page).getByTestId('balance').filter({ hasText: '259.50' }).waitFor()
+    const first = activePage(page).getByTestId('ledger-row').first()
     assert.match((await first.textContent()) ?? '', /支出.*提现100\.50元/s)
 
     // Opened again, the popup still holds what was typed.
-    await onScreen(page).getByTestId('withdraw').tap()
+    await activePage(page).getByTestId('withdraw').tap()
     await popup.waitFor()
     assert.equal(await popup.getByTestId('amount').inputValue(), '100.5')
     assert.equal(await popup.getByTestId('account').inputValue(), 'pilot1@example.cn')

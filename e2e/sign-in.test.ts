@@ -2,14 +2,12 @@ import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { unreadTotal } from '../service/src/inbox.ts'
-import { control, openApp, stack, useStand, waitForTop, type Stand } from './harness.ts'
+import { activePage, control, openApp, smsCode, stack, type Stand, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
 /** Runs an expression against `a` = window.__aerilo in the page (given as text: see bench/run.ts). */
 const aerilo = <T>(page: Page, fn: string): Promise<T> => page.evaluate<T>(`(async () => { const a = window.__aerilo; return ${fn} })()`)
-/** The page on top: hidden pages below it carry the same controls. */
-const onScreen = (page: Page) => page.locator('.ae-page--active')
 const top = async (page: Page) => (await stack(page)).at(-1)!
 const record = (page: Page) => aerilo<{ token?: string; user_info?: { phone: string } } | '' | undefined>(page, `a.storage('userInfo')`)
 
@@ -21,10 +19,10 @@ async function sawToast(page: Page, text: string) {
 async function openGuard(page: Page, from = 'pages/index/index') {
   if (from !== 'pages/index/index') {
     await waitForTop(page, 'pages/index/index')
-    await onScreen(page).getByTestId('tab-1').tap()
+    await activePage(page).getByTestId('tab-1').tap()
   }
   await waitForTop(page, from)
-  await onScreen(page).getByTestId('tab-4').tap()
+  await activePage(page).getByTestId('tab-4').tap()
   await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor()
   await page.locator('.van-dialog__confirm').tap()
 }
@@ -39,18 +37,6 @@ async function toPhoneLogin(page: Page) {
   await page.locator('[data-oneclick="switch"]').tap()
   await waitForTop(page, 'pages/login/phone-login')
   assert.equal(await page.getByTestId('oneclick-page').count(), 0, 'the authorisation page closed')
-}
-
-async function smsCode(stand: Stand, mobile: string): Promise<string> {
-  // The code is sent after the countdown has started; wait for the service to have it.
-  for (let i = 0; ; i++) {
-    try {
-      return (await control<{ code: string }>(stand, 'GET', `/__test/sms/${mobile}`)).code
-    } catch (err) {
-      if (i > 30) throw err
-      await new Promise((r) => setTimeout(r, 100))
-    }
-  }
 }
 
 /** Types a number, asks for a code and types it, on whichever form is on screen. */
@@ -124,11 +110,11 @@ describe('sign-in on the phone login screen', () => {
         // The socket connected with the new token: the tab bar shows the service's unread count.
         const unread = unreadTotal(env.stand().service.state, signedIn.user_info.id)
         assert.ok(unread > 0, 'the demo pilot has unread messages')
-        await onScreen(page).getByTestId('tabbar-badge').filter({ hasText: unread > 99 ? '99+' : String(unread) }).waitFor()
+        await activePage(page).getByTestId('tabbar-badge').filter({ hasText: unread > 99 ? '99+' : String(unread) }).waitFor()
         // Still signed in after a restart: "我的" opens without asking.
         await page.reload()
         await waitForTop(page, 'pages/index/index')
-        await onScreen(page).getByTestId('tab-4').tap()
+        await activePage(page).getByTestId('tab-4').tap()
         await waitForTop(page, 'pages/my/my')
       }
       await context.close()
@@ -272,9 +258,9 @@ describe('the sign-in guard', () => {
     const signedIn = { token, user_info: { id: 1, username: '飞行员一号', device: 'Pixel', avatar: '', sex: 1, phone: '13800000001', is_coach: false } }
     const { context, page } = await openApp(env.browser(), env.stand(), { record: signedIn })
     await waitForTop(page, 'pages/index/index')
-    await onScreen(page).getByTestId('tab-4').tap()
+    await activePage(page).getByTestId('tab-4').tap()
     await waitForTop(page, 'pages/my/my')
-    await onScreen(page).getByTestId('tab-0').tap()
+    await activePage(page).getByTestId('tab-0').tap()
     await waitForTop(page, 'pages/index/index')
 
     await control(env.stand(), 'POST', '/__test/revoke', { token })
@@ -283,7 +269,7 @@ describe('the sign-in guard', () => {
     const status = (await aerilo<{ status: number }>(page, `a.request('/user/info')`)).status
     assert.ok(status === 401 || (await record(page)) === '', `answered ${status} while still signed in`)
     assert.equal(await record(page), '', 'the record is emptied')
-    await onScreen(page).getByTestId('tab-4').tap()
+    await activePage(page).getByTestId('tab-4').tap()
     await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor()
     await page.locator('.van-dialog__confirm').tap()
     await oneClickPage(page)

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { getFlight, listFlights } from '../service/src/flights.ts'
-import { control, openApp, stack, useStand, waitForTop, type Stand } from './harness.ts'
+import { control, openApp, recorderState, stack, type Stand, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -29,7 +29,7 @@ async function signedInRecord(s: Stand, mobile: string): Promise<{ user_info: { 
   return login.data
 }
 
-const state = (page: Page) => page.evaluate<RecorderState>('window.__aerilo.recorder.state()')
+const state = recorderState<RecorderState>
 const rows = (page: Page, table: string) => page.evaluate<Row[]>(`window.__aerilo.recorder.rows(${JSON.stringify(table)})`)
 const cut = (page: Page, on: boolean) => page.evaluate(`window.__aerilo.network.cut(${on})`)
 

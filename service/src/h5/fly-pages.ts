@@ -20,6 +20,15 @@ export function client(name: string): string {
   return readFileSync(fileURLToPath(new URL(`./client/${name}`, import.meta.url)), 'utf8')
 }
 
+/** A page's reply. */
+export const html = (body: string) => (): H5Reply => ({ type: HTML, csp: PAGE_CSP, body })
+
+/** A client script's reply; the file is read once, when the table is built. */
+export function asset(name: string): () => H5Reply {
+  const body = client(name)
+  return () => ({ type: JS, csp: ASSET_CSP, body })
+}
+
 /** `root` is the page's way back to /h5/, so the pages work wherever they sit below it. */
 export function page(title: string, root: string, head: string, body: string): string {
   return `<!doctype html>
@@ -100,11 +109,6 @@ const RACE_STYLE = `<style>body { margin: 0; padding: calc(16px + env(safe-area-
 
 /** The pages and their files by path below /h5/. */
 export function flyPages(): Map<string, () => H5Reply> {
-  const html = (body: string) => () => ({ type: HTML, csp: PAGE_CSP, body })
-  const asset = (name: string) => {
-    const body = client(name)
-    return () => ({ type: JS, csp: ASSET_CSP, body })
-  }
   const entries: [string, () => H5Reply][] = [
     ['', html(page('飞行地图', '', `<link rel="stylesheet" href="vendor/leaflet.css">\n${MAP_STYLE}`, MAP_BODY))],
     [

@@ -1,5 +1,5 @@
 // The track player (2D and 3D) and the cover capture, as the app opens them for one flight.
-import { ASSET_CSP, client, HTML, JS, PAGE_CSP, page, type H5Reply } from './fly-pages.js'
+import { asset, html, page, type H5Reply } from './fly-pages.js'
 
 const ROOT = '../../../'
 
@@ -35,11 +35,6 @@ const CAPTURE = `<canvas id="cover" width="640" height="360" style="display:bloc
 <script src="${ROOT}assets/import-trace.js"></script>`
 
 export function tracePages(): Map<string, () => H5Reply> {
-  const html = (body: string) => () => ({ type: HTML, csp: PAGE_CSP, body })
-  const asset = (name: string) => {
-    const body = client(name)
-    return () => ({ type: JS, csp: ASSET_CSP, body })
-  }
   return new Map<string, () => H5Reply>([
     ['pages/trace/his-trace-play/his-trace-play-2D', html(page('轨迹回放', ROOT, `<link rel="stylesheet" href="${ROOT}vendor/leaflet.css">\n${STYLE}`, PLAYER_2D))],
     ['pages/trace/his-trace-play/his-trace-play-3D', html(page('3D 轨迹回放', ROOT, STYLE, PLAYER_3D))],

@@ -1,15 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_TOKEN, type Service } from '../app.js'
 import { issueToken } from '../state.js'
-import { useServices } from '../test-support.js'
+import { callApi, useServices } from '../test-support.js'
 
 const setup = useServices()
 
-async function call(s: Service, path: string, body?: object, token: string | null = DEMO_TOKEN) {
-  const res = await s.app.inject({ method: 'POST', url: `/api${path}`, headers: token ? { authorization: token } : {}, ...(body === undefined ? {} : { payload: body }) })
-  return res.json()
-}
+const call = callApi
 
 describe('pilot directory', () => {
   it('pages ten at a time to an empty page at the end, without the owners\' numbers', async () => {

@@ -3,19 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
 import { community } from '../community.js'
 import { MSG } from '../envelope.js'
-import { useServices } from '../test-support.js'
+import { callApi, useServices } from '../test-support.js'
 
 const setup = useServices()
 
-async function call(s: Service, path: string, body?: object, token: string | null = DEMO_TOKEN) {
-  const res = await s.app.inject({
-    method: 'POST',
-    url: `/api${path}`,
-    headers: token ? { authorization: token } : {},
-    ...(body === undefined ? {} : { payload: body }),
-  })
-  return res.json()
-}
+const call = callApi
 
 interface Reply {
   id: number

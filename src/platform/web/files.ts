@@ -23,7 +23,7 @@ export interface WebFiles extends FilesService {
  * Folders under "_doc/" that only hold what can be fetched or picked again: the app's cache. Track
  * files and everything else in the documents folder are never part of it.
  */
-export const CACHE_FOLDERS: readonly string[] = ['downloads', 'picked', 'camera']
+const CACHE_FOLDERS: readonly string[] = ['downloads', 'picked', 'camera']
 
 const DOC = '_doc'
 
@@ -160,9 +160,9 @@ export function webFiles(): WebFiles {
   return {
     put,
     cacheUsage() {
-      return CACHE_FOLDERS.map((folder) => ({ folder, bytes: inFolder(folder).reduce((sum, p) => sum + kept.get(p)!.size, 0), count: inFolder(folder).length }))
-        .filter((f) => f.count > 0)
-        .map(({ folder, bytes }) => ({ folder, bytes }))
+      return CACHE_FOLDERS.map((folder) => ({ folder, paths: inFolder(folder) }))
+        .filter((f) => f.paths.length > 0)
+        .map(({ folder, paths }) => ({ folder, bytes: paths.reduce((sum, p) => sum + kept.get(p)!.size, 0) }))
     },
     clearCacheFolder(folder) {
       if (!CACHE_FOLDERS.includes(folder)) throw new Error(`[files] ${folder} is not a cache folder`)
