@@ -74,6 +74,8 @@ export function getApp(): AppObject {
   return current
 }
 
+let stopAutoListener: (() => void) | null = null
+
 export function createApp(): AppObject {
   let brand = ''
   let tipsInUse: PermissionTip[] = [...PERMISSION_TIPS]
@@ -121,9 +123,12 @@ export function createApp(): AppObject {
   }
   // Kept here, not only in the fly tab: a stop asked for before the fly tab ever loaded must
   // still reach the map page when it comes up.
-  bus.on('onStopRecordAuto', () => {
+  // One listener, for the app made last.
+  if (stopAutoListener) bus.off('onStopRecordAuto', stopAutoListener)
+  stopAutoListener = () => {
     app.globalData.trace.autoStop = true
-  })
+  }
+  bus.on('onStopRecordAuto', stopAutoListener)
   current = app
   return app
 }
