@@ -145,5 +145,40 @@ describe('navigation', () => {
     )
     await context.close()
   })
-})
 
+  it('a loading indicator closed right after it opened goes, and lets taps through unless masked', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand())
+    await entryFeedsSettled(page)
+    // A text of ours: the TypeScript loader would wrap an inner function in helpers the page lacks.
+    const left = await page.evaluate(`(async () => {
+      const ui = window.__aerilo.ui
+      const wait = (ms) => new Promise((r) => setTimeout(r, ms))
+      const visible = () => [...document.querySelectorAll('.ae-loading')].filter((el) => el.getBoundingClientRect().width > 0).length
+      // Shut just after the fade of the indicator before it ended: Vant's shared toast stayed up then.
+      let left = 0
+      for (let gap = 280; gap <= 320; gap += 10) {
+        ui.showLoading('加载中')
+        await wait(400)
+        ui.hideLoading()
+        await wait(gap)
+        ui.showLoading('加载中')
+        await wait(0)
+        ui.hideLoading()
+        await wait(500)
+        left += visible()
+      }
+      return left
+    })()`)
+    assert.equal(left, 0, 'no indicator left on screen')
+    // Unmasked, the tab bar under it still answers; masked, it does not.
+    const tab = page.locator('.ae-page--active').getByTestId('tab-3')
+    await page.evaluate(`window.__aerilo.ui.showLoading('加载中')`)
+    await tab.tap()
+    await waitForTop(page, 'pages/pilot/pilot')
+    await page.evaluate(`window.__aerilo.ui.showLoading('保存中', true)`)
+    await assert.rejects(page.locator('.ae-page--active').getByTestId('tab-0').tap({ timeout: 1000 }))
+    await page.evaluate(`window.__aerilo.ui.hideLoading()`)
+    await page.locator('.ae-loading').waitFor({ state: 'hidden' })
+    await context.close()
+  })
+})

@@ -1,19 +1,20 @@
 import { h } from 'vue'
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
+import { showToast, closeToast, showDialog, showConfirmDialog, closeDialog } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import type { ModalResult, UiService } from '../ui'
 import { trackOverlay } from '../overlays'
 import { openActionSheet } from './action-sheet'
-
+import { createLoadingIndicator } from './loading'
 
 // Vant draws the app's toasts, dialogs and sheets on the web and inside the phone's web view.
 export function vantUi(): UiService {
-  let loadingOpen = false
+  const loading = createLoadingIndicator()
   let settleOpen: ((result: ModalResult) => void) | null = null
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
-      loadingOpen = false
+      // A toast takes the indicator's place, as on the phone.
+      loading.hide()
       const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'success'
       showToast({ message: title, type, duration, forbidClick: mask, className: 'ae-toast' })
     },
@@ -72,12 +73,10 @@ export function vantUi(): UiService {
       })
     },
     showLoading({ title, mask = false }) {
-      loadingOpen = true
-      showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'ae-loading' })
+      loading.show(title, mask)
     },
     hideLoading() {
-      if (loadingOpen) closeToast()
-      loadingOpen = false
+      loading.hide()
     },
     actionSheet(options) {
       return openActionSheet(options)
