@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
-import { control, openApp, stack, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, stack, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -28,7 +28,7 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 }
 
 async function openThread(page: Page, postId: number): Promise<Locator> {
-  const opened = await page.evaluate((url) => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo(url), `/${HOST}?id=${postId}&type=5`)
+  const opened = await navigateTo(page, `/${HOST}?id=${postId}&type=5`)
   assert.equal(opened, 'ok')
   await waitForTop(page, HOST)
   const screen = onScreen(page)

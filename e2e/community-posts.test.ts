@@ -1,8 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
-import type { Page } from 'playwright-core'
-import { activePage, control, openApp, passwordSignIn, shot, useStand, waitForTop } from './harness.ts'
+import { activePage, control, navigateTo, openApp, passwordSignIn, sawToast, shot, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -13,9 +12,6 @@ const PHOTOS = [1, 3].map((n) => ({
 }))
 
 type Logged = { path: string; body: Record<string, unknown> }
-
-const sawToast = (page: Page, text: string) =>
-  page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 
 async function sent(path: string): Promise<Record<string, unknown>[]> {
   const log = await control<Logged[]>(stand(), 'GET', '/__test/requests')
@@ -135,7 +131,7 @@ describe('community posts', () => {
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
       await waitForTop(page, 'pages/index/index')
-      await page.evaluate('window.__aerilo.navigateTo("/pages/index/communal/add")')
+      await navigateTo(page, '/pages/index/communal/add')
       await waitForTop(page, 'pages/index/communal/add')
       const box = activePage(page).getByTestId('composer-text').locator('textarea')
       const lines = Array.from({ length: 40 }, (_, i) => `第${i + 1}段：大雁山东南风，云底1800米。`)

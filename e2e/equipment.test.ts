@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { activePage, control, navigateTo, openApp, shot, stack, useStand, waitForTop } from './harness.ts'
+import { activePage, control, openApp, openScreen, sawToast, shot, stack, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -12,18 +12,10 @@ const PHOTOS = [1, 3].map((n) => ({
   buffer: readFileSync(new URL(`../src/static/image/demo/equip-${n}.png`, import.meta.url)),
 }))
 
-const open = async (page: Page, url: string) => {
-  assert.equal(await navigateTo(page, url), 'ok')
-  await waitForTop(page, url.replace(/^\//, '').replace(/\?.*$/, ''))
-}
-
-const sawToast = (page: Page, text: string) =>
-  page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-
 const cards = (page: Page) => activePage(page).getByTestId('equip-card')
 
 async function signInByPassword(page: Page, mobile: string): Promise<void> {
-  await open(page, '/pages/login/phone-login')
+  await openScreen(page, '/pages/login/phone-login')
   const form = page.getByTestId('phone-login-form')
   await form.getByTestId('agree').tap()
   await form.getByTestId('tab-password').tap()
@@ -62,7 +54,7 @@ describe('equipment', () => {
     await signInByPassword(page, '13800000001')
 
     // The own list: the demo pilot's two pieces, one private.
-    await open(page, '/pages/my/equipment')
+    await openScreen(page, '/pages/my/equipment')
     await cards(page).nth(1).waitFor()
     assert.equal(await cards(page).count(), 2)
     await shot(page, '1-own-list')
@@ -71,7 +63,7 @@ describe('equipment', () => {
     const login2 = await control<{ code: number; data: unknown }>(stand(), 'POST', 'api/login/password', { phone: '13800000002', password: 'aerilo123' })
     assert.equal(login2.code, 0)
     const other = await openApp(browser(), stand(), { record: login2.data })
-    await open(other.page, '/pages/my/other-equip?id=1')
+    await openScreen(other.page, '/pages/my/other-equip?id=1')
     await cards(other.page).first().waitFor()
     assert.equal(await cards(other.page).count(), 1)
     assert.equal(await activePage(other.page).getByTestId('equip-public').count(), 0, 'no switch on another pilot\'s list')
@@ -143,7 +135,7 @@ describe('equipment', () => {
     // Private for now: the other pilot still sees one piece.
     await other.page.reload()
     await other.page.waitForFunction('!!window.__aerilo')
-    await open(other.page, '/pages/my/other-equip?id=1')
+    await openScreen(other.page, '/pages/my/other-equip?id=1')
     await cards(other.page).first().waitFor()
     assert.equal(await cards(other.page).count(), 1)
 
@@ -157,7 +149,7 @@ describe('equipment', () => {
 
     await other.page.reload()
     await other.page.waitForFunction('!!window.__aerilo')
-    await open(other.page, '/pages/my/other-equip?id=1')
+    await openScreen(other.page, '/pages/my/other-equip?id=1')
     await cards(other.page).nth(1).waitFor()
     assert.equal(await cards(other.page).count(), 2)
 
@@ -180,7 +172,7 @@ describe('equipment', () => {
     assert.deepEqual(log.filter((r) => r.path === '/device/switch').map((r) => r.body), [{ id }])
 
     // The other pilot opens it: photos and rows, nothing to press.
-    await open(other.page, `/pages/my/equip-detail?id=${id}`)
+    await openScreen(other.page, `/pages/my/equip-detail?id=${id}`)
     await activePage(other.page).getByTestId('equip-row').nth(9).waitFor()
     assert.equal(await activePage(other.page).getByTestId('equip-delete').count(), 0)
     assert.equal(await activePage(other.page).getByTestId('equip-wear').count(), 0)
@@ -199,7 +191,7 @@ describe('equipment', () => {
 
     await other.page.reload()
     await other.page.waitForFunction('!!window.__aerilo')
-    await open(other.page, '/pages/my/other-equip?id=1')
+    await openScreen(other.page, '/pages/my/other-equip?id=1')
     await cards(other.page).first().waitFor()
     assert.equal(await cards(other.page).count(), 1)
 
@@ -210,7 +202,7 @@ describe('equipment', () => {
   it('a pilot without equipment sees the empty picture; the service refuses changes to another pilot\'s piece', async () => {
     const login = await control<{ data: { token: string } }>(stand(), 'POST', 'api/login/password', { phone: '13800000004', password: 'aerilo123' })
     const { context, page } = await openApp(browser(), stand(), { record: login.data })
-    await open(page, '/pages/my/equipment')
+    await openScreen(page, '/pages/my/equipment')
     await activePage(page).getByTestId('equip-empty').waitFor()
     assert.equal(await cards(page).count(), 0)
     await shot(page, '10-empty-list')

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import IGCParser from 'igc-parser'
 import type { FrameLocator, Page } from 'playwright-core'
 import { getFlight } from '../service/src/flights.ts'
-import { control, openApp, type Stand, untilRecorder, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, type Stand, untilRecorder, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -205,7 +205,7 @@ describe('fly tab', () => {
 
     // The flight is in the flight-log list with the service's figures, and its IGC file carries
     // every fix that was flown.
-    await page.evaluate(`window.__aerilo.navigateTo('/pages/my/more-fly-log')`)
+    await navigateTo(page, '/pages/my/more-fly-log')
     await waitForTop(page, 'pages/my/more-fly-log')
     const card = page.locator(`.ae-page--active [data-testid="fly-log-card"][data-log-id="${logId}"]`)
     await card.waitFor()

@@ -74,6 +74,17 @@ export function navigateTo(page: Page, url: string): Promise<string> {
   return page.evaluate((u) => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo(u), url)
 }
 
+/** Opens `url` and waits until its screen is on top and drawn. */
+export async function openScreen(page: Page, url: string): Promise<void> {
+  assert.equal(await navigateTo(page, url), 'ok')
+  await waitForTop(page, url.replace(/^\//, '').split('?')[0]!)
+}
+
+/** Waits for a toast with `text` to be on screen. */
+export async function sawToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
+}
+
 /** Waits until the page on top of the stack is the given route and drawn. */
 export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(

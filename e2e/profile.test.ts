@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { control, openApp, stack, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, stack, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -29,7 +29,7 @@ describe('profile completion', () => {
     // The sign-in flow opens it in the app; a link from outside never may.
     const { context, page } = await openApp(browser(), stand(), { record })
     await waitForTop(page, 'pages/index/index')
-    await page.evaluate(() => (window as unknown as { __aerilo: { navigateTo(u: string): Promise<unknown> } }).__aerilo.navigateTo('/pages/login/user-info'))
+    await navigateTo(page, '/pages/login/user-info')
     await waitForTop(page, 'pages/login/user-info')
     const avatarImg = page.getByTestId('avatar').locator('img')
     assert.match((await avatarImg.getAttribute('src')) ?? '', /\/static\/image\/guide\/avatar\.png$/, 'the placeholder first')

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { feedbackOf } from '../service/src/routes/feedback.ts'
-import { activePage, control, openApp, passwordSignIn, smsCode, stack, useStand, waitForTop } from './harness.ts'
+import { activePage, control, openApp, openScreen, passwordSignIn, sawToast, smsCode, stack, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -15,15 +15,6 @@ type Reply = { code: number; msg: string; data?: unknown }
 /** Runs an expression against `a` = window.__aerilo in the page. */
 const aerilo = <T>(page: Page, fn: string): Promise<T> => page.evaluate<T>(`(async () => { const a = window.__aerilo; return ${fn} })()`)
 const routes = async (page: Page) => (await stack(page)).map((p) => p.route)
-
-async function sawToast(page: Page, text: string) {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
-
-async function open(page: Page, url: string) {
-  assert.equal(await aerilo(page, `a.navigateTo(${JSON.stringify(url)})`), 'ok')
-  await waitForTop(page, url.replace(/^\//, '').split('?')[0]!)
-}
 
 /** Answers the open dialog, typing `text` into its field first when given. */
 async function answerDialog(page: Page, message: string, confirm: boolean, text?: string) {
@@ -46,7 +37,7 @@ async function logOutFromSettings(page: Page) {
 
 /** Signs in on the phone login screen by password; a complete account lands on the entry tab. */
 async function signInOnScreen(page: Page, mobile: string, password: string, expect: 'ok' | 'refused' = 'ok') {
-  if ((await stack(page)).at(-1)!.route !== 'pages/login/phone-login') await open(page, '/pages/login/phone-login')
+  if ((await stack(page)).at(-1)!.route !== 'pages/login/phone-login') await openScreen(page, '/pages/login/phone-login')
   const form = page.getByTestId('phone-login-form')
   if ((await form.getByTestId('agree').getAttribute('aria-checked')) !== 'true') await form.getByTestId('agree').tap()
   await form.getByTestId('tab-password').tap()
@@ -69,7 +60,7 @@ describe('settings, account and money', () => {
   it('sets a new password through the SMS check of the current number, then signs in with it', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
-    await open(page, '/pages/my/setting/setting')
+    await openScreen(page, '/pages/my/setting/setting')
     await activePage(page).getByTestId('row-account').tap()
     await waitForTop(page, 'pages/my/setting/account')
     await activePage(page).getByTestId('row-password').tap()
@@ -129,7 +120,7 @@ describe('settings, account and money', () => {
     await activePage(page).getByTestId('profile-name').filter({ hasText: '山风教练' }).waitFor()
     await activePage(page).getByTestId('fly-log-card').first().waitFor()
 
-    await open(page, '/pages/my/setting/setting')
+    await openScreen(page, '/pages/my/setting/setting')
     await logOutFromSettings(page)
     await signInOnScreen(page, PILOT_1, 'aerilo123')
 
@@ -153,7 +144,7 @@ describe('settings, account and money', () => {
   it('binds a new phone number after the check of the current one, then deletes the account', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
-    await open(page, '/pages/my/setting/account')
+    await openScreen(page, '/pages/my/setting/account')
     await activePage(page).getByTestId('row-phone').tap()
     await waitForTop(page, 'pages/my/setting/tel')
     assert.equal((await stack(page)).at(-1)!.query.type, '1')
@@ -197,7 +188,7 @@ describe('settings, account and money', () => {
   it('turns youth mode on with a parental code, keeps it through logout, and off only with that code', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
-    await open(page, '/pages/my/setting/setting')
+    await openScreen(page, '/pages/my/setting/setting')
     const row = activePage(page).getByTestId('row-youth')
     await row.filter({ hasText: '开启青少年模式' }).waitFor()
 
@@ -221,7 +212,7 @@ describe('settings, account and money', () => {
     await page.reload()
     await page.waitForFunction('!!window.__aerilo')
     await waitForTop(page, 'pages/index/index')
-    await open(page, '/pages/my/setting/setting')
+    await openScreen(page, '/pages/my/setting/setting')
     await row.filter({ hasText: '关闭青少年模式' }).waitFor()
 
     // Cancel and a wrong code both leave it on.
@@ -250,7 +241,7 @@ describe('settings, account and money', () => {
     await answerDialog(page, '确定拉黑该用户吗？', true)
     await sawToast(page, '已拉黑')
 
-    await open(page, '/pages/my/setting/setting')
+    await openScreen(page, '/pages/my/setting/setting')
     await activePage(page).getByTestId('row-private').tap()
     await waitForTop(page, 'pages/my/setting/private')
     await activePage(page).getByTestId('row-blacklist').tap()
@@ -275,7 +266,7 @@ describe('settings, account and money', () => {
   it('sends feedback with a picture once its upload is done', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
-    await open(page, '/pages/my/advice')
+    await openScreen(page, '/pages/my/advice')
     await activePage(page).getByTestId('submit').tap()
     await sawToast(page, '请填写反馈意见')
 
@@ -299,7 +290,7 @@ describe('settings, account and money', () => {
   it('withdraws part of the balance to Alipay after refusing a bad amount', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), PILOT_1) })
     await waitForTop(page, 'pages/index/index')
-    await open(page, '/pages/my/wallet?type=1')
+    await openScreen(page, '/pages/my/wallet?type=1')
     await activePage(page).getByTestId('balance').filter({ hasText: '360.00' }).waitFor()
     assert.equal(await activePage(page).getByTestId('lock').count(), 0, 'nothing under review yet')
 

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { entryFeedsSettled, openApp, stack, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
+import { entryFeedsSettled, navigateTo, openApp, stack, swipe, swipeLeft, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -83,9 +83,7 @@ describe('navigation', () => {
       const w = window as unknown as { __before: Element[] }
       w.__before = [...document.querySelectorAll('.ae-page'), ...document.body.children]
     })
-    const result = await page.evaluate(() =>
-      (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo('/pages/not/here'),
-    )
+    const result = await navigateTo(page, '/pages/not/here')
     assert.match(result, /not found/)
     assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
     await page.waitForTimeout(300)
@@ -101,9 +99,7 @@ describe('navigation', () => {
   it('the browser back goes back one page, and the web page screen has the system bar', async () => {
     const { context, page } = await openApp(env.browser(), env.stand())
     await waitForTop(page, 'pages/index/index')
-    await page.evaluate(() =>
-      (window as unknown as { __aerilo: { navigateTo(u: string): Promise<string> } }).__aerilo.navigateTo('/pages/webview/webview'),
-    )
+    await navigateTo(page, '/pages/webview/webview')
     await waitForTop(page, 'pages/webview/webview')
     assert.equal(await page.locator('.ae-page--active .ae-navbar__title').textContent(), 'Webview')
     await page.goBack()

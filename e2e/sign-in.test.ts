@@ -2,7 +2,7 @@ import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { unreadTotal } from '../service/src/inbox.ts'
-import { activePage, control, openApp, smsCode, stack, type Stand, useStand, waitForTop } from './harness.ts'
+import { activePage, control, openApp, sawToast, smsCode, stack, type Stand, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -10,10 +10,6 @@ const env = useStand()
 const aerilo = <T>(page: Page, fn: string): Promise<T> => page.evaluate<T>(`(async () => { const a = window.__aerilo; return ${fn} })()`)
 const top = async (page: Page) => (await stack(page)).at(-1)!
 const record = (page: Page) => aerilo<{ token?: string; user_info?: { phone: string } } | '' | undefined>(page, `a.storage('userInfo')`)
-
-async function sawToast(page: Page, text: string) {
-  await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
-}
 
 /** From a tab page: "我的" asks to sign in; confirming opens the one-click authorisation page. */
 async function openGuard(page: Page, from = 'pages/index/index') {

@@ -63,6 +63,7 @@ export const APP_CONFIG = {
 
 /** The entry tab's address, where start-up, the guide and the sign-in flows land. */
 export const ENTRY_TAB = `/${APP_CONFIG.entryPage}`
+export const FLY_TAB = '/pages/flying/flying'
 
 const ROUTE_PATHS = [
   'pages/index/index', 'pages/index/search', 'pages/index/autoRecordModal', 'pages/index/autoStopRecordModal',

@@ -13,7 +13,6 @@ import { TRACE_RECORD, TRACE_RECORD_FILE, type TrackStore, type TrackTable } fro
 
 export const START_PROMPT_ROUTE = '/pages/index/autoRecordModal'
 export const STOP_PROMPT_ROUTE = '/pages/index/autoStopRecordModal'
-export const FLY_TAB = '/pages/flying/flying'
 
 /**
  * How long an automatic start handed to the fly tab may wait for the map page to report

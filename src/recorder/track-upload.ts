@@ -90,8 +90,13 @@ function byFlight(rows: readonly StoredTrackRow[], id: number | string): { own: 
   const own: StoredTrackRow[] = []
   const others = new Map<string, StoredTrackRow[]>()
   for (const row of rows) {
-    if (!hasFlightId(row.log_id) || String(row.log_id) === String(id)) own.push(row)
-    else others.set(String(row.log_id), [...(others.get(String(row.log_id)) ?? []), row])
+    const key = String(row.log_id)
+    if (!hasFlightId(row.log_id) || key === String(id)) own.push(row)
+    else {
+      const group = others.get(key)
+      if (group) group.push(row)
+      else others.set(key, [row])
+    }
   }
   return { own, others }
 }
@@ -141,29 +146,29 @@ async function uploadFlight(link: RecorderLink, flightId: number | string, other
     link.diary('saveAnduploadFile文件上传失败：' + msg)
     bus.emit(TRACE_FILE_PROGRESS, PROGRESS_FAILED)
   }
-  let rows: StoredTrackRow[]
+  let stored: StoredTrackRow[]
   try {
-    rows = await link.store.selectAll(TRACE_RECORD_FILE)
+    stored = await link.store.selectAll(TRACE_RECORD_FILE)
   } catch (err) {
     failed(err instanceof Error ? err.message : String(err))
     return { ok: false, kind: 'file', msg: String(err) }
   }
   let id = flightId
-  if (!hasFlightId(id) && rows.some((r) => !hasFlightId(r.log_id))) {
-    const made = await flightForLooseRows(link, rows)
+  if (!hasFlightId(id) && stored.some((r) => !hasFlightId(r.log_id))) {
+    const made = await flightForLooseRows(link, stored)
     if (made === null) {
       failed('没有可用的飞行记录')
       return { ok: false, kind: 'no-flight', msg: '没有可用的飞行记录' }
     }
     id = made
   }
-  if (!hasFlightId(id) && rows[0]) id = rows[0].log_id
-  const split = byFlight(rows, id)
+  if (!hasFlightId(id) && stored[0]) id = stored[0].log_id
+  const split = byFlight(stored, id)
   for (const [other, group] of split.others) others.set(other, group)
-  rows = split.own
+  const rows = split.own
   if (rows.length === 0) bus.emit(TRACE_FILE_PROGRESS, PROGRESS_NO_POINTS)
   const points = shapeTrackFile(rows, id)
-  link.diary('查询到的数据库数据trace_record_file的条数：' + (rows.length + [...others.values()].reduce((n, g) => n + g.length, 0)))
+  link.diary('查询到的数据库数据trace_record_file的条数：' + stored.length)
   let path: string
   try {
     path = await writeTrackFile(points, id)

@@ -85,13 +85,17 @@ async function importIgc({ user, state, file }: ApiContext<SessionUser>): Promis
 }
 
 /** Distances in km, durations as the cards show them, worked out from the flights' own points. */
-export function flyingTotals(state: ServiceState, userId: number) {
+/** Each ended flight of the pilot: its distance (km) and its duration (s). */
+export function endedFigures(state: ServiceState, userId: number): { gaps: number[]; seconds: number[] } {
   const ended = listFlights(state, userId).filter((f) => !f.flying)
-  const gaps = ended.map((f) => statsOf(f).gps_gap)
-  const seconds = ended.map((f) => f.figures.duration)
+  return { gaps: ended.map((f) => statsOf(f).gps_gap), seconds: ended.map((f) => f.figures.duration) }
+}
+
+export function flyingTotals(state: ServiceState, userId: number) {
+  const { gaps, seconds } = endedFigures(state, userId)
   return {
     total_gps_gap: Math.round(gaps.reduce((a, b) => a + b, 0) * 100) / 100,
-    total_num: ended.length,
+    total_num: gaps.length,
     max_gps_gap: gaps.length ? Math.max(...gaps) : 0,
     total_duration: durationText(seconds.reduce((a, b) => a + b, 0)),
     max_duration: durationText(seconds.length ? Math.max(...seconds) : 0),

@@ -2,9 +2,9 @@
 import { fail, ok, type Envelope } from '../envelope.js'
 import { community, labelUseNum } from '../community.js'
 import { DEMO_ACTIVITIES, DEMO_BASES, DEMO_CAMPS } from '../places-seed.js'
-import { listFlights } from '../flights.js'
 import type { ServiceState, UserRecord } from '../state.js'
 import { publicOrigin } from '../uploads.js'
+import { endedFigures } from './flying-log.js'
 import { bodySchema, field, type RouteTable } from './registry.js'
 
 const MAX_KEYWORD = 50
@@ -14,10 +14,9 @@ const OWN_ROWS = 30
 
 /** A pilot's flying hours and kilometres, from the flights the service holds. */
 function flightTotals(state: ServiceState, u: UserRecord): { duration_sum: number; gps_gap_total_sum: number } {
-  const ended = listFlights(state, u.id).filter((f) => !f.flying)
-  const seconds = ended.reduce((sum, f) => sum + f.figures.duration, 0)
-  const metres = ended.reduce((sum, f) => sum + f.figures.distance, 0)
-  return { duration_sum: Math.round(seconds / 360) / 10, gps_gap_total_sum: Math.round(metres / 1000) }
+  const { gaps, seconds } = endedFigures(state, u.id)
+  const sum = (values: number[]) => values.reduce((a, b) => a + b, 0)
+  return { duration_sum: Math.round(sum(seconds) / 360) / 10, gps_gap_total_sum: Math.round(sum(gaps)) }
 }
 
 export const searchRoutes: RouteTable = {

@@ -5,7 +5,7 @@ import { navigateTo, switchTab, type NavigateResult } from '@/platform/navigatio
 import { modal } from '@/platform/ui'
 import { login } from '@/utils/login'
 import { isSignedIn } from '@/utils/login-record'
-import { ENTRY_TAB } from '@/routes'
+import { ENTRY_TAB, FLY_TAB } from '@/routes'
 
 const TAG = '[tabbar]'
 const ICONS = '/static/image/tabbar/'
@@ -18,7 +18,6 @@ export interface TabItem {
   pagePath: string
 }
 
-export const FLY_TAB = '/pages/flying/flying'
 export const MY_TAB = '/pages/my/my'
 export const SET_POWER_PAGE = '/pages/flying/set-power'
 export const FLY_TAB_INDEX = 2

@@ -1,5 +1,5 @@
 import { addTaskByQr } from '@/api/flying'
-import { FLY_TAB } from '@/components/my-tabbar/tabbar'
+import { FLY_TAB } from '@/routes'
 import { bus } from '@/platform/bus'
 import { switchTab } from '@/platform/navigation'
 import { scan } from '@/platform/services'

@@ -3,7 +3,8 @@ import type { TraceState } from '@/app'
 import type { NetworkState } from '@/platform/device'
 import type { ModalOptions } from '@/platform/ui'
 import { EV } from '@/recorder/state'
-import { FLY_TAB, type Recorder } from '@/recorder/recorder'
+import type { Recorder } from '@/recorder/recorder'
+import { FLY_TAB } from '@/routes'
 
 export const COUNTDOWN_FROM = 10
 export const DING = '/static/audio/ding-101492.mp3'

@@ -29,9 +29,9 @@ vi.mock('@/utils/uploadfile/uploadfile', () => ({ uploadPublicFile: api.uploadPu
 vi.mock('@/recorder/roads', () => ({ uploadLink: () => api.link }))
 vi.mock('@/platform/navigation', () => ({ navigateBack: api.navigateBack, navigateTo: vi.fn(async () => ({})) }))
 
-const { captureCover, onTracePlay } = await import('@/components/fly-log/play')
+const { captureCover, onTracePlay, takeCover } = await import('@/components/fly-log/play')
 const { exportFlyLogIgc } = await import('@/components/fly-log/fly-log')
-const { nameText, profileText, likeMoment, momentViewerUrl, takeCover, createPostPager } = await import('./profile')
+const { nameText, profileText, likeMoment, momentViewerUrl, createPostPager } = await import('./profile')
 const { changeBackground, quietSync, createMyTab, chooseTab, deleteFlight, refreshMoments, showMyTab, totalsOf, reachBottom, MOMENTS_RELOAD_MS } = await import('./my-state')
 const other = await import('./other-info-state')
 

@@ -1,5 +1,5 @@
 // What the two profile pages share: the header texts, the paged moments and community posts of
-// one pilot, a moment's like, and the flight card's cover and deletion rules.
+// one pilot, a moment's like, and the label and comment sheets a flight card opens.
 import { reactive } from 'vue'
 import type { FlyLogPostRef, FlyLogRow } from '@/api/flying-log'
 import { listUserSocialize, toggleSocializeLike, type SocializePost } from '@/api/socialize'
@@ -69,8 +69,6 @@ export async function likeMoment(post: SocializePost): Promise<void> {
 export function momentViewerUrl(platform: string, post: Pick<SocializePost, 'index'>, userId: number | string): string {
   return viewerUrl(platform, { userData: { offset: post.index ?? 0, user_id: userId } })
 }
-
-export { takeCover } from '@/components/fly-log/play'
 
 /** The label and comment sheets a flight card opens, both about the tapped flight. */
 export interface FlightSheets {

@@ -19,6 +19,7 @@ import { viewerUrl as videoViewerUrl } from '@/utils/video-viewer'
 import { createPager, type Pager, type PageState } from '@/utils/paging'
 import * as card from '@/components/index-communal/card-actions'
 import { applyCommentNum, applyLikeNum } from '@/components/index-communal/counts'
+import { hiddenPlayer } from '@/components/index-communal/use-hidden-player'
 
 const TAG = '[feeds]'
 
@@ -27,7 +28,6 @@ export const SNAPSHOT_KEY = 'refershTime'
 export const FIRST_LOAD_DELAY_MS = 1000
 export const END_NOTICE_DELAY_MS = 1000
 export const PULL_CLEAR_MS = 1000
-export const PLAYER_START_MS = 100
 
 export const LOADING_TEXT = '加载数据中'
 export const END_TEXT = '没有更多了'
@@ -72,13 +72,6 @@ export interface FeedState {
   platform: string
 }
 
-/** What the hidden player element offers the page. */
-export interface VideoContext {
-  requestFullScreen(direction: 0 | 90 | -90): void
-  play(): void
-  pause(): void
-}
-
 class Refused extends Error {}
 
 export function createFeeds() {
@@ -108,7 +101,6 @@ export function createFeeds() {
 
   // The post last opened or commented, by id: a count event without an id applies to it.
   let lastOpenedId: number | null = null
-  let videoContext: VideoContext | null = null
   // The first load's indicator is up until a discover or following reply (or the page goes).
   let loadingUp = false
   const closeLoading = () => {
@@ -309,25 +301,7 @@ export function createFeeds() {
     if (post) card.previewImage(post, picture)
   }
 
-  function bindPlayer(ctx: VideoContext | null): void {
-    videoContext = ctx
-  }
-
-  function fullscreen(url: string): void {
-    if (typeof url !== 'string' || url === '') return
-    state.videoUrl = url
-    state.isPlay = true
-    later(PLAYER_START_MS, () => {
-      videoContext?.requestFullScreen(0)
-      videoContext?.play()
-    })
-  }
-
-  function fullscreenchange(event: { fullScreen: boolean }): void {
-    if (event.fullScreen) return
-    videoContext?.pause()
-    state.isPlay = false
-  }
+  const player = hiddenPlayer(state, later)
 
   async function likeIn(name: FeedName, postId: number): Promise<void> {
     const post = pagers[name].state.list.find((p) => p.id === postId)
@@ -431,11 +405,11 @@ export function createFeeds() {
     discover: pagers.discover.state,
     following: pagers.following.state,
     hasMoreOf,
-    listen, unlisten, start, bindPlayer, setVisible, checkAccount,
+    listen, unlisten, start, bindPlayer: player.bindPlayer, setVisible, checkAccount,
     getComList, getList, getFocusList, formatDateTime,
     refreshData, loadMore, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
     search, uploadVideo, userInfo: card.userInfo, detail, traceInfo: card.traceInfo, navTo: card.navTo, previewImage,
-    comment, close, fullscreen, fullscreenchange, share: card.share,
+    comment, close, fullscreen: player.play, fullscreenchange: player.fullscreenchange, share: card.share,
     isLikeCommunal, isLike, isLikeFocus, getOffset, navigateToVideoPage, handleWrapperClick, viewerUrl,
   }
 }
