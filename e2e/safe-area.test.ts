@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { openApp, useStand, waitForTop } from './harness.ts'
+import { entryFeedsSettled, navigateTo, openApp, passwordSignIn, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 const TOP = 47
@@ -73,6 +73,39 @@ describe('safe area', () => {
     await waitForTop(page, 'pages/login/bind-phone')
     assert.ok((await topOf(page, '[data-testid="bind-phone-form"] .title')) >= TOP)
     await shot(page, 'bind-phone')
+    await context.close()
+  })
+
+  it('the system bar, the entry header and the profile header hold their content below the status bar', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand(), { record: await passwordSignIn(env.stand(), '13800000001') })
+    await withInsets(page)
+    await waitForTop(page, 'pages/index/index')
+    await entryFeedsSettled(page)
+    const box = async (selector: string) => {
+      const b = await page.locator(`.ae-page--active ${selector}`).first().boundingBox()
+      assert.ok(b, `${selector} is drawn`)
+      return b
+    }
+    // The search box is whole above the feed tabs.
+    const search = await box('[data-testid="entry-search"]')
+    assert.ok(search.y >= TOP, 'search below the status bar')
+    assert.ok(search.y + search.height <= (await box('[data-testid="feed-tabs"]')).y, 'search not cut by the tabs')
+    await shot(page, 'entry')
+
+    await page.locator('.ae-page--active').getByTestId('tab-4').tap()
+    await waitForTop(page, 'pages/my/my')
+    const bar = await box('.head__bar button')
+    assert.ok(bar.y >= TOP, 'my tab buttons below the status bar')
+    await shot(page, 'my')
+
+    assert.equal(await navigateTo(page, '/pages/webview/webview'), 'ok')
+    await waitForTop(page, 'pages/webview/webview')
+    const navbar = await box('.ae-navbar')
+    const title = await box('.ae-navbar__title')
+    const back = await box('.ae-navbar__back')
+    assert.ok(title.y >= TOP && back.y >= TOP, 'title and back button below the status bar')
+    assert.ok(title.y + title.height <= navbar.y + navbar.height, 'the title is whole inside its bar')
+    await shot(page, 'system-bar')
     await context.close()
   })
 })

@@ -54,6 +54,18 @@ export function onUnauthorized(listener: () => void): () => void {
   return () => unauthorizedListeners.delete(listener)
 }
 
+export const REQUEST_FAILED = '网络异常，请稍后重试'
+
+/**
+ * What a failed request shows the pilot: the `msg` of the reply it brought, else a fixed text. A
+ * failed request is a plain record, not an Error, so its own text would read "[object Object]".
+ */
+export function failureText(err: unknown): string {
+  const body = (err as { data?: unknown } | null)?.data as { msg?: unknown } | undefined
+  if (typeof body === 'object' && body !== null && typeof body.msg === 'string' && body.msg.trim() !== '') return body.msg
+  return REQUEST_FAILED
+}
+
 /** The service turned the call away for its sign-in: the 401 rule has already dealt with it. */
 export function isUnauthorizedFailure(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { statusCode?: unknown }).statusCode === 401

@@ -10,9 +10,9 @@ import type { ResponseRecord } from '@/utils/http'
 export type FollowListKind = 'fans' | 'follows'
 
 export const FOLLOW_LIST = {
-  fans: { title: '粉丝列表', limit: 500, call: listUserToFocus },
-  follows: { title: '关注列表', limit: 100, call: listFollowedUsers },
-} as const satisfies Record<FollowListKind, { title: string; limit: number; call: (b: ListFollowedUsersBody) => Promise<ResponseRecord<FollowedUser[] | null>> }>
+  fans: { title: '粉丝列表', empty: '还没有粉丝', limit: 500, call: listUserToFocus },
+  follows: { title: '关注列表', empty: '还没有关注的飞友', limit: 100, call: listFollowedUsers },
+} as const satisfies Record<FollowListKind, { title: string; empty: string; limit: number; call: (b: ListFollowedUsersBody) => Promise<ResponseRecord<FollowedUser[] | null>> }>
 
 /** Typing waits this long for a pause before it asks the service. */
 export const SEARCH_PAUSE_MS = 300

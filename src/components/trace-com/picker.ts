@@ -2,6 +2,7 @@
 import { listFlyingLog, type FlyLogQuery, type FlyLogRow } from '@/api/flying-log'
 import { FLY_LOG_PAGE, initialFlyLogQuery, nextOffset, takePage } from '@/components/fly-log/fly-log'
 import { toast } from '@/platform/ui'
+import { failureText } from '@/utils/http'
 
 export interface TracePicker {
   query: FlyLogQuery
@@ -36,8 +37,7 @@ export async function loadTraces(p: TracePicker): Promise<void> {
     takePage(p, offset, p.query.limit, res.data.data?.list)
   } catch (err) {
     if (mine !== p.asked) return
-    const data = (err as { response?: { data?: unknown } })?.response?.data
-    toast({ title: typeof data === 'string' && data !== '' ? data : err instanceof Error ? err.message : String(err), icon: 'none' })
+    toast({ title: failureText(err), icon: 'none' })
     console.warn('获取飞行轨迹列表错误')
   } finally {
     if (mine === p.asked) p.loading = false

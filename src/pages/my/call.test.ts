@@ -27,7 +27,7 @@ describe('contact page', () => {
 
   it.each<[string, Answer, string[]]>([
     ['a refusal shows its message', refusal('客服信息暂不可用'), ['客服信息暂不可用']],
-    ['a transport failure shows nothing', new Error('socket hang up'), []],
+    ['a transport failure says the network failed', new Error('socket hang up'), ['网络异常，请稍后重试']],
   ])('leaves both cards empty: %s', async (_name, answer, toasts) => {
     http.answer('/user/service/contact', answer)
     const page = await openScreen('pages/my/call', Call)

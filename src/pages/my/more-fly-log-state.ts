@@ -4,6 +4,7 @@ import { AppConfig } from '@/config'
 import { initialFlyLogQuery, nextOffset, takePage } from '@/components/fly-log/fly-log'
 import { files } from '@/platform/services'
 import { hideLoading, modal, showLoading, toast } from '@/platform/ui'
+import { failureText } from './replies'
 import { getLocalData } from '@/recorder/local-sync'
 import { uploadLink } from '@/recorder/roads'
 import { TRACE_RECORD_FILE } from '@/recorder/track-store'
@@ -53,7 +54,7 @@ export async function loadFlyLogs(state: FlyLogListState): Promise<void> {
     }
     takePage(state, offset, state.query.limit, res.data.data?.list)
   } catch (err) {
-    if (mine === asked) toast(reason(err))
+    if (mine === asked) toast(failureText(err))
   } finally {
     if (mine === asked) state.loading = false
   }
@@ -90,7 +91,7 @@ export async function removeFlyLog(state: FlyLogListState, log: FlyLogRow): Prom
     toast('删除成功')
     state.list = state.list.filter((l) => l.id !== log.id)
   } catch (err) {
-    toast(reason(err))
+    toast(failureText(err))
   }
 }
 
@@ -114,7 +115,7 @@ export async function importFlyingIgc(state: FlyLogListState): Promise<void> {
     const res = await upload({ url: `${AppConfig.baseURL}flying/import/igc`, file: blob, fileName: name, name: 'file', formData: { used_for: 'socialize' } })
     reply = res.data
   } catch (err) {
-    reply = { code: -1, msg: `上传失败：${reason(err)}` }
+    reply = { code: -1, msg: `上传失败：${failureText(err)}` }
   } finally {
     hideLoading()
   }

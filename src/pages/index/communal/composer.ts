@@ -15,6 +15,7 @@ import { media, position } from '@/platform/services'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { VideoSnapshotUrl, createThrottle } from '@/utils/post-rules'
 import { uploadPublicFile } from '@/utils/uploadfile/uploadfile'
+import { failureText } from '@/utils/http'
 import { parseShareQuery, readShareCard, type ShareCard } from './share-card'
 
 const TAG = '[composer]'
@@ -217,7 +218,7 @@ export async function getAddress(s: ComposerState): Promise<void> {
     }
     s.addressArr = Array.isArray(res.data.data?.pois) ? res.data.data.pois : []
   } catch (err) {
-    toast(reason(err))
+    toast(failureText(err))
   }
 }
 
@@ -281,7 +282,7 @@ export async function createPostion(s: ComposerState): Promise<boolean> {
       return false
     }
   } catch (err) {
-    toast(reason(err))
+    toast(failureText(err))
     return false
   }
   s.address = `${s.newCity}·${name}`
