@@ -1,7 +1,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, openApp, stack, useStand, waitForTop } from './harness.ts'
+import { activePage, control, openApp, openScreen, passwordSignIn, stack, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -24,6 +24,16 @@ async function refusal(page: Page, logs: string[]): Promise<void> {
   await page.waitForEvent('console', { predicate: (m) => m.text().includes(REFUSED), timeout: 10_000 })
 }
 
+const COMPOSER = 'pages/index/communal/add'
+const DRAFT = '大雁山东南风，云底1800米，傍晚还有热气流'
+
+/** The composer open over the entry tab with a half-written post, as a pilot leaves it to tap a link. */
+async function writing(page: Page): Promise<void> {
+  await waitForTop(page, 'pages/index/index')
+  await openScreen(page, `/${COMPOSER}`)
+  await activePage(page).getByTestId('composer-text').locator('textarea').fill(DRAFT)
+}
+
 describe('links from outside', () => {
   const hostile = [
     { name: 'a foreign site under the app\'s bar', open: `/pages/webview/webview?url=${encodeURIComponent('https://evil.test/login?x=1')}&type=1`, secret: 'evil.test' },
@@ -31,16 +41,41 @@ describe('links from outside', () => {
     { name: 'the start prompt over the entry page', open: '/pages/index/autoRecordModal', secret: 'autoRecordModal' },
   ]
   for (const c of hostile) {
-    it(`refuses ${c.name}: the entry tab stays, and the log holds no value of the link`, async () => {
-      const { context, page } = await openApp(env.browser(), env.stand(), { open: c.open })
+    it(`refuses ${c.name}: what is open stays, text and all, and the log holds no value of the link`, async () => {
+      const record = await passwordSignIn(env.stand(), '13800000001')
+      const { context, page } = await openApp(env.browser(), env.stand(), { record })
       const logs = collect(page)
+      await writing(page)
+      const before = await stack(page)
+      await page.evaluate((link) => (window as unknown as { __aerilo: { openLink(l: string): void } }).__aerilo.openLink(link), c.open)
       await refusal(page, logs)
-      await waitForTop(page, 'pages/index/index')
-      assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+      await page.waitForTimeout(300)
+      assert.deepEqual(await stack(page), before)
+      await waitForTop(page, COMPOSER)
+      assert.equal(await activePage(page).getByTestId('composer-text').locator('textarea').inputValue(), DRAFT)
       assert.ok(!logs.some((l) => l.includes(c.secret)), 'the refused link is not logged')
       await context.close()
     })
   }
+
+  it('on a cold start a refused link leaves the entry tab, which shows anyway', async () => {
+    const { context, page } = await openApp(env.browser(), env.stand(), { open: hostile[1]!.open })
+    const logs = collect(page)
+    await refusal(page, logs)
+    await waitForTop(page, 'pages/index/index')
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index'])
+    await context.close()
+  })
+
+  it('an allowed link while a page is open goes on top of it', async () => {
+    const record = await passwordSignIn(env.stand(), '13800000001')
+    const { context, page } = await openApp(env.browser(), env.stand(), { record })
+    await writing(page)
+    await page.evaluate(() => (window as unknown as { __aerilo: { openLink(l: string): void } }).__aerilo.openLink('/pages/index/communal/detail?id=12'))
+    await waitForTop(page, 'pages/index/communal/detail')
+    assert.deepEqual((await stack(page)).map((p) => p.route), ['pages/index/index', COMPOSER, 'pages/index/communal/detail'])
+    await context.close()
+  })
 
   it('on a first launch a refused link leaves the guide on screen', async () => {
     const { context, page } = await openApp(env.browser(), env.stand(), { firstLaunch: true, open: '/pages/my/setting/setting' })

@@ -8,6 +8,7 @@ import { ENTRY_TAB } from '@/routes'
 import { reLaunch, switchTab } from '@/platform/navigation'
 import { bus } from '@/platform/bus'
 import { openOutsideLink } from '@/utils/links'
+import { useSocketState, type SocketState } from '@/utils/socket'
 
 export interface ContinueRecord {
   flying: boolean
@@ -26,12 +27,10 @@ export interface TraceState {
   [field: string]: unknown
 }
 
-export interface GlobalData {
+/** `unReadNum`, `isConnect` and `isConnecting` are written by the chat socket, which is handed this record. */
+export interface GlobalData extends SocketState {
   trace: TraceState
   isAppShow: boolean
-  unReadNum: number
-  isConnect?: boolean
-  isConnecting?: boolean
 }
 
 export function initialGlobalData(): GlobalData {
@@ -129,6 +128,8 @@ export function createApp(): AppObject {
     app.globalData.trace.autoStop = true
   }
   bus.on('onStopRecordAuto', stopAutoListener)
+  // The socket writes its flags and the unread count here, without reaching back for the app object.
+  useSocketState(app.globalData)
   current = app
   return app
 }

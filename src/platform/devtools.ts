@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync } from './storage'
 import { setDeviceInfoForTest, type PlatformName } from './device'
 import { getApp } from '@/app'
 import { bus } from './bus'
+import { lifecycle } from './lifecycle'
 import { hideLoading, showLoading, toast } from './ui'
 import { closeWebSocket, connectWebSocket } from '@/utils/socket'
 import { recorderDevtools } from '@/recorder/devtools'
@@ -59,6 +60,12 @@ export function installDevtools(): void {
       count: () => drivenStandIns.scan.scans,
     },
     signIn: () => import('@/utils/login').then((m) => m.login.setSDKAuthInfo1()),
+    // A link tapped while the app runs: the phone hands it over and brings the app to the foreground.
+    openLink: (link: string) => {
+      lifecycle.impl.setLaunchArgument(link)
+      getApp().onHide()
+      getApp().onShow()
+    },
     // The toasts and loading indicator, as screens open and close them.
     ui: { toast: (text: string) => toast(text), showLoading: (text: string, mask = false) => showLoading(text, mask), hideLoading },
     // What other parts of the app announce (an upload's progress, a worn piece changed).

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo, switchTab } from '@/platform/navigation'
-import { openTab } from '@/components/my-tabbar/tabbar'
+import { openTab } from './tabs'
 import { checkOutsideLink, openOutsideLink } from './links'
 import { openUserProfile } from './user-link'
 
@@ -9,8 +9,7 @@ vi.mock('@/platform/navigation', async (orig) => ({
   switchTab: vi.fn(async () => ({})),
   navigateTo: vi.fn(async () => ({})),
 }))
-// Not spread from the real module: it reaches back here through the app object.
-vi.mock('@/components/my-tabbar/tabbar', () => ({
+vi.mock('./tabs', () => ({
   MY_TAB: '/pages/my/my',
   MY_TAB_INDEX: 4,
   TABS: [0, 1, 2, 3].map((i) => ({ pagePath: `/tab/${i}` })).concat({ pagePath: '/pages/my/my' }),
@@ -101,11 +100,12 @@ describe('opening', () => {
   })
   afterEach(() => warn.mockRestore())
 
-  it('a refused link opens the entry tab and logs why, never the link', async () => {
+  it('a refused link changes nothing on screen and logs why, never the link', async () => {
     const secret = 'code-7f3a9'
     expect(await openOutsideLink(`/pages/login/bind-phone?code=${secret}`, 'notification')).toBe(false)
-    expect(switchTab).toHaveBeenCalledWith('/pages/index/index')
+    expect(switchTab).not.toHaveBeenCalled()
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(openTab).not.toHaveBeenCalled()
     const logged = warn.mock.calls.flat().join(' ')
     expect(logged).toContain('notification link refused')
     expect(logged).not.toContain(secret)

@@ -1,13 +1,14 @@
 /**
  * The one rule for links that come from outside the app: the launch argument, QR codes, stored
  * `share_path` values and notification targets. They open only the pages that shares and
- * notifications point at, with their parameters checked; anything else opens the entry tab.
+ * notifications point at, with their parameters checked; anything else is refused and changes
+ * nothing on screen.
  * In-app navigation is not restricted by this.
  */
 import { AppConfig } from '@/config'
-import { decodeQueryValue, getCurrentPages, parsePageUrl, switchTab, navigateTo } from '@/platform/navigation'
-import { ENTRY_TAB, findRoute } from '@/routes'
-import { MY_TAB, MY_TAB_INDEX, TABS, openTab } from '@/components/my-tabbar/tabbar'
+import { decodeQueryValue, parsePageUrl, navigateTo } from '@/platform/navigation'
+import { findRoute } from '@/routes'
+import { MY_TAB, MY_TAB_INDEX, TABS, openTab } from './tabs'
 import { openUserProfile } from './user-link'
 
 const TAG = '[links]'
@@ -149,22 +150,15 @@ export function checkOutsideLink(link: unknown, origins: readonly string[] = own
   return { ok: true, route, query: checked, url: `/${route}${search ? `?${search}` : ''}` }
 }
 
-const GUIDE = 'pages/login/guide'
-
 /**
- * Opens an outside link by the rule above: a refused link opens the entry tab and is logged
- * without its values. Resolves true when the link's own page was opened (or its guard started).
+ * Opens an outside link by the rule above. A refused link changes nothing on screen (whatever the
+ * pilot has open, a half-typed post say, stays; on a cold start the entry tab shows anyway) and is
+ * logged without its values. Resolves true when the link's own page was opened (or its guard started).
  */
 export async function openOutsideLink(link: unknown, source: OutsideLinkSource = 'launch'): Promise<boolean> {
   const verdict = checkOutsideLink(link)
-  if (!verdict.ok && getCurrentPages().at(-1)?.route === GUIDE) {
-    // A first launch shows the guide until the pilot leaves it; a refused link changes nothing.
-    console.warn(TAG, `${source} link refused (${verdict.reason})`)
-    return false
-  }
   if (!verdict.ok) {
-    console.warn(TAG, `${source} link refused (${verdict.reason}); opening the entry tab`)
-    await switchTab(ENTRY_TAB).catch((err: unknown) => console.warn(TAG, 'entry tab could not be opened:', err instanceof Error ? err.message : err))
+    console.warn(TAG, `${source} link refused (${verdict.reason})`)
     return false
   }
   try {

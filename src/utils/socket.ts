@@ -1,9 +1,9 @@
 /**
- * The one chat socket of a signed-in user: opens it, keeps its state in `globalData`, reconnects
+ * The one chat socket of a signed-in user: opens it, keeps its state in the record the app object
+ * hands it (`globalData`), reconnects
  * after every close or error, and turns incoming frames into bus events for the tab bar, the "my"
  * tab and the message screens.
  */
-import { getApp, type GlobalData } from '@/app'
 import { AppConfig, type AppConfigRecord } from '@/config'
 import { APP_CONFIG } from '@/routes'
 import { bus } from '@/platform/bus'
@@ -49,12 +49,19 @@ let connectTimer: ReturnType<typeof setTimeout> | null = null
 // A socket of this sign-in has been open, so the next open is a reconnect.
 let wasOpen = false
 
-function flags(): GlobalData | null {
-  try {
-    return getApp().globalData
-  } catch {
-    return null
-  }
+/** What the socket writes of the process-wide state; the app object hands its own record over. */
+export interface SocketState {
+  isConnect?: boolean
+  isConnecting?: boolean
+  unReadNum: number
+}
+
+// Until the app object hands its record over (unit tests of this module alone), a private one.
+let state: SocketState = { unReadNum: 0 }
+
+/** Called once by the app object: from then on the socket's flags and the unread count live in `record`. */
+export function useSocketState(record: SocketState): void {
+  state = record
 }
 
 /** The scheme follows the API root's, so an https build never talks to its socket in clear. */
@@ -78,7 +85,7 @@ function clearConnectTimer(): void {
 }
 
 export function connectWebSocket(): void {
-  const g = getApp().globalData
+  const g = state
   if (g.isConnect || g.isConnecting) {
     console.log('[socket] ✅ WebSocket 已连接或正在连接中')
     return
@@ -170,11 +177,8 @@ export function closeWebSocket(): void {
   clearConnectTimer()
   const was = current
   current = null
-  const g = flags()
-  if (g) {
-    g.isConnect = false
-    g.isConnecting = false
-  }
+  state.isConnect = false
+  state.isConnecting = false
   failHeld()
   if (!was) return
   console.log('[socket] WebSocket 已主动关闭')
@@ -299,8 +303,7 @@ function handleFrame(text: string): void {
       console.warn('[socket] 未读数不是非负整数，已忽略')
       return
     }
-    const g = flags()
-    if (g) g.unReadNum = count
+    state.unReadNum = count
   }
   try {
     bus.emit(busEvent, frame.message)
@@ -315,8 +318,7 @@ function handleFrame(text: string): void {
  * that was signed in, and the next one must never see it.
  */
 export function clearUnreadCount(): void {
-  const g = flags()
-  if (g) g.unReadNum = 0
+  state.unReadNum = 0
   try {
     bus.emit(BUS_EVENTS.unread_msg_count!, 0)
   } catch (err) {

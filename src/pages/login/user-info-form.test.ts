@@ -87,9 +87,10 @@ beforeEach(() => {
 })
 
 describe('the form at start', () => {
-  it('takes avatar, nickname and sex from the record and nothing else', () => {
+  it('takes avatar and nickname from the record, and shows its sex without sending it', () => {
     const form = initialForm(record({ avatar: 'https://files.test/a.jpg', username: '云端', sex: 2 }))
-    expect(form.info).toEqual({ avatar: 'https://files.test/a.jpg', username: '云端', sex: 2 })
+    expect(form.info).toEqual({ avatar: 'https://files.test/a.jpg', username: '云端' })
+    expect(form.sexShown).toBe(2)
     expect(form.shownAvatar).toBe('https://files.test/a.jpg')
     expect(form.cityLabel).toBe(CITY_PROMPT)
     expect(form.chosen).toEqual({ color1: '', color2: '', color3: '' })
@@ -103,20 +104,20 @@ describe('the form at start', () => {
 })
 
 describe('sex', () => {
-  // What the options show ticked is exactly what the save sends.
+  // Ticked at the start: the stored sex, "男" without one. Sent: only a sex the pilot tapped.
   it.each([
-    ['record 1, untouched', 1, null, 1],
-    ['record 2, untouched', 2, null, 2],
-    ['record 1, then 女', 1, 2, 2],
-    ['record 2, then 男', 2, 1, 1],
-    ['no sex in the record, untouched', undefined, null, undefined],
-    ['a sex the app does not know, untouched', 0, null, undefined],
-    ['no sex in the record, then 女', undefined, 2, 2],
-  ] as const)('%s', (_name, stored, tapped, sent) => {
+    ['record 1, untouched', 1, null, 1, undefined],
+    ['record 2, untouched', 2, null, 2, undefined],
+    ['record 1, then 女', 1, 2, 2, 2],
+    ['record 2, then 男', 2, 1, 1, 1],
+    ['no sex in the record, untouched', undefined, null, 1, undefined],
+    ['a sex the app does not know, untouched', 0, null, 1, undefined],
+    ['no sex in the record, then 女', undefined, 2, 2, 2],
+    ['no sex in the record, then 男', undefined, 1, 1, 1],
+  ] as const)('%s', (_name, stored, tapped, ticked, sent) => {
     const form = initialForm(record({ avatar: 'https://files.test/a.jpg', username: 'x', sex: stored as number }))
     if (tapped !== null) chooseSex(form, tapped)
-    const ticked = SEX_OPTIONS.filter((o) => isSexTicked(form, o.value)).map((o) => o.value)
-    expect(ticked).toEqual(sent === undefined ? [] : [sent])
+    expect(SEX_OPTIONS.filter((o) => isSexTicked(form, o.value)).map((o) => o.value)).toEqual([ticked])
     expect(saveBody(form).info.sex).toBe(sent)
     expect('sex' in saveBody(form).info).toBe(sent !== undefined)
   })

@@ -41,6 +41,8 @@ export interface ProfileInfo {
 
 export interface ProfileForm {
   info: ProfileInfo
+  /** The option shown ticked: the stored record's sex, "男" without one; sent only once tapped. */
+  sexShown: Sex
   /** What the avatar place shows; "" shows the placeholder. */
   shownAvatar: string
   cityLabel: string
@@ -58,16 +60,16 @@ export interface ProfileForm {
 
 const isSex = (value: unknown): value is Sex => value === 1 || value === 2
 
-/** The page's start: the stored record's avatar, nickname and sex, nothing else chosen. */
+/** The page's start: the stored record's avatar and nickname, its sex shown, nothing chosen. */
 export function initialForm(record: LoginRecord | null): ProfileForm {
   const user = record?.user_info
   const avatar = typeof user?.avatar === 'string' ? user.avatar : ''
   const info: ProfileInfo = { avatar, username: typeof user?.username === 'string' ? user.username : '' }
-  // The option shown ticked is the one sent; a record without a sex ticks none and sends none.
+  // The stored sex (or "男") is only shown: the save sends a sex once the pilot has tapped one.
   const sex = user?.sex
-  if (isSex(sex)) info.sex = sex
   return {
     info,
+    sexShown: isSex(sex) ? sex : 1,
     shownAvatar: avatar,
     cityLabel: CITY_PROMPT,
     cities: [],
@@ -81,10 +83,11 @@ export function initialForm(record: LoginRecord | null): ProfileForm {
 
 export function chooseSex(form: ProfileForm, value: Sex): void {
   form.info.sex = value
+  form.sexShown = value
 }
 
 export function isSexTicked(form: ProfileForm, value: Sex): boolean {
-  return form.info.sex === value
+  return form.sexShown === value
 }
 
 /**

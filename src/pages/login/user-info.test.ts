@@ -213,7 +213,8 @@ describe('profile completion page', () => {
     upload.resolve({ body: { code: 0, msg: 'ok', data: 'https://files.test/late.jpg' } })
     await flushPromises()
     expect(updates()).toHaveLength(1)
-    expect(updates()[0]!.body).toMatchObject({ info: { avatar: 'https://files.test/late.jpg', username: '山风', sex: 1 } })
+    // The stored sex was only shown, never tapped: it is not sent.
+    expect(updates()[0]!.body).toEqual(expect.objectContaining({ info: { avatar: 'https://files.test/late.jpg', username: '山风' } }))
   })
 
   it('shows a refused upload and then asks for an avatar, sending nothing', async () => {
