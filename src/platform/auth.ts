@@ -42,7 +42,12 @@ export interface OneClickPlugin {
 /** The Apple sign-in authorisation record, passed on to the service as it came. */
 export type AppleAuthorization = Record<string, unknown>
 
+/** The sign-in ways besides the phone number. */
+export type SignInWay = 'wechat' | 'apple'
+
 export interface SocialSignIn {
+  /** Whether this build can carry out `way` at all (it has the plugin); a way it cannot gets no button. */
+  carries(way: SignInWay): boolean
   isWeChatInstalled(): Promise<boolean>
   /** An authorisation code only; rejects when the user refuses. */
   weChatCode(): Promise<string>

@@ -88,6 +88,7 @@ beforeEach(async () => {
   oneClick.install(plugin)
 
   social = {
+    carries: vi.fn(() => true),
     isWeChatInstalled: vi.fn(async () => true),
     weChatCode: vi.fn(async () => 'wx-code-1'),
     appleAuthorization: vi.fn(async () => ({ ...APPLE })),
@@ -407,6 +408,14 @@ describe('buildAuthPageConfig', () => {
     ['ios', false, ['close', 'line', 'apple']],
   ])('%s with WeChat installed %s shows %j', (platform, weChatInstalled, expected) => {
     expect(ids(buildAuthPageConfig(platform, { W, H, weChatInstalled }))).toEqual(expected)
+  })
+
+  it.each<['android' | 'ios', { wechat: boolean; apple: boolean }, string[]]>([
+    ['ios', { wechat: true, apple: false }, ['close', 'line', 'wx']],
+    ['ios', { wechat: false, apple: true }, ['close', 'line', 'apple']],
+    ['android', { wechat: false, apple: true }, ['close', 'line']],
+  ])('%s: a way the build cannot carry out gets no button (%j)', (platform, carries, expected) => {
+    expect(ids(buildAuthPageConfig(platform, { W, H, weChatInstalled: true, carries }))).toEqual(expected)
   })
 
   it.each<['android' | 'ios', Record<string, number>, Record<string, Record<string, string>>]>([

@@ -19,7 +19,7 @@ import { isProfileComplete, isSignedIn } from './login-record'
 import { handOverAppleInfo, signIn } from './sign-in'
 import {
   BIND_PHONE_ROUTE, ENTRY_TAB, PHONE_LOGIN_ROUTE, SIGN_IN_TAG as TAG, USER_INFO_ROUTE, remindAgreement,
-  failureReason, replyRecord, signInSteps, unusableReply, weChatInstalled,
+  carriesSignIn, failureReason, replyRecord, signInSteps, unusableReply, weChatInstalled,
 } from './sign-in-flow'
 
 const TOKEN_TIMEOUT_MS = 10000
@@ -35,10 +35,12 @@ export interface AuthPageSize {
   H: number
   /** Only read on iOS: the WeChat button is dropped when WeChat is missing. */
   weChatInstalled: boolean
+  /** The ways this build can carry out (both unless told); a way it cannot has no button. */
+  carries?: { wechat: boolean; apple: boolean }
 }
 
 /** The authorisation page: tops are numbers, every other figure a decimal text, as the plugin reads them. */
-export function buildAuthPageConfig(platform: AuthPagePlatform, { W, H, weChatInstalled }: AuthPageSize): AuthPageConfig {
+export function buildAuthPageConfig(platform: AuthPagePlatform, { W, H, weChatInstalled, carries = { wechat: true, apple: true } }: AuthPageSize): AuthPageConfig {
   const ios = platform === 'ios'
   const pick = <T>(android: T, iphone: T): T => (ios ? iphone : android)
   const u = Math.floor((H - 80) / 20)
@@ -60,7 +62,7 @@ export function buildAuthPageConfig(platform: AuthPagePlatform, { W, H, weChatIn
       height: '20',
     },
   ]
-  if (!ios || weChatInstalled) {
+  if (carries.wechat && (!ios || weChatInstalled)) {
     widgets.push({
       widgetId: 'wx',
       type: 'Button',
@@ -71,7 +73,7 @@ export function buildAuthPageConfig(platform: AuthPagePlatform, { W, H, weChatIn
       height: '50',
     })
   }
-  if (ios) {
+  if (ios && carries.apple) {
     widgets.push({
       widgetId: 'apple',
       type: 'Button',
@@ -331,6 +333,7 @@ export const login: Login = {
       W: info.windowWidth,
       H: info.windowHeight,
       weChatInstalled: platform === 'ios' ? await weChatInstalled() : true,
+      carries: { wechat: carriesSignIn('wechat'), apple: carriesSignIn('apple') },
     })
     const ran = call('getLoginToken', (p) => p.getLoginToken(TOKEN_TIMEOUT_MS, config, onToken, onPageEvent, onWidget))
     if (!ran) {

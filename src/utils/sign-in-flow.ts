@@ -4,7 +4,7 @@
  */
 import type { LoginRecord } from '@/api/login'
 import { AppConfig } from '@/config'
-import { socialSignIn } from '@/platform/auth'
+import { socialSignIn, type SignInWay } from '@/platform/auth'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { toast, ui } from '@/platform/ui'
 import type { ResponseEnvelope } from './http'
@@ -40,9 +40,19 @@ export function failureReason(err: unknown): string {
   return text
 }
 
+/** Whether this build can sign in by `way`; a build without its plugin cannot, and draws no button for it. */
+export function carriesSignIn(way: SignInWay): boolean {
+  if (!socialSignIn.installed) return false
+  try {
+    return socialSignIn.impl.carries(way) === true
+  } catch {
+    return false
+  }
+}
+
 /** Whether WeChat is on the phone; a build without WeChat sign-in answers false. */
 export async function weChatInstalled(): Promise<boolean> {
-  if (!socialSignIn.installed) return false
+  if (!carriesSignIn('wechat')) return false
   try {
     return (await socialSignIn.impl.isWeChatInstalled()) === true
   } catch {

@@ -76,6 +76,7 @@ beforeEach(async () => {
   uiDouble = recordingUi()
   ui.install(uiDouble)
   social = {
+    carries: vi.fn(() => true),
     isWeChatInstalled: vi.fn(async () => true),
     weChatCode: vi.fn(async () => 'wx-code-1'),
     appleAuthorization: vi.fn(async () => ({ ...APPLE })),

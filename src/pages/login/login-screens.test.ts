@@ -33,6 +33,7 @@ vi.mock('@/utils/socket', () => ({ closeWebSocket: vi.fn(), connectWebSocket: vi
 
 const APPLE = { user: 'apple-user-7', identityToken: 'apple-identity-secret' }
 let weChatInstalled: boolean
+let appleCarried: boolean
 
 /** Host and overlay drawn on one page, as the page stack does it. */
 function open(route: string, screens: Component[], query: Record<string, string> = {}) {
@@ -52,7 +53,9 @@ beforeEach(async () => {
   await hydrateStorage()
   ui.install(recordingUi())
   weChatInstalled = true
+  appleCarried = true
   socialSignIn.install({
+    carries: (way) => way === 'wechat' || appleCarried,
     isWeChatInstalled: async () => weChatInstalled,
     weChatCode: async () => 'wx-1',
     appleAuthorization: async () => APPLE,
@@ -86,13 +89,17 @@ describe('phone login screen', () => {
   })
 
   it.each([
-    ['android', true, ['wx-login']],
-    ['android', false, []],
-    ['ios', true, ['wx-login', 'apple-login']],
-    ['ios', false, ['apple-login']],
-  ] as [PlatformName, boolean, string[]][])('on %s with WeChat installed %s the other ways are %j', async (platform, wx, icons) => {
+    ['android', true, true, ['wx-login']],
+    ['android', false, true, []],
+    ['ios', true, true, ['wx-login', 'apple-login']],
+    ['ios', false, true, ['apple-login']],
+    // A build without an Apple sign-in plugin draws no Apple icon, even on an iPhone.
+    ['ios', true, false, ['wx-login']],
+    ['ios', false, false, []],
+  ] as [PlatformName, boolean, boolean, string[]][])('on %s with WeChat installed %s and Apple sign-in built %s the other ways are %j', async (platform, wx, apple, icons) => {
     setDeviceInfoForTest({ platform })
     weChatInstalled = wx
+    appleCarried = apple
     const { form } = open('pages/login/phone-login', [PhoneLogin, LoginForm])
     await flushPromises()
     expect(form.findAll('.others__item').map((b) => b.attributes('data-testid'))).toEqual(icons)

@@ -6,13 +6,16 @@ export interface SocialStandInOptions {
   weChatOpenId: string | null
   /** The Apple user the stand-in signs in as; null refuses. */
   appleUser: string | null
+  /** Whether the build plays one with an Apple sign-in plugin. */
+  appleCarried: boolean
 }
 
 /** WeChat and Apple sign-in where neither exists (the web, tests): answers as the user would. */
 export function socialSignInStandIn(): SocialSignIn & { options: SocialStandInOptions } {
-  const options: SocialStandInOptions = { weChatInstalled: true, weChatOpenId: 'wx-demo-1', appleUser: 'apple-demo-1' }
+  const options: SocialStandInOptions = { weChatInstalled: true, weChatOpenId: 'wx-demo-1', appleUser: 'apple-demo-1', appleCarried: true }
   return {
     options,
+    carries: (way) => way === 'wechat' || options.appleCarried,
     async isWeChatInstalled() {
       return options.weChatInstalled
     },
