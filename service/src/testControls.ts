@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathnameOf } from './api.js'
 import { MSG, ServiceError } from './envelope.js'
+import { issueOneClickToken } from './routes/login.js'
 import { issueToken, resetState, revokeToken, scriptKey, type ScriptedReply, type ServiceState } from './state.js'
 
 export const MAX_DELAY_MS = 60_000
@@ -84,6 +85,14 @@ export function registerTestControls(app: FastifyInstance, state: ServiceState):
     const userId = (request.body ?? {}).userId
     if (typeof userId !== 'number' || !Number.isInteger(userId) || userId <= 0) bad('userId 必须是正整数')
     return { token: issueToken(state, userId), userId }
+  })
+
+  // The one-click vendor: the stand-in's authorisation page asks for the token of the number it
+  // "reads" from the SIM. Only from this machine, like every control.
+  app.post<{ Body: Body }>('/__test/one-click', async (request) => {
+    const mobile = (request.body ?? {}).mobile
+    if (typeof mobile !== 'string' || !/^1\d{10}$/.test(mobile)) bad('mobile 必须是11位手机号')
+    return { token: issueOneClickToken(state, mobile) }
   })
 
   app.post<{ Body: Body }>('/__test/revoke', async (request) => {

@@ -76,7 +76,7 @@ beforeEach(async () => {
   ui.install(uiDouble)
   timeline = []
 
-  plugin = webOneClickStandIn(document)
+  plugin = webOneClickStandIn(document, async (mobile) => `vendor-token-${mobile}`)
   for (const name of ['setAuthSDKInfo', 'checkEnvAvailable', 'getLoginToken', 'setCheckboxIsChecked', 'closePrivactAlertView'] as const) {
     vi.spyOn(plugin, name)
   }
@@ -264,7 +264,7 @@ describe('signing in from the page', () => {
     await tick()
     plugin.tap('login')
     await settle()
-    expect(requests).toEqual([{ path: '/login/one/click', body: { token: 'oneclick:13800000000' } }])
+    expect(requests).toEqual([{ path: '/login/one/click', body: { token: 'vendor-token-13800000000' } }])
     expect(getStorageSync('userInfo')).toEqual(record)
     expect(toasts()).toEqual(['登录成功'])
     expect(timeline).toEqual(['close socket @none', 'quit page @tok-new', `${next} @tok-new`])
@@ -394,7 +394,7 @@ describe('signing in from the page', () => {
       .map((args) => args.map((a) => (a instanceof Error ? `${a.message} ${a.stack}` : (JSON.stringify(a) ?? String(a)))).join(' '))
       .join('\n')
     expect(printed).toContain('[login]')
-    for (const secret of [...KEYS, 'oneclick:13800000000', 'apple-identity-secret', 'apple-code-1']) expect(printed).not.toContain(secret)
+    for (const secret of [...KEYS, 'vendor-token-13800000000', 'apple-identity-secret', 'apple-code-1']) expect(printed).not.toContain(secret)
   })
 })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DEMO_TOKEN, type Service } from '../app.js'
 import { DEMO_PASSWORD } from '../demo.js'
 import { MSG } from '../envelope.js'
-import { LOGIN_MSG, PASSWORD_LOCK_MS, PASSWORD_MAX_MISSES, SMS_MAX_MISSES, SMS_RESEND_MS, SMS_VALID_MS } from './login.js'
+import { LOGIN_MSG, ONE_CLICK_TOKEN_MS, PASSWORD_LOCK_MS, PASSWORD_MAX_MISSES, SMS_MAX_MISSES, SMS_RESEND_MS, SMS_VALID_MS } from './login.js'
 import { useServices } from '../test-support.js'
 import { FIRST_NEW_USER_ID } from '../demo-crowd.js'
 
@@ -188,15 +188,48 @@ describe('sign-in by code, password and one-click', () => {
     expect(new Set(hashes.map((h) => h.split('$')[1])).size).toBe(3)
   })
 
+  async function oneClickToken(s: Service, mobile: string): Promise<string> {
+    const res = await s.app.inject({ method: 'POST', url: '/__test/one-click', payload: { mobile } })
+    expect(res.statusCode).toBe(200)
+    return res.json().token
+  }
+
   it.each([
-    ['oneclick:13800000002', { code: 0, data: { user_info: { id: 2, is_coach: true } } }],
-    ['oneclick:13800000000', { code: 0, data: { user_info: { id: FIRST_NEW_USER_ID, username: '', phone: '13800000000' } } }],
-    ['oneclick:1380000000', { code: 1, msg: LOGIN_MSG.oneClickFailed }],
-    ['13800000002', { code: 1, msg: LOGIN_MSG.oneClickFailed }],
-    ['', { code: 1, msg: LOGIN_MSG.oneClickFailed }],
-  ])('one-click token %j', async (token, reply) => {
+    ['13800000002', { code: 0, data: { user_info: { id: 2, is_coach: true } } }],
+    ['13800000000', { code: 0, data: { user_info: { id: FIRST_NEW_USER_ID, username: '', phone: '13800000000' } } }],
+  ])('one-click: the token issued for %s signs that number in', async (mobile, reply) => {
     const s = await setup()
-    expect(await call(s, '/login/one/click', { token })).toMatchObject(reply)
+    expect(await call(s, '/login/one/click', { token: await oneClickToken(s, mobile) })).toMatchObject(reply)
+  })
+
+  it.each([
+    ['the number itself', 'oneclick:13800000002'],
+    ['a made-up token', 'b'.repeat(32)],
+    ['nothing', ''],
+  ])('one-click refuses a token it did not issue: %s', async (_name, token) => {
+    const s = await setup()
+    await oneClickToken(s, '13800000002')
+    expect(await call(s, '/login/one/click', { token })).toEqual({ code: 1, msg: LOGIN_MSG.oneClickFailed })
+  })
+
+  it('one-click takes a token once, and not after it ran out', async () => {
+    const s = await setup()
+    const token = await oneClickToken(s, '13800000002')
+    expect(await call(s, '/login/one/click', { token })).toMatchObject({ code: 0 })
+    expect(await call(s, '/login/one/click', { token })).toEqual({ code: 1, msg: LOGIN_MSG.oneClickFailed })
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const late = await oneClickToken(s, '13800000002')
+    vi.setSystemTime(Date.now() + ONE_CLICK_TOKEN_MS + 1)
+    expect(await call(s, '/login/one/click', { token: late })).toEqual({ code: 1, msg: LOGIN_MSG.oneClickFailed })
+  })
+
+  it('one-click tokens are issued only to this machine, for a phone number', async () => {
+    const s = await setup()
+    const far = await s.app.inject({ method: 'POST', url: '/__test/one-click', payload: { mobile: '13800000002' }, remoteAddress: '203.0.113.9' })
+    expect(far.statusCode).toBe(403)
+    const bad = await s.app.inject({ method: 'POST', url: '/__test/one-click', payload: { mobile: '1380000000' } })
+    expect(bad.statusCode).toBe(400)
   })
 })
 

@@ -116,6 +116,41 @@ function createAccount(state: ServiceState, phone: string): UserRecord {
   return user
 }
 
+/** How long a one-click token may wait for its sign-in. */
+export const ONE_CLICK_TOKEN_MS = 5 * 60_000
+
+interface OneClickGrant {
+  mobile: string
+  expires: number
+}
+
+function oneClickGrants(state: ServiceState): Map<string, OneClickGrant> {
+  return areaState(state, 'oneClickGrants', () => new Map<string, OneClickGrant>())
+}
+
+/**
+ * The vendor's side of one-click sign-in: a token for the number the phone's SIM carries, random,
+ * kept here and good for one sign-in within a few minutes. Only the stand-in's one-click page asks.
+ */
+export function issueOneClickToken(state: ServiceState, mobile: string): string {
+  const grants = oneClickGrants(state)
+  const now = Date.now()
+  for (const [token, grant] of grants) if (grant.expires <= now) grants.delete(token)
+  const token = randomBytes(24).toString('base64url')
+  grants.set(token, { mobile, expires: now + ONE_CLICK_TOKEN_MS })
+  return token
+}
+
+/** The number behind a token issued above, once: the token is spent whatever it answers. */
+function redeemOneClickToken(state: ServiceState, token: unknown): string | null {
+  if (typeof token !== 'string' || token === '') return null
+  const grants = oneClickGrants(state)
+  const grant = grants.get(token)
+  if (!grant) return null
+  grants.delete(token)
+  return grant.expires > Date.now() ? grant.mobile : null
+}
+
 function accountForPhone(state: ServiceState, phone: string): UserRecord {
   return findByPhone(state, phone) ?? createAccount(state, phone)
 }
@@ -242,13 +277,13 @@ export const loginRoutes: RouteTable = {
     },
   },
 
-  // The one-click stand-in on the phone hands out "oneclick:<mobile>" for the number it "reads".
+  // Only a token the one-click page was issued (issueOneClickToken), and only once.
   '/login/one/click': {
     body: bodySchema({ token: field.text(1024) }),
     handler: ({ body, state }) => {
-      const match = typeof body.token === 'string' ? /^oneclick:(1\d{10})$/.exec(body.token) : null
-      if (!match) refuse(LOGIN_MSG.oneClickFailed)
-      return signIn(state, accountForPhone(state, match[1]!))
+      const mobile = redeemOneClickToken(state, body.token)
+      if (mobile === null) refuse(LOGIN_MSG.oneClickFailed)
+      return signIn(state, accountForPhone(state, mobile))
     },
   },
 

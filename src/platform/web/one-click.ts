@@ -35,12 +35,18 @@ const num = (v: unknown, fallback = 0): number => {
   return Number.isFinite(n) ? n : fallback
 }
 
+/** The vendor's part: a one-time token for the number on the SIM, which the service then redeems. */
+export type OneClickTokenIssuer = (mobile: string) => Promise<string>
+
+/** The vendor's failure when no token could be had. */
+const TOKEN_FAILED: OneClickResult = { resultCode: '600011', msg: '获取token失败' }
+
 /**
  * The one-click sign-in plugin in a browser: it draws an authorisation page of its own from the
- * app's configuration and answers with the vendor's result codes. Tests and people trying the app
- * steer it through `options`, `answer` and `tap`.
+ * app's configuration and answers with the vendor's result codes; its tokens come from `issue`.
+ * Tests and people trying the app steer it through `options`, `answer` and `tap`.
  */
-export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
+export function webOneClickStandIn(doc: Document, issue: OneClickTokenIssuer): OneClickPlugin & {
   options: OneClickStandInOptions
   /** Fires the token callback of the open page with any result code. */
   answer(resultCode: string): void
@@ -68,13 +74,25 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
     if (box) drawTick(box, v)
   }
 
+  /** Asks the vendor for a token and hands it to the page that asked, if that page is still up. */
+  function sendToken(h: Handlers) {
+    issue(options.number).then(
+      (token) => {
+        if (handlers === h) h.onToken({ resultCode: '600000', token, msg: '获取token成功' })
+      },
+      () => {
+        if (handlers === h) h.onToken(TOKEN_FAILED)
+      },
+    )
+  }
+
   function tap(target: string) {
     const h = handlers
     if (!h) return
     switch (target) {
       case 'login':
         h.onPageEvent({ resultCode: '700002', result: { isChecked } })
-        if (isChecked) h.onToken({ resultCode: '600000', token: `oneclick:${options.number}`, msg: '获取token成功' })
+        if (isChecked) sendToken(h)
         break
       case 'switch':
         h.onPageEvent({ resultCode: '700001' })
@@ -239,7 +257,9 @@ export function webOneClickStandIn(doc: Document = document): OneClickPlugin & {
     },
     closePrivactAlertView() {},
     answer(resultCode) {
-      handlers?.onToken({ resultCode, token: resultCode === '600000' ? `oneclick:${options.number}` : undefined })
+      if (!handlers) return
+      if (resultCode === '600000') sendToken(handlers)
+      else handlers.onToken({ resultCode })
     },
     tap,
     isOpen: () => page !== null,
