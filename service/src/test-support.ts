@@ -24,3 +24,10 @@ export async function callApi(s: Service, path: string, body?: object, token: st
   })
   return res.json()
 }
+
+/** A file `userId` uploaded here, as the upload route records it; answers its address. */
+export function uploadedBy(s: Service, userId: number, name = `${userId}-${s.state.uploads.length}.jpg`): string {
+  const url = `http://127.0.0.1/files/${name}`
+  s.state.uploads.push({ path: '/public/upload/file', userId, fields: {}, fileName: name, originalName: name, mimetype: 'image/jpeg', size: 3, url })
+  return url
+}

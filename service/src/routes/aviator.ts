@@ -2,6 +2,7 @@
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState, type UserRecord } from '../state.js'
 import { idOf, needsUser, type RouteTable } from './registry.js'
+import { pictureProblem } from '../pictures.js'
 
 export interface PilotRecord {
   id: number
@@ -141,6 +142,10 @@ export const aviatorRoutes: RouteTable = {
         return fail(`每项荣誉不超过 ${HONOUR_MAX} 个字，最多 ${HONOURS_MAX} 项`)
       }
       if (info.is_show_no !== undefined && typeof info.is_show_no !== 'boolean') return fail('is_show_no 必须是 true 或 false')
+      if (typeof info.image === 'string') {
+        const badPicture = pictureProblem(state, user.id, info.image, [record.image])
+        if (badPicture) return fail(badPicture)
+      }
       const before = structuredClone(record)
       const problem = str('asfc', 40) ?? str('civl', 40) ?? str('fai', 40) ?? str('image', 500)
       if (problem) {

@@ -3,6 +3,7 @@
 import { fail, ok, type Envelope } from '../envelope.js'
 import { community, commentsOf, commentTarget, commentTime, type CommentKind, type CommentRecord } from '../community.js'
 import type { ServiceState } from '../state.js'
+import { picturesProblem } from '../pictures.js'
 import { idOf, needsUser, type RouteTable } from './registry.js'
 
 const MAX_MESSAGE = 500
@@ -152,6 +153,8 @@ export const commentRoutes: RouteTable = {
       if (cues.some((id) => !state.users.has(id))) return fail('提到的用户不存在')
       const images = body.images ?? []
       if (!Array.isArray(images) || images.length > MAX_IMAGES || images.some((u) => typeof u !== 'string' || u === '')) return fail(`images 最多 ${MAX_IMAGES} 张图片地址`)
+      const badPicture = picturesProblem(state, user.id, images as string[])
+      if (badPicture) return fail(badPicture)
       const orderId = body.order_id === undefined || body.order_id === null || body.order_id === 0 ? 0 : idOf(body.order_id)
       if (orderId === null) return fail('order_id 必须是订单 id')
       if (body.anonymity !== undefined && typeof body.anonymity !== 'boolean') return fail('anonymity 必须是 true 或 false')

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
-import { useServices } from '../test-support.js'
+import { uploadedBy, useServices } from '../test-support.js'
 import { FEEDBACK_MSG, feedbackOf } from './feedback.js'
 
 const setup = useServices()
@@ -9,9 +9,7 @@ const setup = useServices()
 const send = async (s: Service, body: object, token: string = DEMO_TOKEN) =>
   (await s.app.inject({ method: 'POST', url: '/api/feedback/create', headers: { authorization: token }, payload: body })).json()
 
-function upload(s: Service, userId: number, url: string) {
-  s.state.uploads.push({ path: '/public/upload/file', userId, fields: {}, fileName: 'x.jpg', originalName: 'x.jpg', mimetype: 'image/jpeg', size: 3, url })
-}
+const upload = (s: Service, userId: number, url: string) => uploadedBy(s, userId, url.split('/').pop())
 
 describe('feedback/create', () => {
   it('keeps the text as sent, with the caller\'s own pictures', async () => {

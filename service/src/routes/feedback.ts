@@ -1,6 +1,7 @@
 // Feedback from users, with the pictures they uploaded for it.
 import { fail, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
+import { isOwnUpload } from '../pictures.js'
 import { bodySchema, field, needsUser, type RouteTable } from './registry.js'
 
 export const MAX_FEEDBACK_TEXT = 1000
@@ -38,8 +39,7 @@ export const feedbackRoutes: RouteTable = {
       const images = body.images ?? []
       if (!Array.isArray(images) || images.some((i) => typeof i !== 'string')) return fail(FEEDBACK_MSG.badImages)
       if (images.length > MAX_FEEDBACK_IMAGES) return fail(FEEDBACK_MSG.tooMany)
-      const mine = new Set(state.uploads.filter((u) => u.userId === user.id).map((u) => u.url))
-      if (images.some((i) => !mine.has(i as string))) return fail(FEEDBACK_MSG.notYours)
+      if (images.some((i) => !isOwnUpload(state, user.id, i))) return fail(FEEDBACK_MSG.notYours)
       area(state).list.push({ userId: user.id, desc, images: [...(images as string[])], createdAt: Date.now() })
       return { code: 0, msg: '提交成功' }
     }),

@@ -21,6 +21,7 @@ import {
 import { getFlight, listFlights, type Flight } from '../flights.js'
 import type { ServiceState } from '../state.js'
 import { publicOrigin } from '../uploads.js'
+import { pictureProblem } from '../pictures.js'
 import { idOf, needsUser, type ApiContext, type ApiRoute, type RouteTable, type SessionUser } from './registry.js'
 
 const ID = { type: ['integer', 'string'] }
@@ -277,7 +278,9 @@ export const flyingLogRoutes: RouteTable = {
       const flight = ownFlight(state, user, body.log_id)
       if (isEnvelope(flight)) return flight
       const image = body.track_image
-      if (typeof image !== 'string' || !/^(https?:\/\/|\/)/.test(image)) return fail('track_image 必须是图片地址')
+      if (typeof image !== 'string') return fail('track_image 必须是图片地址')
+      const badPicture = pictureProblem(state, user.id, image, flight.track_image ? [flight.track_image] : [], { empty: false })
+      if (badPicture) return fail(badPicture)
       flight.track_image = image
       return { code: 0, msg: '保存成功' }
     }),

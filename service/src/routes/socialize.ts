@@ -9,6 +9,8 @@ import { logNo } from '../flight-logs.js'
 import { getFlight } from '../flights.js'
 import type { ServiceState } from '../state.js'
 import { publicOrigin } from '../uploads.js'
+import { pictureProblem, picturesProblem } from '../pictures.js'
+import { follows } from '../profile-view.js'
 import { cityTree } from './city.js'
 import { idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
 
@@ -23,10 +25,6 @@ function mediaUrl(origin: string, path: string): string {
   return path.startsWith('/media/') ? origin + path : path
 }
 
-function follows(state: ServiceState, viewer: number | null, userId: number): boolean {
-  return viewer !== null && (state.follows.get(viewer)?.has(userId) ?? false)
-}
-
 function blocked(state: ServiceState, viewer: number | null, userId: number): boolean {
   return viewer !== null && (state.blacklist.get(viewer)?.has(userId) ?? false)
 }
@@ -37,6 +35,15 @@ function logInfo(state: ServiceState, logId: number, origin: string): { no: stri
   if (!flight) return null
   const image = flight.track_image ?? ''
   return { no: logNo(flight.id), track_image: image.startsWith('/') ? origin + image : image }
+}
+
+/** Cover and pictures: the caller's own uploads, or what the post already had (also as it was shown). */
+function postPicturesProblem(state: ServiceState, userId: number, fields: PostFields, before: PostRecord | null, origin: string): string | null {
+  const shown = (list: readonly string[]) => [...list, ...list.map((u) => mediaUrl(origin, u))]
+  return (
+    pictureProblem(state, userId, fields.cover, before ? shown([before.cover].filter(Boolean)) : []) ??
+    picturesProblem(state, userId, fields.images, before ? shown(before.images) : [])
+  )
 }
 
 /** A post may link only a flight of its author. */
@@ -326,10 +333,12 @@ export const socializeRoutes: RouteTable = {
 
   '/socialize/create': {
     body: POST_BODY,
-    handler: needsUser(({ body, user, state }): Envelope => {
+    handler: needsUser(({ body, user, state, request }): Envelope => {
       const c = community(state)
       const fields = postFields(c, body.info)
       if (typeof fields === 'string') return fail(fields)
+      const badPicture = postPicturesProblem(state, user.id, fields, null, publicOrigin(request))
+      if (badPicture) return fail(badPicture)
       const badLog = linkableLog(state, fields.log_id, user.id)
       if (badLog) return fail(badLog)
       const id = ++c.lastPostId
@@ -342,13 +351,15 @@ export const socializeRoutes: RouteTable = {
 
   '/socialize/update': {
     body: POST_BODY,
-    handler: needsUser(({ body, user, state }): Envelope => {
+    handler: needsUser(({ body, user, state, request }): Envelope => {
       const c = community(state)
       const info = body.info as Record<string, unknown> | null
       const post = ownPost(c, typeof info === 'object' && info !== null ? info.id : undefined, user.id)
       if (typeof post === 'string') return fail(post)
       const fields = postFields(c, info)
       if (typeof fields === 'string') return fail(fields)
+      const badPicture = postPicturesProblem(state, user.id, fields, post, publicOrigin(request))
+      if (badPicture) return fail(badPicture)
       const badLog = fields.log_id === post.log_id ? null : linkableLog(state, fields.log_id, user.id)
       if (badLog) return fail(badLog)
       // A published post stays published; a draft published now is new in the feeds.

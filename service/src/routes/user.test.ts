@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
 import { MSG } from '../envelope.js'
-import { useServices } from '../test-support.js'
+import { uploadedBy, useServices } from '../test-support.js'
 
 const setup = useServices()
 
@@ -51,6 +51,29 @@ describe('user/info', () => {
     expect(await profile(s, DEMO_TOKEN, { user_id: 1 })).toMatchObject({ phone: '13800000001', device: 'Pixel 8' })
     expect(await call(s, '/user/info', { user_id: 99 }, null)).toEqual({ code: 1, msg: '该用户不存在' })
   })
+
+  it.each([
+    ['another pilot', 'other'],
+    ['no token', null],
+  ] as const)('federation numbers a pilot hides stay hidden from %s; shown ones show', async (_name, who) => {
+    const s = await setup()
+    const other = who === 'other' ? (await newAccount(s)).token : null
+    const numbers = async (token: string | null) => {
+      const p = await profile(s, token, { user_id: 1 })
+      return { asfc: p.asfc, civl: p.civl, fai: p.fai }
+    }
+    const own = await numbers(DEMO_TOKEN)
+    expect(own.asfc).not.toBe('')
+    expect(await numbers(other)).toEqual(own)
+
+    expect((await call(s, '/aviator/update', { info: { ...own, is_show_no: false } })).code).toBe(0)
+    expect(await numbers(other)).toEqual({ asfc: '', civl: '', fai: '' })
+    expect(await numbers(DEMO_TOKEN)).toEqual(own)
+    // The pilot directory hides them too.
+    const card = (await call(s, '/aviator/list', { offset: 0, limit: 50 }, other)).data.find((r: { user_id: number }) => r.user_id === 1)
+    expect(card).toBeDefined()
+    expect(card).not.toHaveProperty('asfc')
+  })
 })
 
 describe('user/update', () => {
@@ -60,9 +83,10 @@ describe('user/update', () => {
       { model_color1: '#FF0000', model_color2: '#EDEDED', model_color3: '#1D1DFF' }],
     ['colours never picked', { info: {}, model: { color1: '#005AE7', color2: '', color3: '' } }, { model_color1: '#005AE7', model_color2: '', model_color3: '' }],
     ['a city by id (its name comes from the city list)', { info: { city_id: 5101, city_name: '别处' } }, { city_id: 5101, city_name: '成都市' }],
-    ['nickname, sex and avatar', { info: { username: ' 山谷回声 ', sex: 2, avatar: '/files/a.jpg' } }, { username: '山谷回声', sex: 2, avatar: '/files/a.jpg' }],
+    ['nickname, sex and avatar', { info: { username: ' 山谷回声 ', sex: 2, avatar: 'http://127.0.0.1/files/a.jpg' } }, { username: '山谷回声', sex: 2, avatar: 'http://127.0.0.1/files/a.jpg' }],
   ])('changes only what is present: %s', async (_name, body, changed) => {
     const s = await setup()
+    uploadedBy(s, 1, 'a.jpg')
     const before = await profile(s)
     expect(await call(s, '/user/update', body)).toEqual({ code: 0, msg: '保存成功' })
     expect(await profile(s)).toEqual({ ...before, ...changed })
@@ -99,7 +123,7 @@ describe('user/update', () => {
   it('completes a new account: its next sign-in counts as complete, the stored one is not rewritten', async () => {
     const s = await setup()
     const first = await newAccount(s)
-    const body = { info: { avatar: '/files/a.jpg', username: '新飞友', sex: 1, city_id: 4401 }, model: { color1: '#005AE7', color2: '#EDEDED', color3: '#1D1DFF' } }
+    const body = { info: { avatar: uploadedBy(s, first.user_info.id), username: '新飞友', sex: 1, city_id: 4401 }, model: { color1: '#005AE7', color2: '#EDEDED', color3: '#1D1DFF' } }
     expect((await call(s, '/user/update', body, first.token, { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; Pixel 8)' })).code).toBe(0)
     s.state.auth.sms.clear()
     const next = await newAccount(s)

@@ -1,24 +1,12 @@
 import { fail, MSG, ok, type Envelope } from '../envelope.js'
 import type { ServiceState, UserRecord } from '../state.js'
 import { markConversationRead } from '../inbox.js'
+import { pictureProblem } from '../pictures.js'
+import { follows, profileView } from '../profile-view.js'
 import { findCity } from './city.js'
 import { takeSmsCode } from './login.js'
 import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
 import { issuePhoneTicket } from './setting.js'
-
-function follows(state: ServiceState, viewerId: number | null, userId: number): boolean {
-  return viewerId !== null && (state.follows.get(viewerId)?.has(userId) ?? false)
-}
-
-function profileFor(state: ServiceState, user: UserRecord, viewerId: number | null) {
-  const profile = { ...user, is_focus: follows(state, viewerId, user.id) }
-  // Another pilot sees the record's shape, not the owner's phone number or device.
-  if (viewerId !== user.id) {
-    profile.phone = user.phone.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
-    profile.device = ''
-  }
-  return profile
-}
 
 function countOf(value: unknown, fallback: number, max: number): number | null {
   if (value === undefined || value === null || value === '') return fallback
@@ -53,6 +41,10 @@ function changesOf(state: ServiceState, me: UserRecord, info: Record<string, unk
     text('civl', 40, 'CIVL 编号') ??
     text('fai', 40, 'FAI 编号')
   if (problem) return problem
+  const pictures =
+    (changes.avatar === undefined ? null : pictureProblem(state, me.id, changes.avatar, [me.avatar])) ??
+    (changes.background === undefined ? null : pictureProblem(state, me.id, changes.background, [me.background]))
+  if (pictures) return pictures
 
   if (info.username !== undefined) {
     if (typeof info.username !== 'string') return '昵称必须是文本'
@@ -164,11 +156,11 @@ export const userRoutes: RouteTable = {
       if (asked !== undefined && asked !== null && asked !== '') {
         const id = idOf(asked)
         const other = id === null ? undefined : state.users.get(id)
-        return other ? ok(profileFor(state, other, viewer)) : fail('该用户不存在')
+        return other ? ok(profileView(state, other, viewer)) : fail('该用户不存在')
       }
       if (!user) return fail(MSG.signIn)
       const own = state.users.get(user.id)
-      return own ? ok(profileFor(state, own, viewer)) : fail('该用户不存在')
+      return own ? ok(profileView(state, own, viewer)) : fail('该用户不存在')
     },
   },
 
