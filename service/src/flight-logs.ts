@@ -1,7 +1,7 @@
 // Flight logs as the app reads them: each pilot's flights (recorded, imported or seeded) with the
 // figures worked out from their points, their labels, photos and approval, and their IGC file.
 import IGCParser from 'igc-parser'
-import { addPoints, endFlight, getFlight, listFlights, openFlight, removeFlight, type Flight, type FlightPoint } from './flights.js'
+import { addPoints, endFlight, getFlight, hasAltitude, listFlights, openFlight, removeFlight, type Flight, type FlightPoint } from './flights.js'
 import { community } from './community.js'
 import { areaState, type ServiceState } from './state.js'
 
@@ -97,8 +97,12 @@ export function durationText(seconds: number): string {
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits
 
-/** Steepest climb and sink in m/s, each over at least ten seconds so a jumpy fix does not count. */
-export function varioExtremes(points: readonly FlightPoint[]): { up: number; down: number } {
+/**
+ * Steepest climb and sink in m/s, each over at least ten seconds so a jumpy fix does not count;
+ * only between points that have an altitude.
+ */
+export function varioExtremes(all: readonly FlightPoint[]): { up: number; down: number } {
+  const points = all.filter(hasAltitude)
   let up = 0
   let down = 0
   let j = 0
@@ -265,6 +269,9 @@ function igcLon(lon: number): string {
   return `${pad(deg, 3)}${pad(min, 5)}${lon < 0 ? 'W' : 'E'}`
 }
 
+/** Altitudes of a fix without one: IGC writes zeros, with validity "V" (no 3D position). */
+const NO_ALTITUDE = '00000'
+
 function igcAlt(m: number): string {
   const v = Math.round(m)
   return v < 0 ? `-${pad(-v, 4)}` : pad(v, 5)
@@ -284,8 +291,9 @@ export function igcOf(flight: Flight, pilot: string, glider: string): string {
   ]
   for (const p of flight.points) {
     const t = new Date(p.timestamp * 1000)
-    const alt = igcAlt(p.altitude)
-    lines.push(`B${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}${igcLat(p.latitude)}${igcLon(p.longitude)}A${alt}${alt}`)
+    const has = hasAltitude(p)
+    const alt = has ? igcAlt(p.altitude) : NO_ALTITUDE
+    lines.push(`B${pad(t.getUTCHours())}${pad(t.getUTCMinutes())}${pad(t.getUTCSeconds())}${igcLat(p.latitude)}${igcLon(p.longitude)}${has ? 'A' : 'V'}${alt}${alt}`)
   }
   return lines.join('\r\n') + '\r\n'
 }

@@ -182,6 +182,15 @@ function distanceM(a: FlightPoint, b: FlightPoint): number {
   return 2 * EARTH_RADIUS_M * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h))
 }
 
+/**
+ * Whether a point carries a height. The app stores a fix without altitude as "0" (rows and uploads
+ * keep that form), and no flight is flown at exactly 0.000 m, so 0 is "no altitude": such a point
+ * is never a height, a climb or a sink.
+ */
+export function hasAltitude(p: Pick<FlightPoint, 'altitude'>): boolean {
+  return p.altitude !== 0
+}
+
 export function figuresOf(points: readonly FlightPoint[]): FlightFigures {
   if (points.length === 0) return { ...EMPTY_FIGURES }
   let distance = 0
@@ -191,15 +200,19 @@ export function figuresOf(points: readonly FlightPoint[]): FlightFigures {
   let climb = 0
   for (let i = 0; i < points.length; i++) {
     const p = points[i]!
-    if (p.altitude > maxAlt) maxAlt = p.altitude
-    if (p.altitude < minAlt) minAlt = p.altitude
+    if (hasAltitude(p)) {
+      if (p.altitude > maxAlt) maxAlt = p.altitude
+      if (p.altitude < minAlt) minAlt = p.altitude
+    }
     if (p.speed > maxSpeed) maxSpeed = p.speed
     if (i > 0) {
       const prev = points[i - 1]!
       if (p.effective) distance += distanceM(prev, p)
-      if (prev.altitude > 0 && p.altitude > prev.altitude) climb += p.altitude - prev.altitude
+      if (prev.altitude > 0 && hasAltitude(p) && p.altitude > prev.altitude) climb += p.altitude - prev.altitude
     }
   }
+  // A flight whose fixes all lack altitude has no height to show.
+  if (maxAlt === -Infinity) maxAlt = minAlt = 0
   const first = points[0]!
   const last = points[points.length - 1]!
   return {

@@ -4,8 +4,8 @@ import IGCParser from 'igc-parser'
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
 import { community } from '../community.js'
-import { chinaTime, igcOf, varioExtremes } from '../flight-logs.js'
-import type { FlightPoint } from '../flights.js'
+import { addFinishedFlight, chinaTime, igcOf, varioExtremes } from '../flight-logs.js'
+import { checkPoints, type FlightPoint } from '../flights.js'
 import { useServices } from '../test-support.js'
 
 const setup = useServices()
@@ -208,6 +208,52 @@ describe('another pilot\'s flights and the totals', () => {
     // A pilot without flights has zeros; nobody signed in has none.
     expect((await call(s, '/user/flying/data', {}, s.issueToken(4))).data).toMatchObject({ total_num: 0, total_gps_gap: 0, max_duration: '00:00:00' })
     expect((await call(s, '/user/flying/data', {}, null)).code).not.toBe(0)
+  })
+})
+
+describe('fixes without altitude', () => {
+  // Track rows as the app stores them: a fix without altitude is "0", up 0, up_num 0, and the
+  // fix after it too (its previous altitude is not above 0).
+  // A climb at 2 m/s from 820 m to 1,206 m, then a sink at 3 m/s, a fix every 5 s, every seventh
+  // without altitude.
+  const climb = Array.from({ length: 40 }, (_, i) => Math.min(820 + i * 10, 1206))
+  const heights = [...climb, ...Array.from({ length: 10 }, (_, k) => 1206 - (k + 1) * 15)].map((h, i) => (i % 7 === 3 ? 0 : h))
+  function rows(): unknown[] {
+    return heights.map((h, i) => ({
+      id: String(1_767_000_000_000 + i * 5000), log_id: 1, latitude: String(25.6 + i * 0.001), longitude: String(100.16 + i * 0.001),
+      altitude: String(h), local_altitude: '0', speed: '30', up: 0, up_num: 0, accuracy: 5, effective: 1,
+      timestamp: 1_767_000_000 + i * 5, fai_gap: '0', fai_score: '0', up_sum: 0,
+    }))
+  }
+
+  async function flight(s: Service) {
+    const checked = checkPoints(rows())
+    if ('error' in checked) throw new Error(checked.error)
+    return addFinishedFlight(s.state, 1, '大雁山', checked.map((c) => c.point))
+  }
+
+  it('never count as a height, a climb or a sink in the figures', async () => {
+    const s = await setup()
+    const f = await flight(s)
+    const data = (await call(s, '/flying/log/data', { id: f.id })).data
+    expect(data).toMatchObject({ min_altitude: 820, max_altitude: 1206 })
+    expect(data).toMatchObject({ max_up: 2, max_down: -3 })
+    // Each climb out of a fix without altitude is not counted: only the steps between two heights.
+    const steps = heights.slice(1).reduce((sum, h, i) => sum + (heights[i]! > 0 && h > heights[i]! ? h - heights[i]! : 0), 0)
+    expect(f.figures.climb).toBe(steps)
+  })
+
+  it('are written to the IGC file as fixes without a 3D position', async () => {
+    const s = await setup()
+    const f = await flight(s)
+    const b = igcOf(f, 'p', 'g').split('\r\n').filter((l) => l.startsWith('B'))
+    expect(b).toHaveLength(heights.length)
+    expect(b[3]!.slice(24)).toBe('V0000000000')
+    expect(b[0]!.slice(24)).toBe('A0082000820')
+    const parsed = IGCParser.parse(igcOf(f, 'p', 'g'))
+    expect(parsed.fixes.map((x) => x.valid)).toEqual(heights.map((h) => h !== 0))
+    expect(parsed.fixes[3]).toMatchObject({ gpsAltitude: null, pressureAltitude: null })
+    expect(parsed.fixes[4]).toMatchObject({ gpsAltitude: 860, pressureAltitude: 860 })
   })
 })
 
