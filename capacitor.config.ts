@@ -17,6 +17,13 @@ const config: CapacitorConfig = {
       // The app hides it itself once the first page has been drawn.
       launchAutoHide: false,
     },
+    // Dark text on the window's colour from the first frame; start-up sets the same through the
+    // platform layer (src/platform/capacitor/status-bar.ts).
+    StatusBar: {
+      style: 'LIGHT',
+      backgroundColor: '#F8F8F8',
+      overlaysWebView: false,
+    },
   },
 }
 

@@ -12,6 +12,7 @@ import { webDevice } from './web/device'
 import { createNetworkSwitch, type NetworkSwitch } from './network-switch'
 import { setTransportGate } from '@/utils/http'
 import { keyboard } from './keyboard'
+import { noStatusBar, statusBar } from './status-bar'
 import { webKeyboard } from './web/keyboard'
 import { lazyUi } from './web/lazy-ui'
 import { webSocketService } from './web/socket'
@@ -69,6 +70,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     services.position.install(createWebPositionService())
   } else {
     storageBackend.install(webStorageBackend())
+    statusBar.install(noStatusBar)
     lifecycle.install(webLifecycle())
     device.install(webDevice())
     keyboard.install(webKeyboard())
@@ -83,6 +85,8 @@ export async function installPlatform(): Promise<PlatformKind> {
     ])
     services.sqlite.install(webSqliteStore(undefined, afterFirstScreen))
   }
+  // The build's status bar, set once at start-up; nothing waits for it.
+  statusBar.impl.apply().catch((err: unknown) => console.warn('[platform] status bar:', err instanceof Error ? err.message : err))
   if (kind === 'web' && import.meta.env.VITE_TEST_HOOKS === '1') {
     standIns.network = createNetworkSwitch(device.impl)
     device.install(standIns.network.device)

@@ -16,9 +16,12 @@ import { appCache, appSettings } from '../app-cache'
 import { capacitorAppCache, capacitorAppSettings } from './app-cache'
 import { keyboard } from '../keyboard'
 import { capacitorKeyboard } from './keyboard'
+import { statusBar } from '../status-bar'
+import { capacitorStatusBar } from './status-bar'
+import { Capacitor } from '@capacitor/core'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard, sqlite, compass and scan seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard, status bar, sqlite, compass and scan seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -31,5 +34,6 @@ export function installCapacitorPlatform(): void {
   appCache.install(capacitorAppCache())
   appSettings.install(capacitorAppSettings())
   keyboard.install(capacitorKeyboard())
+  statusBar.install(capacitorStatusBar(Capacitor.getPlatform()))
   sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
 }
