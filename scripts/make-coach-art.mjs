@@ -29,10 +29,10 @@ const ICONS = [
   { file: 'travel-fly/down.png', width: 32, svg: svg(32, 32, `<path d="M8 12l8 8 8-8" fill="none" stroke="#8588EA" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`) },
   { file: 'travel-fly/top.png', width: 32, svg: svg(32, 32, `<path d="M8 20l8-8 8 8" fill="none" stroke="#8588EA" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`) },
   // The star-coach badge: a gold ribbon with a star and "大咖".
-  { file: 'travel-fly/big-shots.png', width: 88, height: 32, svg: svg(88, 32, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#F7C24B"/><stop offset="1" stop-color="#E8932A"/></linearGradient></defs>
-    <rect x="1" y="3" width="86" height="26" rx="13" fill="url(#g)"/>
+  { file: 'travel-fly/big-shots.png', width: 100, height: 32, svg: svg(100, 32, `<defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="#F7C24B"/><stop offset="1" stop-color="#E8932A"/></linearGradient></defs>
+    <rect x="1" y="3" width="98" height="26" rx="13" fill="url(#g)"/>
     <path d="M17 7.5l2.6 5.3 5.8.8-4.2 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z" fill="#fff"/>
-    <text x="56" y="21.5" text-anchor="middle" font-size="15" font-weight="700" fill="#fff" font-family="${FONT}">大咖教练</text>`) },
+    <text x="61" y="21" text-anchor="middle" font-size="14" font-weight="700" fill="#fff" font-family="${FONT}">大咖教练</text>`) },
   { file: 'my/call/left.png', width: 40, svg: svg(40, 40, `<path d="M24 10 14 20l10 10" fill="none" stroke="#222" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`) },
   { file: 'my/my/right.png', width: 32, svg: svg(32, 32, `<path d="M12 8l8 8-8 8" fill="none" stroke="#B5B5C3" stroke-width="2.6" stroke-linecap="round" stroke-linejoin="round"/>`) },
 ]

@@ -32,7 +32,9 @@ describe('coach directory', () => {
     const firstDay = await list(s, { duration: 1, lv: 1 })
     expect(firstDay.length).toBeGreaterThan(5)
     expect(firstDay.length).toBeLessThan(all.length)
-    for (const c of firstDay) expect(c.class_infos.every((k) => k.duration === 1 && k.lv === 1)).toBe(true)
+    // Each coach found has such a course, listed first; the coach's other courses follow.
+    for (const c of firstDay) expect(c.class_infos[0]).toMatchObject({ duration: 1, lv: 1 })
+    expect(firstDay.find((c) => c.id === 1)!.class_infos.map((k) => k.id)).toEqual([1, 2, 3])
 
     const site = (await call(s, '/coach/area/list')).data.infos[0].children[0] as { id: number; name: string }
     const there = await list(s, { area_id: site.id })
@@ -40,7 +42,8 @@ describe('coach directory', () => {
     expect(there.every((c) => c.area.includes(site.name))).toBe(true)
 
     const thermal = await list(s, { type_id: 4 })
-    expect(thermal.every((c) => c.class_infos.length > 0 && c.class_infos.every((k) => k.type_id === 4))).toBe(true)
+    expect(thermal.length).toBeGreaterThan(0)
+    expect(thermal.every((c) => c.class_infos[0]!.type_id === 4)).toBe(true)
     expect(new Set([all.length, female.length, firstDay.length, there.length, thermal.length]).size).toBeGreaterThan(3)
   })
 

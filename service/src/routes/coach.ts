@@ -114,16 +114,19 @@ export interface CoachFilter {
 }
 
 /**
- * A coach matches by sex and site, and by having courses that match days, level, type and size;
- * the reply lists only those courses. With no course filter, a coach without courses matches too.
+ * A coach matches by sex and site, and by having a course that matches days, level, type and size;
+ * the reply lists the matching courses first, then the coach's others. With no course filter, a
+ * coach without courses matches too.
  */
 export function matchCoach(c: CoachState, f: CoachFilter): CoachClassSeed[] | null {
   if (f.sex && c.sex !== f.sex) return null
   if (f.area_id && !c.areas.some((a) => a.siteId === f.area_id)) return null
-  const classes = c.classes.filter((k) => (!f.duration || k.duration === f.duration) && (!f.lv || k.lv === f.lv)
-    && (!f.type_id || k.type_id === f.type_id) && (!f.num || k.num >= f.num))
+  const fits = (k: CoachClassSeed) => (!f.duration || k.duration === f.duration) && (!f.lv || k.lv === f.lv)
+    && (!f.type_id || k.type_id === f.type_id) && (!f.num || k.num >= f.num)
+  const matching = c.classes.filter(fits)
   const anyCourse = !f.duration && !f.lv && !f.type_id && !f.num
-  return classes.length || anyCourse ? classes : null
+  if (!matching.length && !anyCourse) return null
+  return [...matching, ...c.classes.filter((k) => !fits(k))]
 }
 
 const int = (min = 0, max?: number): JsonSchema => ({ type: 'integer', minimum: min, ...(max === undefined ? {} : { maximum: max }) })

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Coach, CoachClass } from '@/api/coach'
 import {
-  bookingProblem, confirmedForm, detailBooking, formSpec, initialReserve, listBooking, orderForm, readEnvelope, takeCoach, type CoachBookingForm,
+  bookingProblem, confirmedForm, detailBooking, formSpec, initialReserve, listBooking, loadReserve, orderForm, pickSite, readEnvelope, takeCoach,
+  type CoachBookingForm,
 } from './booking'
 import { withLevelText } from './coach-rules'
 
@@ -97,5 +98,43 @@ describe('opening the booking page', () => {
     expect(readEnvelope({ id: 'x', info: {} })).toBeNull()
     expect(readEnvelope({ id: 3, info: { class_id: '2', date: 20270105, learner: { a: 1 }, extra: 'dropped' } })).toEqual({ id: 3, info: { class_id: 2, date: '20270105', learner: '' } })
     expect(orderForm('not a record')).toEqual({ phone: '' })
+  })
+})
+
+describe('the booking page asks for the coach and the sites at once', () => {
+  const ok = <T>(data: T, code = 0, msg = 'ok') => ({ statusCode: 200, header: {}, data: { code, msg, data }, config: { url: '', method: 'POST', data: null } })
+
+  it('fills each part as it arrives, in either order, and keeps the envelope out of the form on a refusal', async () => {
+    const envelope = detailBooking(1, courses[1])
+    const order: string[] = []
+    const state = initialReserve(envelope)
+    const toast = vi.fn()
+    await loadReserve(state, envelope, {
+      getCoachInfo: vi.fn(async () => { await new Promise((r) => setTimeout(r, 5)); order.push('coach'); return ok(null, 7, '教练不存在') }) as never,
+      listCoachUserAreas: vi.fn(async () => { order.push('sites'); return ok([{ area_id: 1, area_name: '苍山滑翔伞基地' }]) }) as never,
+      toast,
+    })
+    expect(order).toEqual(['sites', 'coach'])
+    expect(toast).toHaveBeenCalledWith('教练不存在')
+    expect(state.sites).toHaveLength(1)
+    expect([state.start, state.end, state.spec, state.loaded]).toEqual([10, 18, '', false])
+    pickSite(state.form, state.sites[0])
+    Object.assign(state.form, { learner: '林风', tel: '1', date: '2027-01-05' })
+    expect(bookingProblem(state.form)).toBe('请选择课程规格')
+  })
+
+  it('logs a lost site list and leaves the picker empty', async () => {
+    const envelope = detailBooking(1, courses[0])
+    const state = initialReserve(envelope)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await loadReserve(state, envelope, {
+      getCoachInfo: vi.fn(async () => ok(coach)) as never,
+      listCoachUserAreas: vi.fn(async () => { throw new Error('offline') }) as never,
+      toast: vi.fn(),
+    })
+    expect(state.sites).toEqual([])
+    expect(state.spec).toBe('滑翔伞体验-1天-初级')
+    expect(warn).toHaveBeenCalled()
+    warn.mockRestore()
   })
 })

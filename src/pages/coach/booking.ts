@@ -1,5 +1,5 @@
 // The booking record that travels from a course to the pay page, and the booking page's rules.
-import type { Coach, CoachClass, CoachUserArea } from '@/api/coach'
+import type { Coach, CoachClass, CoachUserArea, getCoachInfo, listCoachUserAreas } from '@/api/coach'
 import { AppConfig, type CoachLevel } from '@/config'
 import { hoursText, intOf, recordOf, specLabel, textOf } from './coach-rules'
 
@@ -185,3 +185,25 @@ export function orderForm(value: unknown): CoachBookingForm {
 
 /** The spec text of a form: type, days and level as the form holds them. */
 export const formSpec = (f: CoachBookingForm): string => specLabel(f.type_name, f.selectTime, f.levelText)
+
+export interface ReserveCalls {
+  getCoachInfo: typeof getCoachInfo
+  listCoachUserAreas: typeof listCoachUserAreas
+  toast(text: string): void
+}
+
+const reason = (err: unknown) => (err instanceof Error ? err.message : 'request failed')
+
+/** Asks for the coach and the coach's sites at once; each fills its own part as it arrives. */
+export async function loadReserve(state: ReserveState, envelope: BookingEnvelope | null, calls: ReserveCalls): Promise<void> {
+  if (!envelope) return
+  const coach = calls.getCoachInfo({ id: envelope.id }).then((res) => {
+    if (res.data?.code !== 0 || !res.data.data) return calls.toast(res.data?.msg || '加载失败')
+    takeCoach(state, envelope, res.data.data)
+  }, (err: unknown) => console.warn('[coach-reserve] the coach was not loaded:', reason(err)))
+  const sites = calls.listCoachUserAreas({ coach_id: envelope.id }).then((res) => {
+    if (res.data?.code !== 0) return calls.toast(res.data?.msg || '加载失败')
+    state.sites = Array.isArray(res.data.data) ? res.data.data : []
+  }, (err: unknown) => console.warn('[coach-reserve] the coach\'s sites were not loaded:', reason(err)))
+  await Promise.all([coach, sites])
+}

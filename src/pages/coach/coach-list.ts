@@ -1,7 +1,10 @@
-// The coach list's and the star-coach page's pages: ten a page through the one paging rule, so only
+// The coach list's and the star-coach page's pages, and the pickers' option lists: ten a page through the one paging rule, so only
 // the newest request's reply is shown, a failed page is asked again, and paging stops at the end.
 import { reactive } from 'vue'
-import { listCoaches, listSuperstarCoaches, type Coach, type CoachClass, type SuperstarCoach } from '@/api/coach'
+import {
+  listCoachAreas, listCoachClassTypes, listCoaches, listSuperstarCoaches,
+  type Coach, type CoachAreaGroup, type CoachClass, type CoachClassType, type SuperstarCoach,
+} from '@/api/coach'
 import { createPager, type Pager } from '@/utils/paging'
 import type { ResponseRecord } from '@/utils/http'
 import { COACH_PAGE, withLevelText } from './coach-rules'
@@ -60,3 +63,39 @@ export async function starPreview(calls: ListCalls): Promise<SuperstarCoach[]> {
 
 /** The refresh indicator shows this long from the pull, whatever the reply does. */
 export const STAR_REFRESH_MS = 2000
+
+export interface OptionCalls {
+  listCoachClassTypes: typeof listCoachClassTypes
+  listCoachAreas: typeof listCoachAreas
+  toast(text: string): void
+}
+
+/** The training types for the type pickers; null when they did not come (a refusal is shown). */
+export async function loadClassTypes(calls: OptionCalls): Promise<CoachClassType[] | null> {
+  try {
+    const res = await calls.listCoachClassTypes({ name: '' })
+    if (res.data?.code !== 0) {
+      calls.toast(res.data?.msg || '加载失败')
+      return null
+    }
+    return Array.isArray(res.data.data) ? res.data.data : []
+  } catch (err) {
+    console.warn('[coach] the training types were not loaded:', err instanceof Error ? err.message : 'request failed')
+    return null
+  }
+}
+
+/** The site catalogue for the site picker; null when it did not come (a refusal is shown). */
+export async function loadSiteCatalogue(calls: OptionCalls): Promise<CoachAreaGroup[] | null> {
+  try {
+    const res = await calls.listCoachAreas()
+    if (res.data?.code !== 0) {
+      calls.toast(res.data?.msg || '加载失败')
+      return null
+    }
+    const infos = res.data.data?.infos
+    return Array.isArray(infos) ? infos : []
+  } catch {
+    return null
+  }
+}

@@ -1,6 +1,7 @@
 // What every coach screen shows of a course and a booking, and the records handed between them.
 import type { CoachClass } from '@/api/coach'
 import { AppConfig, type CoachLevel } from '@/config'
+import { formatAmount } from '@/utils/money'
 
 export const DEFAULT_COVER = '/static/image/my/my/bg-top.png'
 export const COACH_PAGE = 10
@@ -50,3 +51,8 @@ export function coachIdOf(value: unknown): number {
 }
 
 export const coachDetailUrl = (id: number): string => `/pages/coach/coach-detail?id=${id}`
+
+/** A price after "¥": the service's amount with two decimals, 0 while there is none. */
+export function priceText(price: unknown): string {
+  return formatAmount(typeof price === 'number' || typeof price === 'string' ? price : null) || '0'
+}

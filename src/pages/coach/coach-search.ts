@@ -134,3 +134,12 @@ export const levelOptions = (): { text: string; value: number }[] => AppConfig.c
 export const typeOptions = (types: readonly CoachClassType[]): { text: string; value: number }[] => types.map((t) => ({ text: t.name, value: t.id }))
 
 export const coachListUrl = (query: CoachSearchQuery, encode: (record: unknown) => string): string => `/pages/coach/coach?data=${encode(query)}`
+
+/** The days a lesson can start on: today and the half year after it. */
+export function lessonDays(now = new Date()): { minDate: Date; maxDate: Date } {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  return { minDate: today, maxDate: new Date(today.getFullYear(), today.getMonth(), today.getDate() + 180) }
+}
+
+/** The calendar's chosen day as the records write it. */
+export const dayText = (d: Date): string => dateText(d)
