@@ -99,8 +99,13 @@ describe('coaches', () => {
   it('narrows the list by sex, says when nothing matches, and leads from the star coaches to a coach', async () => {
     const { context, page } = await openApp(browser(), stand())
     try {
+      // Without a network the list says so, and a tap asks again once it is back.
+      await page.evaluate('window.__aerilo.network.cut(true)')
       await openScreen(page, `/pages/coach/coach?data=${encodeURIComponent(JSON.stringify({ date: '', address: '', addressId: 0, typeName: '', selectTime: 1, selectLevel: 1 }))}`)
       const list = activePage(page)
+      await list.getByTestId('coach-retry').waitFor()
+      await page.evaluate('window.__aerilo.network.cut(false)')
+      await list.getByTestId('coach-retry').tap()
       await list.getByTestId('coach-card').first().waitFor()
       await list.getByTestId('filter-sex').tap()
       await page.locator('.van-action-sheet__item', { hasText: '女' }).tap()

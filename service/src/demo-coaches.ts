@@ -188,6 +188,8 @@ export function seedCoachReviews(c: CommunityState, state: ServiceState, now: nu
     // Some coaches have no review yet: their rating stays 0.
     const count = coach.id === 1 ? 6 : coach.id % 5 === 4 ? 0 : 1 + Math.floor(r() * 4)
     let t = now - 120 * 86400_000
+    // Each review of a coach is a different text.
+    const first = Math.floor(r() * REVIEWS.length)
     for (let k = 0; k < count; k++) {
       t += Math.floor(r() * 20 * 86400_000) + 3600_000
       const authorId = pilots.filter((id) => id !== coach.userId)[Math.floor(r() * (pilots.length - 1))]!
@@ -195,7 +197,7 @@ export function seedCoachReviews(c: CommunityState, state: ServiceState, now: nu
       const id = ++c.lastCommentId
       const at = Math.min(t, now - 3600_000)
       c.comments.set(id, {
-        id, kind: 1, objId: coach.id, pid: 0, returnId: 0, authorId, toUserId: 0, content: REVIEWS[Math.floor(r() * REVIEWS.length)]!,
+        id, kind: 1, objId: coach.id, pid: 0, returnId: 0, authorId, toUserId: 0, content: REVIEWS[(first + k * 5) % REVIEWS.length]!,
         star, anonymity: r() < 0.1, cue: [], images: [], orderId: 0, createdAt: at, likes: new Set(), likeBase: Math.floor(r() * 12),
       })
       if (r() < 0.4) {

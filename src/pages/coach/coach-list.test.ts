@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Coach } from '@/api/coach'
 import type { ResponseRecord } from '@/utils/http'
-import { createCoachPager, createStarPager, starPreview, type ListCalls } from './coach-list'
+import { createCoachPager, createStarPager, starPreview, useCoachOptions, type ListCalls } from './coach-list'
 import { readSearchQuery, defaultSearch, applyChoice, initialLabels } from './coach-search'
 
 const reply = <T>(data: T, code = 0, msg = 'ok') => ({ statusCode: 200, header: {}, data: { code, msg, data }, config: { url: '', method: 'POST', data: null } }) as ResponseRecord<T>
@@ -90,5 +90,28 @@ describe('star coaches', () => {
     await pager.loadMore()
     expect(pager.state.list).toHaveLength(12)
     expect(listSuperstarCoaches.mock.calls.map(([b]) => [b.offset, b.limit])).toEqual([[0, 2], [0, 10], [10, 10]])
+  })
+})
+
+describe("the pickers' option lists", () => {
+  it('are asked again when a picker opens after they did not come, and only then', async () => {
+    let offline = true
+    const listCoachAreas = vi.fn(async () => {
+      if (offline) throw new Error('offline')
+      return reply({ infos: [{ name: '云南省', children: [{ id: 1, name: '苍山滑翔伞基地' }] }] })
+    })
+    const listCoachClassTypes = vi.fn(async () => reply(null, 3, '类型暂不可用'))
+    const toast = vi.fn()
+    const options = useCoachOptions({ listCoachAreas, listCoachClassTypes, toast } as never)
+    options.load()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('类型暂不可用'))
+    offline = false
+    options.ensure('site')
+    await vi.waitFor(() => expect(options.sites.value).toHaveLength(1))
+    options.ensure('site')
+    options.ensure('days')
+    expect(listCoachAreas).toHaveBeenCalledTimes(2)
+    options.ensure('type')
+    expect(listCoachClassTypes).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,6 +1,6 @@
 // The coach list's and the star-coach page's pages, and the pickers' option lists: ten a page through the one paging rule, so only
 // the newest request's reply is shown, a failed page is asked again, and paging stops at the end.
-import { reactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 import {
   listCoachAreas, listCoachClassTypes, listCoaches, listSuperstarCoaches,
   type Coach, type CoachAreaGroup, type CoachClass, type CoachClassType, type SuperstarCoach,
@@ -97,5 +97,31 @@ export async function loadSiteCatalogue(calls: OptionCalls): Promise<CoachAreaGr
     return Array.isArray(infos) ? infos : []
   } catch {
     return null
+  }
+}
+
+/**
+ * The pickers' option lists of a screen: loaded when it opens, and asked again when a picker opens
+ * while its list never came (a lost network, say).
+ */
+export function useCoachOptions(calls: OptionCalls) {
+  const types = shallowRef<CoachClassType[]>([])
+  const sites = shallowRef<CoachAreaGroup[]>([])
+  let typesCame = false
+  let sitesCame = false
+  const loadTypes = () => loadClassTypes(calls).then((list) => list && ((types.value = list), (typesCame = true)))
+  const loadSites = () => loadSiteCatalogue(calls).then((list) => list && ((sites.value = list), (sitesCame = true)))
+  return {
+    types,
+    sites,
+    load(): void {
+      void loadTypes()
+      void loadSites()
+    },
+    /** Before a picker opens. */
+    ensure(slot: string): void {
+      if (slot === 'type' && !typesCame) void loadTypes()
+      if (slot === 'site' && !sitesCame) void loadSites()
+    },
   }
 }
