@@ -10,9 +10,10 @@ const requests = async (path: string) => (await control<Logged[]>(stand(), 'GET'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** Picks a day in the open calendar (the month shown by its title) and confirms it. */
+/** Picks a day in the open calendar, whose months start with this one, and confirms it. */
 async function pickDay(page: Page, day: Date): Promise<string> {
-  const month = page.locator('.van-calendar__month').filter({ has: page.locator('.van-calendar__month-title', { hasText: `${day.getFullYear()}年${day.getMonth() + 1}月` }) })
+  const now = new Date()
+  const month = page.locator('.van-calendar__month').nth((day.getFullYear() - now.getFullYear()) * 12 + day.getMonth() - now.getMonth())
   await month.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${day.getDate()}`) }).first().tap()
   await page.locator('.van-calendar__confirm').tap()
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`
@@ -173,6 +174,65 @@ describe('coaches', () => {
       await plain.getByTestId('coach-synopsis').filter({ hasText: /\S/ }).waitFor()
       assert.equal(await plain.getByTestId('coach-video-block').count(), 0)
       assert.equal(await plain.getByTestId('coach-rating').count(), 0)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('books from the coach page: a double tap opens one booking, which asks for the day and then the site', async () => {
+    const record = await passwordSignIn(stand(), '13800000001')
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await openScreen(page, '/pages/coach/coach-detail?id=1')
+      const detail = activePage(page)
+      const book = detail.getByTestId('detail-book').first()
+      await book.waitFor()
+      await page.evaluate(() => {
+        const b = document.querySelector<HTMLElement>('.ae-page--active [data-testid="detail-book"]')!
+        b.click()
+        b.click()
+      })
+      await waitForTop(page, 'pages/coach/coach-reserve')
+      assert.equal((await stack(page)).filter((p) => p.route === 'pages/coach/coach-reserve').length, 1)
+      const reserve = activePage(page)
+      await reserve.getByTestId('reserve-spec').filter({ hasText: '滑翔伞体验-1天-初级' }).waitFor()
+      assert.equal((await reserve.getByTestId('reserve-date').textContent())!.includes('-'), false)
+      await reserve.getByTestId('reserve-learner').fill('周小鹏')
+      await reserve.getByTestId('reserve-tel').fill('0871-1234')
+      await reserve.getByTestId('reserve-confirm').tap()
+      await sawToast(page, '请选择开始上课日期')
+
+      const now = new Date()
+      await reserve.getByTestId('reserve-date').tap()
+      const date = await pickDay(page, new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1))
+      await reserve.getByTestId('reserve-date').filter({ hasText: date }).waitFor()
+      await reserve.getByTestId('reserve-confirm').tap()
+      await sawToast(page, '请选择上课场地')
+      await reserve.getByTestId('reserve-site').tap()
+      const picker = page.getByTestId('reserve-site-picker')
+      await picker.locator('.van-picker-column__item', { hasText: '延庆飞行营地' }).tap()
+      await picker.locator('.van-picker__confirm').tap()
+      await reserve.getByTestId('reserve-site').filter({ hasText: '延庆飞行营地' }).waitFor()
+      await reserve.getByTestId('reserve-confirm').tap()
+
+      await waitForTop(page, 'pages/coach/coach-order')
+      const order = activePage(page)
+      await order.getByTestId('order-spec').filter({ hasText: '滑翔伞体验-1天-初级' }).waitFor()
+      assert.equal((await order.getByTestId('order-site').textContent())?.trim(), '延庆飞行营地')
+      assert.equal((await order.getByTestId('order-phone').textContent())?.trim(), '0871-1234')
+      assert.equal((await order.getByTestId('order-price').textContent())?.trim(), '￥680.00')
+    } finally {
+      await context.close()
+    }
+  })
+
+  it("takes the coach from his own page's 查看更多 to his my tab", async () => {
+    const record = await passwordSignIn(stand(), '13800000002')
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await openScreen(page, '/pages/coach/coach-detail?id=1')
+      await activePage(page).getByTestId('coach-more').tap()
+      await waitForTop(page, 'pages/my/my')
     } finally {
       await context.close()
     }
