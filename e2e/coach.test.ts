@@ -10,6 +10,14 @@ const requests = async (path: string) => (await control<Logged[]>(stand(), 'GET'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const bodies = [...document.querySelectorAll<HTMLElement>('.ae-page__body')].filter((el) => el.offsetParent !== null)
+    const el = bodies[bodies.length - 1]
+    el.scrollTop = el.scrollHeight
+  })
+}
+
 /** Picks a day in the open calendar, whose months start with this one, and confirms it. */
 async function pickDay(page: Page, day: Date): Promise<string> {
   const now = new Date()
@@ -108,6 +116,19 @@ describe('coaches', () => {
       await page.evaluate('window.__aerilo.network.cut(false)')
       await list.getByTestId('coach-retry').tap()
       await list.getByTestId('coach-card').first().waitFor()
+
+      // Paged by ten to its end, where scrolling asks no more.
+      const cards = (n: number) => page.waitForFunction((k) => document.querySelectorAll('.ae-page--active [data-testid="coach-card"]').length === k, n)
+      await cards(10)
+      await scrollToEnd(page)
+      await cards(20)
+      await scrollToEnd(page)
+      await cards(27)
+      await list.getByText('没有更多了').waitFor()
+      const asked = (await requests('/coach/list')).length
+      await scrollToEnd(page)
+      await page.waitForTimeout(300)
+      assert.equal((await requests('/coach/list')).length, asked)
       await list.getByTestId('filter-sex').tap()
       await page.locator('.van-action-sheet__item', { hasText: '女' }).tap()
       await list.getByTestId('filter-sex').filter({ hasText: '女' }).waitFor()
