@@ -56,8 +56,17 @@ describe('coaches', () => {
       assert.deepEqual(await list.getByTestId('coach-filters').locator('.filters__label').allTextContents(), ['苍山滑翔伞基地', '选择训练类型', '1天', '初级', '教练性别'])
       await shot(page, 'coach-list')
 
-      // The first coach is unfolded; the 5-day intermediate course, not the 1-day beginner filter.
+      // The first coach comes unfolded; the fold mark unfolds another without opening its page.
       assert.equal(await first.getAttribute('data-coach'), '1')
+      const second = list.getByTestId('coach-card').nth(1)
+      assert.equal(await second.getByTestId('coach-course').count(), 0)
+      await second.getByTestId('coach-fold').tap()
+      await second.getByTestId('coach-course').first().waitFor()
+      await second.getByTestId('coach-fold').tap()
+      await second.getByTestId('coach-course').first().waitFor({ state: 'detached' })
+      assert.equal((await stack(page)).at(-1)!.route, 'pages/coach/coach')
+
+      // Book the 5-day intermediate course, not what the 1-day beginner filter asked for.
       const course = first.getByTestId('coach-course').filter({ hasText: '高空单飞-5天-中级' })
       await course.getByTestId('coach-book').tap()
       await waitForTop(page, 'pages/coach/coach-reserve')
