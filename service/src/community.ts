@@ -2,6 +2,7 @@
 // favourites, topics, places and the comment threads of every commented object.
 import { areaState, type ServiceState } from './state.js'
 import { seedCommunity } from './community-seed.js'
+import { coachUserId, seedCoachReviews } from './demo-coaches.js'
 
 export type PostType = 1 | 2 | 3
 export type MediaType = 0 | 1 | 2
@@ -94,7 +95,10 @@ export function emptyCommunity(): CommunityState {
 export function community(state: ServiceState): CommunityState {
   return areaState(state, 'community', (s) => {
     const c = emptyCommunity()
-    if (s.demo) seedCommunity(c, s, Date.now())
+    if (s.demo) {
+      seedCommunity(c, s, Date.now())
+      seedCoachReviews(c, s, Date.now())
+    }
     return c
   })
 }
@@ -110,10 +114,15 @@ export interface CommentTarget {
 }
 
 /**
- * The commented object, or null when it does not exist. Coaches (1) and flight logs (3) live in
- * other areas: their threads are kept here without an author until those areas say who owns them.
+ * The commented object, or null when it does not exist. A coach's reviews (1) belong to the coach's
+ * account, so the coach's answers carry the author mark. Flight logs (3) live in another area: their
+ * threads are kept here without an author until that area says who owns them.
  */
 export function commentTarget(c: CommunityState, kind: CommentKind, objId: number): CommentTarget | null {
+  if (kind === 1) {
+    const owner = coachUserId(objId)
+    return owner === undefined ? null : { authorId: owner, post: null }
+  }
   const postType = POST_TYPE_OF_KIND[kind]
   if (postType === undefined) return { authorId: null, post: null }
   const post = c.posts.get(objId)

@@ -1,11 +1,11 @@
-// The demo community's generated pictures, clips and avatars under "/media/". Like the object
+// The demo community's and coaches' generated pictures, clips and avatars under "/media/". Like the object
 // store, a video asked with the snapshot processing query answers with its first frame.
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 
 export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url))
 
-const FOLDERS = new Set(['community', 'avatars'])
+const FOLDERS = new Set(['community', 'avatars', 'coach'])
 const NAME = /^[a-z0-9-]{1,40}\.(jpg|png|mp4)$/
 
 export function registerMedia(app: FastifyInstance): void {

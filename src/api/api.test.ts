@@ -12,6 +12,7 @@ import * as search from './search'
 import * as feedback from './feedback'
 import * as userblacklist from './userblacklist'
 import * as wallet from './wallet'
+import * as coach from './coach'
 
 let sent: { url: string; body: unknown }[]
 
@@ -41,6 +42,13 @@ const commentBody: comment.CommentCreateRequest = {
 
 type Case = [string, () => Promise<ResponseRecord<unknown>>, string, unknown]
 
+const coachClass: coach.CoachClass = { id: 11, type_id: 0, type_name: '伞具保养', duration: 2, lv: 3, num: 0, price: '199.5' }
+const ownCoach: coach.Coach = {
+  id: 1, name: '山风', avatar: 'a', sex: 2, city: '大理市', area: '苍山', class_infos: [coachClass], image: 'i', superstar: true, star: 5,
+  synopsis: '新的简介', synopsis_video: '', user_id: 2, coach_area_list: [{ id: 4, area_name: '苍山' }], start_time_hour: 8, end_time_hour: 18,
+}
+const coachFilter = { offset: 10, limit: 10, sex: 2, area_id: 3, num: 0, duration: 1, lv: 1, type_id: 4 }
+
 const cases: Case[] = [
   ['getUserInfo (own)', () => user.getUserInfo(), '/user/info', {}],
   ['getUserInfo (other)', () => user.getUserInfo({ user_id: 7 }), '/user/info', { user_id: 7 }],
@@ -67,6 +75,8 @@ const cases: Case[] = [
     { code: '1', phone: '13800000001', login_code: 'lc' }],
   ['listCities', () => city.listCities(), '/city/list', {}],
   ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
+  ['listBaseCities', () => city.listBaseCities(), '/base/city/list', {}],
+  ['getCityCountryInfo', () => city.getCityCountryInfo(), '/city/country/info', {}],
   ['createUserBlacklist', () => socialize.createUserBlacklist({ user_id: 2 }), '/userblacklist/create', { user_id: 2 }],
   ['changeUserPhone', () => user.changeUserPhone({ phone: '13900000009', code: '1', ticket: 't' }), '/user/change/phone',
     { phone: '13900000009', code: '1', ticket: 't' }],
@@ -107,6 +117,23 @@ const cases: Case[] = [
   ['listChartNotif', () => chart.listChartNotif({ type: 2 }), '/chart/notif/list', { type: 2 }],
   ['listSearchResults', () => search.listSearchResults({ keyword: '大雁山', type: 0, limit: 0, offset: 0 }), '/search/list',
     { keyword: '大雁山', type: 0, limit: 0, offset: 0 }],
+  ['listCoaches', () => coach.listCoaches(coachFilter), '/coach/list', coachFilter],
+  ['listSuperstarCoaches', () => coach.listSuperstarCoaches({ offset: 0, limit: 2 }), '/coach/superstar/list', { offset: 0, limit: 2 }],
+  ['getCoachInfo', () => coach.getCoachInfo({ id: 7 }), '/coach/info', { id: 7 }],
+  ['listCoachUserAreas', () => coach.listCoachUserAreas({ coach_id: 7 }), '/coach/user/area/list', { coach_id: 7 }],
+  ['listCoachAreas', () => coach.listCoachAreas(), '/coach/area/list', {}],
+  ['listCoachClassTypes', () => coach.listCoachClassTypes({ name: '' }), '/coach/class/type/list', { name: '' }],
+  ['getCoachUserInfo', () => coach.getCoachUserInfo(), '/coach/user/info', {}],
+  ['updateCoach (hours)', () => coach.updateCoach({ class_start_hour: 8, class_end_hour: 18 }), '/coach/update', { class_start_hour: 8, class_end_hour: 18 }],
+  ['updateCoach (record)', () => coach.updateCoach(ownCoach), '/coach/update', ownCoach],
+  ['createCoachClass', () => coach.createCoachClass({ type_id: 0, type_name: '伞具保养', duration: 2, lv: 3, price: '199.5', num: 0 }), '/coach/class/create',
+    { type_id: 0, type_name: '伞具保养', duration: 2, lv: 3, price: '199.5', num: 0 }],
+  ['updateCoachClass', () => coach.updateCoachClass(coachClass), '/coach/class/update', coachClass],
+  ['deleteCoachClass', () => coach.deleteCoachClass({ id: 11 }), '/coach/class/delete', { id: 11 }],
+  ['createCoachArea', () => coach.createCoachArea({ area_id: 3 }), '/coach/area/create', { area_id: 3 }],
+  ['deleteCoachArea', () => coach.deleteCoachArea({ id: 4 }), '/coach/area/delete', { id: 4 }],
+  ['listCoachClasses', () => coach.listCoachClasses(), '/coach/class/list', {}],
+  ['getCoachClassPrice', () => coach.getCoachClassPrice({ num: 1, duration: 3, lv: 2 }), '/coach/class/price', { num: 1, duration: 3, lv: 2 }],
 ]
 
 describe('service calls', () => {
@@ -117,7 +144,7 @@ describe('service calls', () => {
   })
 
   it('covers every exported call', () => {
-    const exported = [chart, city, comment, login, search, socialize, user, feedback, userblacklist, wallet].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const exported = [chart, city, comment, login, search, socialize, user, feedback, userblacklist, wallet, coach].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })

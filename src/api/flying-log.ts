@@ -126,9 +126,8 @@ export function listBases(body: { offset: number; limit: number; search: string;
   return post('base/list', body)
 }
 
-export function listCoaches(body: { offset: number; limit: number; sex: number; area_id: number; num: number; duration: number; lv: number }): Promise<ResponseRecord<{ infos?: CoachRow[] | null }>> {
-  return post('coach/list', body)
-}
+// The certification page asks the coach directory itself.
+export { listCoaches } from './coach'
 
 
 /** `list` is absent or null past the last flight. */

@@ -2,7 +2,8 @@
 // approvals by a base or a coach, IGC import; and the base and coach lists the approval picks from.
 import { readFile } from 'node:fs/promises'
 import { fail, MSG, ok, type Envelope } from '../envelope.js'
-import { DEMO_BASES, DEMO_COACHES } from '../demo-flights.js'
+import { DEMO_BASES } from '../demo-flights.js'
+import { coachUserId } from '../demo-coaches.js'
 import {
   addFinishedFlight,
   addLabel,
@@ -58,7 +59,7 @@ const isEnvelope = (v: Flight | Envelope): v is Envelope => 'code' in v
 /** The reviewer of a request: the base's operator or the coach's own account. */
 function reviewerOf(type: number, objectId: number): number | undefined {
   if (type === 1) return DEMO_BASES.find((b) => b.id === objectId)?.operatorUserId
-  if (type === 2) return DEMO_COACHES.find((c) => c.id === objectId)?.userId
+  if (type === 2) return coachUserId(objectId)
   return undefined
 }
 
@@ -300,14 +301,6 @@ export const flyingLogRoutes: RouteTable = {
         .slice(offset, offset + limit)
         .map(({ id, name, image, address }) => ({ id, name, image: [...image], address }))
       return ok({ infos })
-    },
-  },
-  '/coach/list': {
-    body: schema({ ...PAGE, sex: { type: 'integer' }, area_id: { type: 'integer' }, num: { type: 'integer' }, duration: { type: 'integer' }, lv: { type: 'integer' } }),
-    handler: ({ body }) => {
-      const offset = typeof body.offset === 'number' ? body.offset : 0
-      const limit = typeof body.limit === 'number' ? body.limit : 10
-      return ok({ infos: DEMO_COACHES.slice(offset, offset + limit).map(({ id, name, avatar }) => ({ id, name, avatar })) })
     },
   },
 }

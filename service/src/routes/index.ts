@@ -2,6 +2,7 @@
 import { aviatorRoutes } from './aviator.js'
 import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
+import { coachRoutes } from './coach.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
@@ -40,4 +41,5 @@ export const routeTables: readonly RouteTable[] = [
   walletRoutes,
   feedbackRoutes,
   settingRoutes,
+  coachRoutes,
 ]

@@ -128,7 +128,8 @@ describe('approval request', () => {
     const rows = (n: number) => Array.from({ length: n }, (_, k) => ({ id: k + 1, name: `n${k}`, image: [], address: 'a', avatar: '' }))
     const c: ApproveCalls = {
       bases: vi.fn(async () => reply({ infos: rows(pages[i++] ?? 0) })),
-      coaches: vi.fn(async () => reply({ infos: rows(pages[i++] ?? 0) })),
+      // The certification reads only id, name and avatar of the directory's coaches.
+      coaches: vi.fn(async () => reply({ infos: rows(pages[i++] ?? 0) })) as unknown as ApproveCalls['coaches'],
       request: vi.fn(async () => reply()),
       toast: vi.fn(),
       redirect: vi.fn(async () => undefined),
