@@ -22,6 +22,7 @@ import { registerLoginTestControls } from './routes/login.js'
 import { registerBadgeFiles } from './routes/logo.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
+import { registerAccreditationTestControls } from './routes/accreditation.js'
 import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_MAX_USER_UPLOAD_BYTES, registerFileServing } from './uploads.js'
 
 export { DEMO_TOKEN } from './demo.js'
@@ -157,6 +158,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     registerTestControls(app, state)
     registerLoginTestControls(app, state)
     registerSocketControls(app, hub)
+    registerAccreditationTestControls(app, state)
   }
 
   app.addHook('preClose', async () => delays.releaseAll())

@@ -18,7 +18,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/my-order/evaluations',
   'pages/customer/coach-order',
   'pages/customer/coach-order-detail',
-  'pages/approve/approve',
   'pages/approve/approve-info',
   'pages/approve/approve-info1',
   'pages/approve/approve-info3',

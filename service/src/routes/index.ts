@@ -1,4 +1,5 @@
 // Every area's table; a new area is one import and one entry here.
+import { accreditationRoutes } from './accreditation.js'
 import { aviatorRoutes } from './aviator.js'
 import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
@@ -40,4 +41,5 @@ export const routeTables: readonly RouteTable[] = [
   walletRoutes,
   feedbackRoutes,
   settingRoutes,
+  accreditationRoutes,
 ]
