@@ -109,3 +109,49 @@ describe('accreditation', () => {
     expect(far.statusCode).toBe(403)
   })
 })
+
+describe('identity pictures', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a2f3b3a90000000049454e44ae426082', 'hex')
+  async function uploadAs(s: Service, token: string): Promise<string> {
+    const boundary = 'aerilo-test-boundary'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="used_for"\r\n\r\naccreditation\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="card.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    const res = await s.app.inject({ method: 'POST', url: '/api/public/upload/file', payload, headers: { host: '127.0.0.1:8787', authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+    return res.json().data as string
+  }
+  const get = async (s: Service, url: string) => (await s.app.inject({ method: 'GET', url: new URL(url, 'http://127.0.0.1:8787').pathname + new URL(url, 'http://127.0.0.1:8787').search })).statusCode
+
+  it('leave public reach once named in an application; the owner gets signed addresses, others nothing', async () => {
+    const s = await setup()
+    const owner = s.issueToken(3)
+    const front = await uploadAs(s, owner)
+    expect(await get(s, front)).toBe(200)
+    expect((await callApi(s, '/accreditation/create', { info: coachForm({ type: 5, card_positive: front }) }, owner)).code).toBe(0)
+    expect(await get(s, front)).toBe(404)
+
+    const shown = (await info(s, owner, 5)).card_positive as string
+    expect(shown).toMatch(/\/files\/private\/[^?]+\?exp=\d+&sig=/)
+    expect(await get(s, shown)).toBe(200)
+    const sig = shown.slice(shown.indexOf('sig=') + 4)
+    const tampered = `${shown.slice(0, shown.indexOf('sig=') + 4)}${sig[0] === 'A' ? 'B' : 'A'}${sig.slice(1)}`
+    expect(await get(s, tampered)).toBe(404)
+    expect(await get(s, shown.replace(/\?.*$/, ''))).toBe(404)
+    const name = new URL(shown).pathname.split('/').pop()
+    expect((await s.app.inject({ method: 'GET', url: `/__test/private-files/${name}` })).statusCode).toBe(200)
+    expect((await s.app.inject({ method: 'GET', url: `/__test/private-files/${name}`, remoteAddress: '10.0.0.8' })).statusCode).toBe(403)
+  })
+
+  it('refuses another pilot\'s upload or a foreign address as an identity picture', async () => {
+    const s = await setup()
+    const theirs = await uploadAs(s, s.issueToken(1))
+    const t = s.issueToken(3)
+    for (const card of [theirs, 'https://evil.example.com/card.png']) {
+      expect(await callApi(s, '/accreditation/create', { info: coachForm({ type: 5, card_negative: card }) }, t)).toEqual({ code: 1, msg: '身份证照片无效，请重新上传' })
+    }
+    expect(await get(s, theirs)).toBe(200)
+  })
+})

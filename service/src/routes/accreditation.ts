@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { DEMO_BASES } from '../demo-flights.js'
 import { fail, ok, ServiceError, type Envelope } from '../envelope.js'
+import { keepPrivate, signedAddress } from '../private-files.js'
 import { areaState, type ServiceState } from '../state.js'
 import { findCity } from './city.js'
 import { bodySchema, field, idOf, needsUser, type RouteTable } from './registry.js'
@@ -160,13 +161,33 @@ function kindOf(value: unknown): number | null {
   return n !== null && (KINDS as readonly number[]).includes(n) ? n : null
 }
 
+/** Identity pictures: kept out of public reach, shown to their owner through signed addresses. */
+const PRIVATE_FIELDS = ['card_positive', 'card_negative'] as const
+
+async function withPrivatePictures(state: ServiceState, userId: number, fields: Record<string, unknown>): Promise<Record<string, unknown> | string> {
+  for (const key of PRIVATE_FIELDS) {
+    if (!(key in fields)) continue
+    const kept = await keepPrivate(state, userId, fields[key])
+    if (kept === null) return '身份证照片无效，请重新上传'
+    fields[key] = kept
+  }
+  return fields
+}
+
+/** An application as its owner reads it: identity pictures as addresses signed for an hour. */
+function present(state: ServiceState, app: Application): Application {
+  const out = structuredClone(app)
+  for (const key of PRIVATE_FIELDS) if (key in out) out[key] = signedAddress(state, out[key])
+  return out
+}
+
 const INFO_BODY = bodySchema({ info: field.object }, ['info'])
 
 export const accreditationRoutes: RouteTable = {
   // {info}: a new application, or the modification of an approved person certification.
   '/accreditation/create': {
     body: INFO_BODY,
-    handler: needsUser(({ body, user, state }): Envelope => {
+    handler: needsUser(async ({ body, user, state }): Promise<Envelope> => {
       const info = body.info as Record<string, unknown> | null
       if (!info) return fail('info 必须是对象')
       const type = kindOf(info.type)
@@ -178,7 +199,8 @@ export const accreditationRoutes: RouteTable = {
       if (mine.some((a) => a.state === AppState.pending)) return fail('该身份的申请正在审核中，请耐心等待结果')
       if (mine.some((a) => a.state === AppState.rejected)) return fail('该身份的申请未通过，请到我的申请/认证中修改后重新提交')
       if (mine.some((a) => a.state === AppState.approved) && !PERSON_KINDS.includes(type)) return fail('您已经认证过该身份')
-      const fields = fieldsOf(info)
+      const checked = fieldsOf(info)
+      const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
       const a = area(state)
       const id = ++a.lastId
@@ -190,7 +212,7 @@ export const accreditationRoutes: RouteTable = {
   // {id, info}: a rejected application of the caller, corrected and sent for review again.
   '/accreditation/update': {
     body: bodySchema({ id: field.id, info: field.object }, ['id', 'info']),
-    handler: needsUser(({ body, user, state }): Envelope => {
+    handler: needsUser(async ({ body, user, state }): Promise<Envelope> => {
       const id = idOf(body.id)
       const app = id === null ? undefined : area(state).apps.get(id)
       // Another pilot's application is answered as if it did not exist.
@@ -198,7 +220,8 @@ export const accreditationRoutes: RouteTable = {
       if (app.state !== AppState.rejected) return fail('只有未通过的申请可以修改后重新提交')
       const info = body.info as Record<string, unknown> | null
       if (!info) return fail('info 必须是对象')
-      const fields = fieldsOf(info)
+      const checked = fieldsOf(info)
+      const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
       const { id: keepId, user_id, type, created_at } = app
       area(state).apps.set(app.id, { ...fields, id: keepId, user_id, type, created_at, state: AppState.pending, reject_msg: '' })
@@ -213,7 +236,7 @@ export const accreditationRoutes: RouteTable = {
       const type = kindOf(body.type)
       if (type === null) return fail('type 必须是 1 到 8 的认证类型')
       const newest = appsOf(state, user.id).find((a) => a.type === type)
-      return ok(newest ? structuredClone(newest) : { id: 0, type, state: 0 })
+      return ok(newest ? present(state, newest) : { id: 0, type, state: 0 })
     }),
   },
 
@@ -223,7 +246,7 @@ export const accreditationRoutes: RouteTable = {
       const offset = body.offset === undefined || body.offset === 0 || body.offset === '0' ? 0 : idOf(body.offset)
       const limit = idOf(body.limit ?? 100)
       if (offset === null || limit === null) return fail('offset、limit 必须是整数')
-      return ok(appsOf(state, user.id).slice(offset, offset + Math.min(limit, 100)).map((a) => structuredClone(a)))
+      return ok(appsOf(state, user.id).slice(offset, offset + Math.min(limit, 100)).map((a) => present(state, a)))
     }),
   },
 }
