@@ -22,6 +22,8 @@ import { registerLoginTestControls } from './routes/login.js'
 import { registerBadgeFiles } from './routes/logo.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
+import { registerAccreditationTestControls } from './routes/accreditation.js'
+import { registerPrivateFiles } from './private-files.js'
 import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_MAX_USER_UPLOAD_BYTES, registerFileServing } from './uploads.js'
 
 export { DEMO_TOKEN } from './demo.js'
@@ -148,6 +150,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   })
   watchActivity(app, state)
   registerFileServing(app, uploadDir)
+  registerPrivateFiles(app, state, uploadDir, options.testControls ?? process.env.NODE_ENV !== 'production')
   registerBadgeFiles(app)
   registerH5(app)
   registerFlightFiles(app, state)
@@ -157,6 +160,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     registerTestControls(app, state)
     registerLoginTestControls(app, state)
     registerSocketControls(app, hub)
+    registerAccreditationTestControls(app, state)
   }
 
   app.addHook('preClose', async () => delays.releaseAll())

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { hydrateStorage, memoryStorageBackend, storageBackend } from '@/platform/storage'
 import { setupHttpClient, type ResponseRecord } from '@/utils/http'
+import * as accreditation from './accreditation'
 import * as city from './city'
 import * as login from './login'
 import * as user from './user'
@@ -75,6 +76,10 @@ const cases: Case[] = [
     { code: '1', phone: '13800000001', login_code: 'lc' }],
   ['listCities', () => city.listCities(), '/city/list', {}],
   ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
+  ['createAccreditation', () => accreditation.createAccreditation({ info: { type: 1, name: '李飞' } }), '/accreditation/create', { info: { type: 1, name: '李飞' } }],
+  ['updateAccreditation', () => accreditation.updateAccreditation({ id: 4, info: { type: 1, state: 3 } }), '/accreditation/update', { id: 4, info: { type: 1, state: 3 } }],
+  ['getAccreditationInfo', () => accreditation.getAccreditationInfo({ type: 2 }), '/accreditation/info', { type: 2 }],
+  ['listMyAccreditation', () => accreditation.listMyAccreditation(), '/accreditation/my/list', { offset: 0, limit: 100 }],
   ['listBaseCities', () => city.listBaseCities(), '/base/city/list', {}],
   ['getCityCountryInfo', () => city.getCityCountryInfo(), '/city/country/info', {}],
   ['createUserBlacklist', () => socialize.createUserBlacklist({ user_id: 2 }), '/userblacklist/create', { user_id: 2 }],
@@ -144,7 +149,7 @@ describe('service calls', () => {
   })
 
   it('covers every exported call', () => {
-    const exported = [chart, city, comment, login, search, socialize, user, feedback, userblacklist, wallet, coach].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
+    const exported = [accreditation, chart, city, comment, login, search, socialize, user, feedback, userblacklist, wallet, coach].flatMap((m) => Object.entries(m).filter(([, v]) => typeof v === 'function').map(([k]) => k))
     const tested = new Set(cases.map(([name]) => name.split(' ')[0]))
     expect(exported.filter((name) => !tested.has(name))).toEqual([])
   })

@@ -1,4 +1,5 @@
 // Every area's table; a new area is one import and one entry here.
+import { accreditationRoutes } from './accreditation.js'
 import { aviatorRoutes } from './aviator.js'
 import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
@@ -42,4 +43,5 @@ export const routeTables: readonly RouteTable[] = [
   feedbackRoutes,
   settingRoutes,
   coachRoutes,
+  accreditationRoutes,
 ]

@@ -1,0 +1,96 @@
+/**
+ * The training-camp form (kind 6): a new application (opened with `type`) or the correction of a
+ * rejected one (opened with the record in `data`). After a successful submit the form is replaced
+ * by the application list.
+ */
+import { reactive } from 'vue'
+import type { CertificationApplication } from '@/api/accreditation'
+import { listCities, type CityTree } from '@/api/city'
+import { createPictureGrid } from '@/components/picture-grid/picture-grid'
+import type { PickEntry } from '@/components/jobSelect/pick'
+import { failureText } from '@/utils/http'
+import { handedRecord } from './applications'
+import { kindName } from './kinds'
+import { createSubmitter, defaultSubmitDeps, type SubmitDeps } from './submit'
+
+const TAG = 'approve-info3'
+export const CAMP = 6
+export const MAX_CAMP_LICENSES = 9
+export const NO_CITY = '请选择所在城市'
+
+export interface CampFormState {
+  info: CertificationApplication
+  id: number | null
+  title: string
+  city: string
+  tree: CityTree
+  cityOpen: boolean
+  broken: boolean
+}
+
+export interface CampFormDeps extends SubmitDeps {
+  listCities: typeof listCities
+  toList(): void
+}
+
+const blank = (): CertificationApplication => ({ type: CAMP, accreditation_name: '', phone: '', license_images: [], specialty_license_images: [] })
+const one = (v: unknown): string[] => (typeof v === 'string' && v !== '' ? [v] : [])
+
+export function createCampForm(deps: CampFormDeps) {
+  const state = reactive<CampFormState>({ info: blank(), id: null, title: kindName(CAMP), city: NO_CITY, tree: [], cityOpen: false, broken: false })
+  const grids = {
+    avatar: createPictureGrid({ max: 1, onChange: (u) => (state.info.avatar = u[0] ?? '') }),
+    background: createPictureGrid({ max: 1, onChange: (u) => (state.info.background_image = u[0] ?? '') }),
+    licenses: createPictureGrid({ max: MAX_CAMP_LICENSES, onChange: (u) => (state.info.license_images = u) }),
+  }
+  const submitter = createSubmitter(deps)
+
+  async function load(query: Record<string, string | undefined>): Promise<void> {
+    if (query.data !== undefined) {
+      const record = handedRecord(query, [CAMP], TAG)
+      if (!record) {
+        state.broken = true
+        return
+      }
+      const licenses = Array.isArray(record.license_images) ? record.license_images.filter((u) => typeof u === 'string') : []
+      state.info = { ...record, type: CAMP, license_images: licenses.slice(0, MAX_CAMP_LICENSES) }
+      state.id = Number.isSafeInteger(record.id) && (record.id as number) > 0 ? (record.id as number) : null
+      grids.avatar.set(one(record.avatar))
+      grids.background.set(one(record.background_image))
+      grids.licenses.set(state.info.license_images ?? [])
+    }
+    try {
+      const res = await deps.listCities()
+      if (res.data.code !== 0) {
+        deps.toast(res.data.msg)
+        return
+      }
+      state.tree = Array.isArray(res.data.data) ? res.data.data : []
+    } catch (err) {
+      console.warn(`[${TAG}] the city list was not loaded:`, failureText(err))
+      deps.toast(failureText(err))
+    }
+  }
+
+  /** A city sets id and name together; the close icon changes nothing. */
+  function chooseCity(item?: PickEntry | 0): void {
+    state.cityOpen = false
+    if (!item || typeof item !== 'object') return
+    const id = Number(item.id)
+    if (!Number.isSafeInteger(id) || id <= 0 || typeof item.name !== 'string') return
+    state.info.city_id = id
+    state.info.city_name = item.name
+    state.city = item.name
+  }
+
+  const cityLine = () => (typeof state.info.city_name === 'string' && state.info.city_name !== '' ? state.info.city_name : state.city)
+
+  function submit(): Promise<boolean> {
+    if (state.broken) return Promise.resolve(false)
+    return submitter.submit({ ...state.info, type: CAMP }, state.id, Object.values(grids), deps.toList)
+  }
+
+  return { state, grids, load, chooseCity, cityLine, submit }
+}
+
+export const campFormDeps = (toList: () => void): CampFormDeps => ({ ...defaultSubmitDeps, listCities, toList })

@@ -1,0 +1,85 @@
+/**
+ * Sending a certification form: one submit at a time, after every running upload, under "提交中";
+ * a correction of a rejected application goes out as an update of its id, anything else as a new
+ * application. Success says so and leaves the form 1,000 ms later.
+ */
+import { createAccreditation, updateAccreditation, type CertificationApplication } from '@/api/accreditation'
+import { uploadsReady, type PictureGrid } from '@/components/picture-grid/picture-grid'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { failureText } from '@/utils/http'
+
+export const SUBMITTED = '已提交成功,请耐心等待结果'
+export const LEAVE_AFTER_MS = 1000
+
+export interface SubmitDeps {
+  create: typeof createAccreditation
+  update: typeof updateAccreditation
+  toast(text: string): void
+  showLoading(text: string): void
+  hideLoading(): void
+  uploadsReady(grids: readonly PictureGrid[]): Promise<boolean>
+  later(run: () => void, ms: number): void
+}
+
+export const defaultSubmitDeps: SubmitDeps = {
+  create: createAccreditation,
+  update: updateAccreditation,
+  toast: (t) => toast(t),
+  showLoading: (t) => showLoading(t, true),
+  hideLoading: () => hideLoading(),
+  uploadsReady: (grids) => uploadsReady(grids),
+  later: (run, ms) => void setTimeout(run, ms),
+}
+
+export function createSubmitter(deps: SubmitDeps = defaultSubmitDeps) {
+  let sending = false
+  // Taken by the service: the form is on its way out, a second tap sends nothing.
+  let done = false
+
+  /**
+   * `update`: the id of the application being corrected, or null for a new one. Answers true once
+   * the service took it; `leave` runs 1,000 ms after the success toast.
+   */
+  async function submit(info: CertificationApplication, update: number | null, grids: readonly PictureGrid[], leave: () => void): Promise<boolean> {
+    if (sending || done) return false
+    sending = true
+    try {
+      if (!(await deps.uploadsReady(grids))) return false
+      deps.showLoading('提交中')
+      // A plain copy: the form's reactive record goes out as JSON, whole.
+      const body = JSON.parse(JSON.stringify(info)) as CertificationApplication
+      let res
+      try {
+        res = update !== null ? await deps.update({ id: update, info: body }) : await deps.create({ info: body })
+      } finally {
+        deps.hideLoading()
+      }
+      if (res.data.code !== 0) {
+        deps.toast(res.data.msg)
+        return false
+      }
+      done = true
+      deps.toast(SUBMITTED)
+      deps.later(leave, LEAVE_AFTER_MS)
+      return true
+    } catch (err) {
+      // The failed reply's message or a fixed text; the form keeps everything typed.
+      console.warn('[approve] the application was not sent:', failureText(err))
+      deps.toast(failureText(err))
+      return false
+    } finally {
+      sending = false
+    }
+  }
+
+  return { submit, busy: () => sending }
+}
+
+/** `age` as sent: the whole number its text begins with (leading blanks and a sign allowed), or null. */
+export function ageOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
+  const m = /^\s*([+-]?\d+)/.exec(typeof value === 'string' ? value : '')
+  if (!m) return null
+  const n = Number(m[1])
+  return Number.isSafeInteger(n) ? n : null
+}
