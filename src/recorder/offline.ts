@@ -135,9 +135,9 @@ async function offlineRoad(link: RecorderLink): Promise<boolean> {
     if (named) handOver(link, id, batch, false)
     return false
   }
+  handOver(link, id, batch, true)
   toast('上传离线轨迹成功')
   await link.store.deleteRows(TRACE_RECORD, offline.map((r) => r.id))
-  handOver(link, id, batch, true)
   return true
 }
 
