@@ -157,8 +157,12 @@ describe('ready', () => {
     expect(t.events()).toHaveLength(2)
   })
 
-  it('drops a continuation once nothing is being recorded: the page starts nothing by itself', () => {
-    const t = setup({ trace: { continueRecord: { flying: true, log_id: '9', tracks: [] }, isRecord: false } })
+  it.each([
+    ['once nothing is being recorded: the page starts nothing by itself', '9', false],
+    ['without a flight id', '', true],
+  ])('drops a continuation %s', (_what, logId, isRecord) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const t = setup({ trace: { continueRecord: { flying: true, log_id: logId, tracks: [] }, isRecord } })
     t.fromMap({ ready: true })
     vi.advanceTimersByTime(PUSH_INTERVAL_MS * 2)
     expect(t.events()).toEqual([])

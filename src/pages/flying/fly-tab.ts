@@ -167,8 +167,10 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
   function deliverContinuation(): boolean {
     const data = deps.trace.continueRecord
     if (!data.flying) return false
-    // With nothing being recorded any more, the page must not start recording by itself.
-    if (!deps.trace.isRecord) {
+    // With nothing being recorded any more, the page must not start recording by itself; and a
+    // flight it cannot name is no flight for it to continue.
+    if (!deps.trace.isRecord || flightIdOf(data.log_id) === null) {
+      if (deps.trace.isRecord) console.warn(`${TAG} a continuation without a flight id; dropped`)
       dropContinuation()
       return false
     }
