@@ -302,6 +302,26 @@ describe('storing points', () => {
   })
 })
 
+describe('a recording without a flight id', () => {
+  it.each([
+    ['online, no id', true, '', 2],
+    ['online, with an id', true, 1042, 0],
+    ['offline, no id', false, '', 0],
+  ] as const)('%s: the ticks ask for the flight to be named as often as they need', async (_what, online, logId, asked) => {
+    const t = await started({ online })
+    const looseFlight = vi.fn()
+    t.recorder.useRoads({ looseFlight })
+    await t.ticks(1)
+    t.trace.isRecord = true
+    t.recorder.fields.log_id = logId
+    t.deliver({ latitude: 30.51 })
+    await t.ticks(1)
+    t.deliver({ latitude: 30.52 })
+    await t.ticks(1)
+    expect(looseFlight).toHaveBeenCalledTimes(asked)
+  })
+})
+
 describe('position sources', () => {
   it('Android: starts the plugin at each signed-in show, broadcasts each fix, judges the last one again each tick', async () => {
     const t = await started({ platform: 'android' })
