@@ -8,7 +8,6 @@ const { stand, browser } = useStand()
 const START = 'pages/index/autoRecordModal'
 /** A short flight: the stop rule may run after 20 recording seconds. */
 const SHORT_FLIGHT = { auto_start_speed: 10, auto_stop_speed: 3, auto_stop_duration: 15, pop_interval: 600, pre_duration: 20 }
-const STOP = 'pages/index/autoStopRecordModal'
 
 interface RecorderState {
   flyConfig: Record<string, number | boolean>
@@ -70,7 +69,7 @@ function leg(from: { lat: number; lon: number; alt: number }, steps: number, d: 
 }
 
 describe('flight recorder', () => {
-  it('records a synthetic flight offline: prompt, countdown, every fix stored once, a reload loses nothing, landing asks to stop', async () => {
+  it('records a synthetic flight offline: prompt, countdown, every fix stored once, a reload loses nothing and the flight goes on', async () => {
     const s = stand()
     const record = await signedInRecord(s, '13955550181')
     await control(s, 'POST', '__test/next', { path: '/flying/config', data: SHORT_FLIGHT })
@@ -130,34 +129,21 @@ describe('flight recorder', () => {
     await waitForTop(page, 'pages/flying/flying')
     await until(page, 'the database again', (st) => st.store === 'ready')
     const afterReload = await rows(page, 'trace_record_file')
-    assert.deepEqual(afterReload, beforeReload, 'every stored point survived the reload')
+    // Continuing opened the flight on the service that the offline points never had, and named them with it.
+    const named = afterReload[0]?.log_id
+    assert.equal(typeof named, 'number')
+    assert.deepEqual(afterReload, beforeReload.map((r) => ({ ...r, log_id: named })), 'every stored point survived the reload')
 
-    // A fresh run fetches its settings at its first start check, still standing on the last fix.
-    await control(s, 'POST', '__test/next', { path: '/flying/config', data: SHORT_FLIGHT })
-    await setClock(page, 40, 300)
+    // The recorder records again at once; the map page continues the flight; the glide follows.
+    await until(page, 'recording again', (st) => st.isRecord)
     const top = climb.at(-1)!
-    await push(page, { ...top, speed: 0 })
-    await until(page, 'the settings again', (st) => st.flyConfig.isGet === true && st.flyConfig.pre_duration === 20)
-    // The fly tab continues the flight after the restart; glide and landing follow.
-    await page.evaluate('window.__aerilo.recorder.reportRecording(true, "")')
     const glide = leg({ lat: top.latitude, lon: top.longitude, alt: top.altitude }, 6, { lat: 0.0003, lon: 0.0002, alt: -2 }, 10)
     for (const fix of glide) await pushRecorded(page, fix)
-    const last = glide.at(-1)!
-    // Landed and walking the wing back: slow fixes; after 20 recording seconds and 16 slow ones, the stop prompt.
-    for (let i = 1; i <= 60; i++) {
-      await push(page, { latitude: +(last.latitude + i * 0.00001).toFixed(6), longitude: last.longitude, altitude: 620, speed: 0.5 })
-      await page.waitForTimeout(45)
-      if ((await stack(page)).at(-1)?.route === STOP) break
-    }
-    await waitForTop(page, STOP)
-    assert.equal(await page.getByTestId('record-prompt-text').innerText(), '检测到您长时间移动缓慢，是否停止记录')
-    assert.match(await confirmLabel(page), /^结束记录\(\d+\)$/)
-    await page.screenshot({ path: '/tmp/recorder-stop-prompt.png' })
-    // The countdown ends: the fly tab is asked to stop the flight.
-    await waitForTop(page, 'pages/flying/flying')
+    await until(page, 'stored', (st) => st.backlog === 0)
     const final = await rows(page, 'trace_record_file')
     assert.deepEqual(final.slice(0, afterReload.length), afterReload)
-    assert.ok(final.length > afterReload.length + glide.length, 'glide and landing were recorded after the reload')
+    assert.equal(final.length, afterReload.length + glide.length, 'the glide was recorded after the reload')
+    assert.ok(final.every((r) => r.log_id === named), 'all under the one flight')
     assert.equal(new Set(final.map((r) => r.id)).size, final.length)
     await context.close()
   })
@@ -212,6 +198,10 @@ describe('flight recorder', () => {
     const st = await until(second, 'the refusal', (x) => x.store === 'busy', 15_000)
     assert.match(st.storeMessage, /另一个窗口/)
     assert.match(await second.getByTestId('recorder-store-message').innerText(), /本窗口不会记录轨迹/)
+    // The first window's flight is in the shared storage, but this window cannot hold its points: it asks nothing.
+    assert.equal(await second.evaluate('window.__aerilo.storage("isRecord")'), true)
+    await second.waitForTimeout(2000)
+    assert.equal(await second.locator('.van-dialog').filter({ visible: true }).count(), 0, 'no question in a window without the database')
     await second.screenshot({ path: '/tmp/recorder-second-window.png' })
     // Moving fast in the second window offers nothing.
     await second.evaluate('window.__aerilo.recorder.setClock(40, 1000)')

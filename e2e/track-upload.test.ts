@@ -127,4 +127,44 @@ describe('track upload, offline batch and resume', () => {
     assert.equal((await stack(again)).at(-1)?.route, 'pages/index/index')
     await context.close()
   })
+
+  it('a point stored while the end-of-flight upload is on its way stays on the phone; only the points sent go', async () => {
+    const s = stand()
+    const record = (await signedInRecord(s, '13955550192')) as unknown as { token: string; user_info: { id: number } }
+    const { context, page } = await openApp(browser(), s, { record })
+    await waitForTop(page, 'pages/index/index')
+    await until('the database', () => state(page), (st) => st.store === 'ready')
+    await page.evaluate('window.__aerilo.recorder.setClock(40, 250)')
+    // A flight the map page opened and reports.
+    const opened = await fetch(new URL('api/flying/create', s.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: record.token },
+      body: JSON.stringify({ latitude: '30.5', longitude: '103.2', altitude: '1480', local_altitude: '0', local_name: '', device_id: 'd', device_name: 'p' }),
+    }).then((r) => r.json() as Promise<{ data: { log_ids: number } }>)
+    const id = opened.data.log_ids
+    await page.evaluate(`window.__aerilo.recorder.reportRecording(true, ${id})`)
+    await page.evaluate('window.__aerilo.bus.emit("onHandleVeyra", true)')
+    await fly(page, 3)
+    const sent = await rows(page, 'trace_record_file')
+    assert.equal(sent.length, 3)
+
+    // The file is held on its way to the service while the loop stores one more point.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    let arrived = false
+    await page.route('**/flying/upload/offline/file', async (route) => {
+      arrived = true
+      await held
+      await route.continue()
+    })
+    await page.evaluate('window.__aerilo.bus.emit("onSaveAllTrace")')
+    await until('the upload under way', async () => arrived, (a) => a)
+    await fly(page, 1)
+    release()
+    await until('the upload done', () => rows(page, 'trace_record_file'), (r) => r.length === 1)
+    const left = await rows(page, 'trace_record_file')
+    assert.ok(!sent.some((r) => r.id === left[0]!.id), 'the point left is the one stored during the upload')
+    assert.deepEqual(getFlight(s.service.state, id)!.points.map((p) => p.id), sent.map((r) => r.id))
+    await context.close()
+  })
 })

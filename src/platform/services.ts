@@ -57,8 +57,22 @@ export interface FilesService {
   exists(path: string): Promise<boolean>
   openDocument(path: string): Promise<void>
   saveImageToAlbum(path: string): Promise<void>
-  /** Resolves with the picked file's local path, or null when the picker was cancelled. */
+  /**
+   * Resolves with the picked file's local path, or null when the picker was cancelled; a file of
+   * another kind or over `maxBytes` rejects with `PickedFileRefused`.
+   */
   pickDocument(options: { extension: string; maxBytes: number }): Promise<string | null>
+}
+
+/** A picked document that was not taken: of another kind than asked, or larger than allowed. */
+export class PickedFileRefused extends Error {
+  constructor(
+    readonly refusal: 'extension' | 'size',
+    message: string,
+  ) {
+    super(message)
+    this.name = 'PickedFileRefused'
+  }
 }
 export interface DownloadOptions {
   to?: string

@@ -1,7 +1,6 @@
 import { getApp } from '@/app'
-import { setStorageSync } from '@/platform/storage'
 import { appRecorder, recorderClock } from './index'
-import { FLAG_IS_RECORD, FLAG_LOG_ID } from './state'
+import { setFlightFlags } from './flight-flags'
 import { TRACE_RECORD, TRACE_RECORD_FILE, type TrackTable } from './track-store'
 
 const table = (name: string): TrackTable => {
@@ -41,8 +40,7 @@ export function recorderDevtools() {
       const trace = getApp().globalData.trace
       trace.isRecord = on
       if (on) trace.autoRecord = false
-      setStorageSync(FLAG_IS_RECORD, on)
-      setStorageSync(FLAG_LOG_ID, on ? logId : '')
+      setFlightFlags({ isRecord: on, log_id: on ? String(logId) : '' })
     },
   }
 }

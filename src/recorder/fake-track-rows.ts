@@ -1,12 +1,16 @@
 // Tests only: the track tables in memory, with the same read and remove rules as the store.
 import type { RecorderLink, UploadFields } from './link'
-import { TRACE_RECORD, TRACE_RECORD_FILE, type StoredTrackRow, type TrackTable } from './track-store'
+import { TRACE_RECORD, TRACE_RECORD_FILE, type FlightFlags, type StoredTrackRow, type TrackTable } from './track-store'
 import { initialGlobalData, type TraceState } from '@/app'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { FLAG_IS_RECORD, FLAG_LOG_ID } from './state'
 
 export function memoryTrackRows() {
   const tables: Record<TrackTable, StoredTrackRow[]> = { [TRACE_RECORD]: [], [TRACE_RECORD_FILE]: [] }
   return {
     tables,
+    /** The durable flight flags, as the track database keeps them. */
+    flags: {} as FlightFlags,
     /** Runs just before each read hands its rows back (to store a point "while" an upload reads). */
     afterRead: null as null | (() => void),
     async insert(table: TrackTable, row: StoredTrackRow) {
@@ -64,6 +68,21 @@ export function testLink(store: MemoryTrackRows, trace?: Partial<TraceState>): R
   return {
     store,
     lines,
+    flags: {
+      save(flags) {
+        if (flags.isRecord !== undefined) setStorageSync(FLAG_IS_RECORD, flags.isRecord)
+        if (flags.log_id !== undefined) setStorageSync(FLAG_LOG_ID, flags.log_id)
+        Object.assign(store.flags, flags)
+      },
+      async read() {
+        const rec = getStorageSync<unknown>(FLAG_IS_RECORD)
+        const id = getStorageSync<unknown>(FLAG_LOG_ID)
+        return {
+          isRecord: store.flags.isRecord ?? (rec === true || rec === 'true'),
+          log_id: store.flags.log_id ?? (typeof id === 'string' || typeof id === 'number' ? String(id) : ''),
+        }
+      },
+    },
     fields: {
       log_id: '',
       faiData: { fai_gap: '0', fai_score: '0', log_id: '' },

@@ -4,7 +4,7 @@ import { getFlight } from '../../service/src/flights'
 import { memoryTrackRows, testLink, trackRow } from './fake-track-rows'
 import { onNetChange } from './network'
 import { useStandInClient } from './stand-in-client'
-import { TRACE_RECORD } from './track-store'
+import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
 import { getTraceListAndUpload } from './offline'
 
 const t = useStandInClient()
@@ -21,7 +21,8 @@ describe('network watcher', () => {
     const id = await t.openFlight()
     const store = memoryTrackRows()
     store.tables[TRACE_RECORD].push(trackRow(1), trackRow(2))
-    const link = testLink(store)
+    store.tables[TRACE_RECORD_FILE].push(trackRow(1), trackRow(2))
+    const link = testLink(store, { isRecord: true })
     onNetChange(link, true)
     // A second event close behind the first joins the batch already under way.
     onNetChange(link, true)

@@ -25,6 +25,9 @@ function fakeStore() {
       rows.push({ table, row })
     }),
     listTables: vi.fn(async () => [TRACE_RECORD, TRACE_RECORD_FILE]),
+    flags: {} as Record<string, unknown>,
+    readFlightFlags: vi.fn(async () => ({ ...s.flags })),
+    writeFlightFlags: vi.fn(async (f: Record<string, unknown>) => void Object.assign(s.flags, f)),
   }
   return s
 }
@@ -276,19 +279,46 @@ describe('storing points', () => {
     expect(t.recorder.writer.backlog).toBe(0)
   })
 
-  it('an offline start stores "isRecord" and the known flight id, so a restart finds the flight', async () => {
+  it('an offline start is a new flight without an id, stored in storage and durably beside the points', async () => {
     const t = await started({ online: false })
+    // Left over from a flight whose end report never came: not this flight's id.
     t.storage.set('log_id', '314')
     expect(t.recorder.startRecording(false)).toBe('offline')
     expect(t.trace).toMatchObject({ isRecord: true, autoRecord: false })
     expect(t.storage.get('isRecord')).toBe(true)
-    expect(t.recorder.fields.log_id).toBe(314)
-    expect(t.storage.get('log_id')).toBe(314)
+    expect(t.recorder.fields.log_id).toBe('')
+    expect(t.storage.get('log_id')).toBe('')
+    await t.recorder.flagsSettled()
+    expect(t.store.flags).toEqual({ isRecord: true, log_id: '' })
+    // Storage lost both (a kill before the browser wrote them): the restart goes by the database.
+    t.storage.clear()
+    expect(await t.recorder.readFlags()).toEqual({ isRecord: true, log_id: '' })
+    expect(t.storage.get('isRecord')).toBe(true)
     expect(t.emitted.filter(([e]) => e === 'onHandleVeyra' || e === 'onBeginRecord')).toEqual([
       ['onHandleVeyra', true],
       ['onHandleVeyra', true],
       ['onBeginRecord', { isNetConnected: false }],
     ])
+  })
+})
+
+describe('a recording without a flight id', () => {
+  it.each([
+    ['online, no id', true, '', 2],
+    ['online, with an id', true, 1042, 0],
+    ['offline, no id', false, '', 0],
+  ] as const)('%s: the ticks ask for the flight to be named as often as they need', async (_what, online, logId, asked) => {
+    const t = await started({ online })
+    const looseFlight = vi.fn()
+    t.recorder.useRoads({ looseFlight })
+    await t.ticks(1)
+    t.trace.isRecord = true
+    t.recorder.fields.log_id = logId
+    t.deliver({ latitude: 30.51 })
+    await t.ticks(1)
+    t.deliver({ latitude: 30.52 })
+    await t.ticks(1)
+    expect(looseFlight).toHaveBeenCalledTimes(asked)
   })
 })
 

@@ -9,7 +9,7 @@ import {
   EV, FLAG_GET_LOCATION, FLAG_IS_RECORD, FLAG_LOG_ID, FLAG_MATCH_DATA, flightIdOf, initialRecorderFields,
   type FaiData, type OffLineMatchData, type RecorderFields,
 } from './state'
-import { TRACE_RECORD, TRACE_RECORD_FILE, type TrackStore, type TrackTable } from './track-store'
+import { TRACE_RECORD, TRACE_RECORD_FILE, type FlightFlags, type TrackStore, type TrackTable } from './track-store'
 
 export const START_PROMPT_ROUTE = '/pages/index/autoRecordModal'
 export const STOP_PROMPT_ROUTE = '/pages/index/autoStopRecordModal'
@@ -74,6 +74,8 @@ export interface RecorderRoads {
   saveAllTrace?(logId: number | string): void
   /** "onSaoma": task by QR code. */
   saoma?(): void
+  /** A tick of a recording online that still has no flight id: the flight is to be named. */
+  looseFlight?(): void
 }
 
 export type StoreStatus = 'closed' | 'opening' | 'ready' | 'busy' | 'failed'
@@ -121,6 +123,61 @@ export function createRecorder(deps: RecorderDeps) {
   let startHandedAt = 0
 
   const writer = createPointWriter(() => (status.store === 'ready' ? deps.store : null))
+
+  // --- flight flags: in storage at once, and durable in the track database in the order set ---
+  const pendingFlags: FlightFlags = {}
+  let flagChain: Promise<void> = Promise.resolve()
+
+  function storedFlags(): { isRecord: boolean; log_id: string } {
+    const rec = deps.storage.get(FLAG_IS_RECORD)
+    const id = deps.storage.get(FLAG_LOG_ID)
+    return { isRecord: rec === true || rec === 'true', log_id: typeof id === 'number' || typeof id === 'string' ? String(id) : '' }
+  }
+
+  function flushFlags(): Promise<void> {
+    flagChain = flagChain.then(async () => {
+      if (status.store !== 'ready') return
+      const batch: FlightFlags = { ...pendingFlags }
+      if (batch.isRecord === undefined && batch.log_id === undefined) return
+      delete pendingFlags.isRecord
+      delete pendingFlags.log_id
+      try {
+        await deps.store.writeFlightFlags(batch)
+      } catch (err) {
+        // Tried again at the next tick, unless a newer value came meanwhile.
+        if (pendingFlags.isRecord === undefined && batch.isRecord !== undefined) pendingFlags.isRecord = batch.isRecord
+        if (pendingFlags.log_id === undefined && batch.log_id !== undefined) pendingFlags.log_id = batch.log_id
+        console.warn('[recorder] flight flags not stored; kept for the next tick:', (err as Error)?.message ?? String(err))
+      }
+    })
+    return flagChain
+  }
+
+  /** Whether a flight is recorded and its id, as a restart must find them. */
+  function saveFlags(flags: FlightFlags): void {
+    if (flags.isRecord !== undefined) {
+      deps.storage.set(FLAG_IS_RECORD, flags.isRecord)
+      pendingFlags.isRecord = flags.isRecord
+    }
+    if (flags.log_id !== undefined) {
+      deps.storage.set(FLAG_LOG_ID, flags.log_id)
+      pendingFlags.log_id = flags.log_id
+    }
+    void flushFlags()
+  }
+
+  /** The flags a restart goes by: the durable copy wins over storage, which may have lost a late write. */
+  async function readFlags(): Promise<{ isRecord: boolean; log_id: string }> {
+    const durable = await deps.store.readFlightFlags()
+    const stored = storedFlags()
+    const flags = {
+      isRecord: pendingFlags.isRecord ?? durable.isRecord ?? stored.isRecord,
+      log_id: pendingFlags.log_id ?? durable.log_id ?? stored.log_id,
+    }
+    if (flags.isRecord !== stored.isRecord) deps.storage.set(FLAG_IS_RECORD, flags.isRecord)
+    if (flags.log_id !== stored.log_id) deps.storage.set(FLAG_LOG_ID, flags.log_id)
+    return flags
+  }
   const settings = createSettingsFetch(deps.getFlyConfig, (record) => {
     fields.flyConfig = { ...record, isGet: true }
   })
@@ -225,6 +282,7 @@ export function createRecorder(deps: RecorderDeps) {
         )
       }, 500)
       void writer.flush()
+      void flushFlags()
     } catch (err) {
       const busy = isBusyError(err)
       status.store = busy ? 'busy' : 'failed'
@@ -371,6 +429,7 @@ export function createRecorder(deps: RecorderDeps) {
     if (ios()) queryIosPosition()
     expireStuckStart()
     void writer.flush()
+    if (pendingFlags.isRecord !== undefined || pendingFlags.log_id !== undefined) void flushFlags()
     const fix = fields.defaultLocation
     if (!hasFix(fix)) return
     const trace = deps.trace()
@@ -378,6 +437,7 @@ export function createRecorder(deps: RecorderDeps) {
       if (!inFlight) beginFlight()
       fields.globalDuration += 1
       storePoint(fix)
+      if (fields.isNetConnected && flightIdOf(fields.log_id) === null) roads.looseFlight?.()
       if (fields.globalDuration > fields.flyConfig.pre_duration) autoStopRecord(fix)
     } else {
       inFlight = false
@@ -413,9 +473,10 @@ export function createRecorder(deps: RecorderDeps) {
       return 'online'
     }
     trace.isRecord = true
-    // Stored as the map page would, so a restart finds this flight.
-    deps.storage.set(FLAG_IS_RECORD, true)
-    if (flightIdOf(fields.log_id) !== null) deps.storage.set(FLAG_LOG_ID, fields.log_id)
+    // A new flight: the service names it when the network returns. Stored as the map page would,
+    // so a restart finds it.
+    fields.log_id = ''
+    saveFlags({ isRecord: true, log_id: '' })
     deps.bus.emit(EV.handleVeyra, true)
     trace.autoRecord = false
     deps.bus.emit(EV.beginRecord, { isNetConnected: false })
@@ -435,6 +496,10 @@ export function createRecorder(deps: RecorderDeps) {
     storePoint,
     startRecording,
     promptClosed,
+    saveFlags,
+    readFlags,
+    /** Settles when the flags set so far are durable (or failed and kept). */
+    flagsSettled: () => flagChain,
     get openPrompt() {
       return openPrompt
     },

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getFlight } from '../../service/src/flights'
+import { getFlight, listFlights } from '../../service/src/flights'
 import { bus } from '@/platform/bus'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { memoryTrackRows, testLink, trackRow } from './fake-track-rows'
-import { LEFTOVER_CHECK_MS, isFly, resetResumeForTest } from './resume'
+import { flightUnfinished, LEFTOVER_CHECK_MS, isFly, resetResumeForTest } from './resume'
+import { getTraceListAndUpload } from './offline'
 import { useStandInClient } from './stand-in-client'
-import { TRACE_RECORD_FILE } from './track-store'
+import { TRACE_RECORD, TRACE_RECORD_FILE } from './track-store'
 import { upLoadAllTraceRecord } from './track-upload'
 import type { RecorderLink } from './link'
 
@@ -128,6 +129,64 @@ describe('resume after a restart', () => {
     expect(t.requestsTo('/flying/create')).toBe(1)
   })
 
+  it('"取消" of an offline flight leaves no copy of its points in either table: a later network return sends nothing and starts nothing', async () => {
+    const store = unfinished('', 3)
+    for (let i = 1; i <= 3; i++) store.tables[TRACE_RECORD].push(trackRow(i, ''))
+    t.ui.modalAnswers.push(false)
+    await isFly(link)
+    await saving
+    expect([store.tables[TRACE_RECORD], store.tables[TRACE_RECORD_FILE]]).toEqual([[], []])
+    expect(await getTraceListAndUpload(link)).toBe(false)
+    expect(t.requestsTo('/flying/upload/offline/tracks')).toBe(0)
+    expect(link.trace.continueRecord.flying).toBe(false)
+    // Flights the service handed out (the demo's are seeded below them).
+    const flights = listFlights(t.service.state, 1).filter((f) => f.id > 1000)
+    expect(flights.map((f) => [f.flying, f.points.length])).toEqual([[false, 3]])
+  })
+
+  it('"继续录制" of a flight recorded offline without an id opens it on the service first, sends its points and records on', async () => {
+    const store = unfinished('', 2)
+    for (let i = 1; i <= 2; i++) store.tables[TRACE_RECORD].push(trackRow(i, ''))
+    t.ui.modalAnswers.push(true)
+    await isFly(link)
+    const [flight] = listFlights(t.service.state, 1)
+    expect(flight).toMatchObject({ flying: true })
+    expect(flight!.points).toHaveLength(2)
+    expect(link.trace.isRecord).toBe(true)
+    expect(link.trace.continueRecord).toMatchObject({ flying: true, log_id: String(flight!.id) })
+    expect([link.fields.log_id, getStorageSync('log_id'), store.flags.log_id]).toEqual([flight!.id, String(flight!.id), String(flight!.id)])
+    expect(store.tables[TRACE_RECORD_FILE].map((r) => r.log_id)).toEqual([flight!.id, flight!.id])
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/flying/flying')
+    // The flag stands for a live recording now, not for a question left open.
+    expect(flightUnfinished(link)).toBe(true)
+    link.trace.isRecord = false
+    setStorageSync('isRecord', false)
+    expect(flightUnfinished(link)).toBe(false)
+  })
+
+  it('"继续录制" offline records on without an id, and asks nothing more of the service', async () => {
+    unfinished('', 2)
+    link.fields.isNetConnected = false
+    t.ui.modalAnswers.push(true)
+    await isFly(link)
+    expect(link.trace.isRecord).toBe(true)
+    expect(t.requestsTo('/flying/create')).toBe(0)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('goes by the database when storage lost the flags of a flight just started', async () => {
+    const id = await t.openFlight()
+    const store = unfinished(id, 1)
+    store.flags = { isRecord: true, log_id: String(id) }
+    setStorageSync('isRecord', false)
+    setStorageSync('log_id', '')
+    t.ui.modalAnswers.push(false)
+    await isFly(link)
+    await saving
+    expect(t.shown()[0]).toBe('modal:提示|是否继续录制轨迹？')
+    expect(getFlight(t.service.state, id)).toMatchObject({ flying: false })
+  })
+
   it('is not asked while a flight is being recorded in this run', async () => {
     unfinished(1001, 1)
     link.trace.isRecord = true
@@ -155,6 +214,8 @@ describe('leftover offer', () => {
     expect(t.ui.last('modal')).toMatchObject({ showCancel: false, confirmText: '立即上传' })
     expect(getFlight(t.service.state, id)!.points).toHaveLength(2)
     expect(store.tables[TRACE_RECORD_FILE]).toEqual([])
+    // Left open by a kill, the flight the points went to is ended at its last point.
+    expect(getFlight(t.service.state, id)).toMatchObject({ flying: false, end: { latitude: trackRow(2).latitude } })
   })
 
   it('a code 500 followed by a successful retry leaves nothing to offer at the next show', async () => {

@@ -1,13 +1,13 @@
 import { endFlyingLog } from '@/api/flying'
 import { bus } from '@/platform/bus'
 import { switchTab } from '@/platform/navigation'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { isSignedIn } from '@/utils/login-record'
 import type { RecorderLink } from './link'
 import { FLY_TAB } from '@/routes'
 import { fieldText, flightIdValue, hasFlightId } from './flight-id'
-import { FLAG_IS_RECORD, FLAG_LOG_ID } from './state'
+import { FLAG_IS_RECORD } from './state'
 import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
 
 const TAG = '[recorder/resume]'
@@ -30,40 +30,34 @@ function storedIsRecord(): boolean {
   return v === true || v === 'true'
 }
 
-function storedLogId(): number | string {
-  const v = getStorageSync<unknown>(FLAG_LOG_ID)
-  return typeof v === 'number' || typeof v === 'string' ? v : ''
-}
-
-/** The flight is closed: a restart has nothing to carry over. */
-function clearStoredFlight(): void {
-  setStorageSync(FLAG_IS_RECORD, false)
-  setStorageSync(FLAG_LOG_ID, '')
-}
-
-/** Whether a flight is open: being recorded in this run, or left unfinished by an earlier one. */
+/**
+ * Whether a flight is open: being recorded in this run, or left unfinished by an earlier one and
+ * not yet answered for. A flag answered with "继续录制" stands for the recording, which is live.
+ */
 export function flightUnfinished(link: RecorderLink): boolean {
-  return link.trace.isRecord || storedIsRecord()
+  return link.trace.isRecord || run.asking || (storedIsRecord() && !run.continued)
+}
+
+function pointFields(p: Record<string, unknown>) {
+  return {
+    latitude: fieldText(p.latitude, ''),
+    longitude: fieldText(p.longitude, ''),
+    altitude: fieldText(p.altitude, '0'),
+    local_altitude: '0',
+    track_image: '',
+    fai_score: fieldText(p.fai_score, '0'),
+    fai_gap: fieldText(p.fai_gap, '0'),
+  }
 }
 
 /**
  * Ends flight `flightId` on the service at `point` (a stored row or a fix); on code 0 the upload
  * of all points follows and the stored flags are cleared. Resolves whether the end was taken.
  */
-export async function endRecordFly(flightId: number | string, point: Record<string, unknown> | undefined): Promise<boolean> {
-  const p = point ?? {}
+export async function endRecordFly(link: RecorderLink, flightId: number | string, point: Record<string, unknown> | undefined): Promise<boolean> {
   let res
   try {
-    res = await endFlyingLog({
-      log_id: flightIdValue(flightId),
-      latitude: fieldText(p.latitude, ''),
-      longitude: fieldText(p.longitude, ''),
-      altitude: fieldText(p.altitude, '0'),
-      local_altitude: '0',
-      track_image: '',
-      fai_score: fieldText(p.fai_score, '0'),
-      fai_gap: fieldText(p.fai_gap, '0'),
-    })
+    res = await endFlyingLog({ log_id: flightIdValue(flightId), ...pointFields(point ?? {}) })
   } catch (err) {
     console.error(TAG, 'ending the flight failed:', (err as { errMsg?: string })?.errMsg ?? err)
     return false
@@ -73,16 +67,16 @@ export async function endRecordFly(flightId: number | string, point: Record<stri
     return false
   }
   bus.emit('onSaveAllTrace')
-  clearStoredFlight()
+  link.flags.save({ isRecord: false, log_id: '' })
   return true
 }
 
 async function endUnfinished(link: RecorderLink, rows: StoredTrackRow[]): Promise<void> {
-  let id = link.fields.log_id
+  const id = link.fields.log_id
   if (!hasFlightId(id)) {
     // Recorded offline and never given an id: those points become a flight of their own.
     if (rows.length === 0) {
-      clearStoredFlight()
+      link.flags.save({ isRecord: false, log_id: '' })
       return
     }
     const made = await (await uploads()).flightForLooseRows(link, rows)
@@ -90,25 +84,50 @@ async function endUnfinished(link: RecorderLink, rows: StoredTrackRow[]): Promis
       toast({ title: '结束飞行失败，请检查网络后重试', icon: 'none', duration: 3000 })
       return
     }
-    id = made
     link.fields.log_id = made
     // That flight was ended as it was made: only the upload remains.
     bus.emit('onSaveAllTrace')
-    clearStoredFlight()
+    link.flags.save({ isRecord: false, log_id: '' })
     return
   }
   const point = (rows[rows.length - 1] as unknown as Record<string, unknown> | undefined) ?? link.fields.defaultLocation
-  await endRecordFly(id, point)
+  await endRecordFly(link, id, point)
+}
+
+/**
+ * "继续录制": the recorder records the flight again at once. A flight recorded offline that never
+ * got an id is opened on the service first, as the offline batch does (offline, the batch does it
+ * when the network returns); then the map page is handed the flight.
+ */
+async function continueFlight(link: RecorderLink, rows: StoredTrackRow[]): Promise<void> {
+  run.continued = true
+  link.trace.isRecord = true
+  link.flags.save({ isRecord: true })
+  if (!hasFlightId(link.fields.log_id)) {
+    if (!link.fields.isNetConnected) return
+    await (await import('./offline')).getTraceListAndUpload(link)
+    if (!link.trace.continueRecord.flying) return
+  } else {
+    link.trace.continueRecord = { flying: true, log_id: String(link.fields.log_id), tracks: rows }
+  }
+  await switchTab(FLY_TAB).catch((err: unknown) => console.error(TAG, 'opening the fly tab failed:', err))
 }
 
 /**
  * The check at each show of the entry page (signed in): an unfinished flight from an earlier run
- * is continued or ended; otherwise points left in the table are offered 1,500 ms later.
+ * is continued or ended; otherwise points left in the table are offered 1,500 ms later. A window
+ * that cannot hold the track database asks nothing.
  */
 export async function isFly(link: RecorderLink): Promise<void> {
-  const stored = storedIsRecord()
-  if (!link.trace.isRecord) link.fields.log_id = storedLogId()
-  if (stored) {
+  let flags: { isRecord: boolean; log_id: string }
+  try {
+    flags = await link.flags.read()
+  } catch (err) {
+    console.warn(TAG, 'no track database in this window; nothing to resume:', err instanceof Error ? err.message : String(err))
+    return
+  }
+  if (!link.trace.isRecord) link.fields.log_id = flags.log_id
+  if (flags.isRecord) {
     // Asked only after a restart: a flight recorded in this run, or one already continued, is not asked about.
     if (link.trace.isRecord || run.continued || run.asking) return
     run.asking = true
@@ -119,12 +138,14 @@ export async function isFly(link: RecorderLink): Promise<void> {
     } finally {
       run.asking = false
     }
-    const rows = await link.store.selectAll(TRACE_RECORD_FILE)
-    link.trace.autoRecord = false
+    let rows: StoredTrackRow[]
+    try {
+      rows = await link.store.selectAll(TRACE_RECORD_FILE)
+    } finally {
+      link.trace.autoRecord = false
+    }
     if (confirm) {
-      run.continued = true
-      link.trace.continueRecord = { flying: true, log_id: String(link.fields.log_id), tracks: rows }
-      await switchTab(FLY_TAB).catch((err: unknown) => console.error(TAG, 'opening the fly tab failed:', err))
+      await continueFlight(link, rows)
       return
     }
     await endUnfinished(link, rows)
@@ -135,6 +156,23 @@ export async function isFly(link: RecorderLink): Promise<void> {
     run.timer = null
     void offerLeftovers(link)
   }, LEFTOVER_CHECK_MS)
+}
+
+/**
+ * The flights of leftover points were left open by a kill, as often as not: each is ended at its
+ * last point before its points are sent. A flight that was ended already answers so; that is fine.
+ */
+async function endLeftFlights(rows: readonly StoredTrackRow[]): Promise<void> {
+  const last = new Map<string, StoredTrackRow>()
+  for (const row of rows) if (hasFlightId(row.log_id)) last.set(String(row.log_id), row)
+  for (const [id, row] of last) {
+    try {
+      const res = await endFlyingLog({ log_id: flightIdValue(id), ...pointFields(row as unknown as Record<string, unknown>) })
+      if (res.data.code !== 0) console.log(TAG, `flight ${id} not ended (${res.data.code}); it may have been ended already`)
+    } catch (err) {
+      console.warn(TAG, `ending flight ${id} failed:`, (err as { errMsg?: string })?.errMsg ?? err)
+    }
+  }
 }
 
 /** Points of an earlier flight still in the table: one button, "立即上传". */
@@ -154,6 +192,14 @@ export async function offerLeftovers(link: RecorderLink): Promise<void> {
     await modal({ title: '提示', content: '检测到您有未上传的轨迹数据', showCancel: false, confirmText: '立即上传' })
   } finally {
     run.offering = false
+  }
+  // A recording may have begun while the dialog was up: its points are not leftovers.
+  if (flightUnfinished(link)) return
+  try {
+    await endLeftFlights(await link.store.selectAll(TRACE_RECORD_FILE))
+  } catch (err) {
+    console.error(TAG, 'reading the track table failed:', err)
+    return
   }
   await (await uploads()).upLoadAllTraceRecord(link, hasFlightId(first) ? first : '')
 }

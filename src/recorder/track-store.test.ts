@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { memorySqliteStore } from '@/platform/sqlite/memory'
 import type { SqliteStore } from '@/platform/services'
 import {
-  TRACE_RECORD, TRACE_RECORD_FILE, TRACK_COLUMNS, createTrackStore, type TrackPointRow, type TrackStore,
+  TRACE_RECORD, TRACE_RECORD_FILE, TRACE_STATE, TRACK_COLUMNS, createTrackStore, type TrackPointRow, type TrackStore,
 } from './track-store'
 
 function row(id: number, over: Partial<TrackPointRow> = {}): TrackPointRow {
@@ -38,7 +38,7 @@ describe('the track tables on a real engine', () => {
       expect(cols.filter((c) => c.pk).map((c) => c.name)).toEqual(['id'])
       expect(cols[0]!.notnull).toBe(1)
     }
-    expect((await store.listTables()).sort()).toEqual([TRACE_RECORD, TRACE_RECORD_FILE])
+    expect((await store.listTables()).sort()).toEqual([TRACE_RECORD, TRACE_RECORD_FILE, TRACE_STATE])
   })
 
   it('keeps "up_sum" after every re-creation and empties only the table re-created', async () => {
@@ -56,6 +56,19 @@ describe('the track tables on a real engine', () => {
     await store.insert(TRACE_RECORD_FILE, row(5_000))
     await store.createTables()
     expect(await store.count(TRACE_RECORD_FILE)).toEqual([{ num: 1 }])
+  })
+
+  it('keeps the flight flags beside the points, each written alone, across a close', async () => {
+    expect(await store.readFlightFlags()).toEqual({})
+    await store.writeFlightFlags({ isRecord: true, log_id: '' })
+    await store.writeFlightFlags({ log_id: '1042' })
+    await store.close()
+    const again = createTrackStore(db)
+    await again.open()
+    await again.createTables()
+    expect(await again.readFlightFlags()).toEqual({ isRecord: true, log_id: '1042' })
+    await again.writeFlightFlags({ isRecord: false })
+    expect(await again.readFlightFlags()).toEqual({ isRecord: false, log_id: '1042' })
   })
 
   it('keeps the rows when the store is closed and opened again', async () => {

@@ -40,6 +40,19 @@ export const TRACK_TABLES: readonly TableSql[] = [
   { name: TRACE_RECORD_FILE, sql: TRACE_RECORD_FILE_SQL },
 ]
 
+/**
+ * Whether a flight is being recorded and its id, kept beside the points: the phone's key-value
+ * storage writes lazily, so a kill just after a start could lose what the points survive.
+ */
+export const TRACE_STATE = 'trace_state'
+export const TRACE_STATE_SQL = `CREATE TABLE "${TRACE_STATE}" ("key" TEXT NOT NULL, "value" TEXT, PRIMARY KEY ("key"))`
+
+/** What a restart needs to know of the flight; a field absent was never written here. */
+export interface FlightFlags {
+  isRecord?: boolean
+  log_id?: string
+}
+
 const STATEMENT_OF: Record<TrackTable, string> = {
   [TRACE_RECORD]: TRACE_RECORD_SQL,
   [TRACE_RECORD_FILE]: TRACE_RECORD_FILE_SQL,
@@ -99,6 +112,10 @@ export interface TrackStore {
    */
   fillFlightId(fromId: string, logId: number): Promise<void>
   listTables(): Promise<string[]>
+  /** The flight flags as last written; durable like the points. */
+  readFlightFlags(): Promise<FlightFlags>
+  /** Writes the given flags (and only those). */
+  writeFlightFlags(flags: FlightFlags): Promise<void>
   /** The flight id of the first leftover point of "trace_record_file", or null when it is empty. */
   checkDBHasFlyDatas(): Promise<number | '' | null>
   close(): Promise<void>
@@ -118,6 +135,8 @@ export function createTrackStore(db: SqliteStore, name = DB_NAME): TrackStore {
         checkedTable(table)
         if (!have.has(table)) await db.execute(sql)
       }
+      // The flags live in the recorder's database whichever tables a caller lists.
+      if (!have.has(TRACE_STATE)) await db.execute(TRACE_STATE_SQL)
     },
 
     insert(table, row) {
@@ -166,6 +185,25 @@ export function createTrackStore(db: SqliteStore, name = DB_NAME): TrackStore {
 
     async listTables() {
       return [...(await existing())]
+    },
+
+    async readFlightFlags() {
+      const rows = await db.select<{ key: string; value: string | null }>(`SELECT "key", "value" FROM "${TRACE_STATE}"`)
+      const flags: FlightFlags = {}
+      for (const { key, value } of rows) {
+        if (key === 'isRecord') flags.isRecord = value === 'true'
+        else if (key === 'log_id') flags.log_id = value ?? ''
+      }
+      return flags
+    },
+
+    async writeFlightFlags(flags) {
+      if (flags.isRecord !== undefined) {
+        await db.execute(`INSERT OR REPLACE INTO "${TRACE_STATE}" ("key", "value") VALUES (?, ?)`, ['isRecord', String(flags.isRecord)])
+      }
+      if (flags.log_id !== undefined) {
+        await db.execute(`INSERT OR REPLACE INTO "${TRACE_STATE}" ("key", "value") VALUES (?, ?)`, ['log_id', flags.log_id])
+      }
     },
 
     async checkDBHasFlyDatas() {

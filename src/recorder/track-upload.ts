@@ -10,7 +10,7 @@ import {
   TRACE_FILE_PROGRESS,
   writeTrackFile,
 } from './track-file'
-import { TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
+import { TRACE_RECORD, TRACE_RECORD_FILE, type StoredTrackRow } from './track-store'
 import { ENTRY_UPLOAD, MY_PAGE_UPLOAD, uploadTrackFile, type TrackUploadOptions, type UploadOutcome } from './upload'
 
 const TAG = '[recorder/upload]'
@@ -78,8 +78,11 @@ export async function flightForLooseRows(link: RecorderLink, rows: readonly Stor
 export type TrackUploadResult = UploadOutcome | { ok: false; kind: 'discarded' | 'no-flight' | 'write'; msg: string }
 
 async function removeSent(link: RecorderLink, rows: readonly StoredTrackRow[]): Promise<void> {
-  // Only what was read goes: points stored while the upload ran stay for the next one.
-  await link.store.deleteRows(TRACE_RECORD_FILE, rows.map((r) => r.id))
+  // Only what was read goes: points stored while the upload ran stay for the next one. The
+  // offline copies of the same points go too, or the offline batch would send them again.
+  const ids = rows.map((r) => r.id)
+  await link.store.deleteRows(TRACE_RECORD_FILE, ids)
+  await link.store.deleteRows(TRACE_RECORD, ids)
 }
 
 /**

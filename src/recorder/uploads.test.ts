@@ -2,7 +2,7 @@
 // The three upload roads against the stand-in service, with its scripted replies and a dead network.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getFlight } from '../../service/src/flights'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { memoryTrackRows, testLink, trackRow, type MemoryTrackRows } from './fake-track-rows'
 import { getLocalData } from './local-sync'
 import { getTraceListAndUpload, SWITCH_TO_FLY_TAB_MS } from './offline'
@@ -42,6 +42,17 @@ async function inject(fault: Fault, path: string) {
 function seed(store: MemoryTrackRows, table: typeof TRACE_RECORD | typeof TRACE_RECORD_FILE, n: number, logId: number | '') {
   for (let i = 1; i <= n; i++) store.tables[table].push(trackRow(i, logId))
 }
+
+/** Points stored offline: in both tables, under one id, as the recorder stores them. */
+function seedOffline(store: MemoryTrackRows, n: number, logId: number | '' = '', from = 1) {
+  for (let i = from; i < from + n; i++) {
+    store.tables[TRACE_RECORD].push(trackRow(i, logId))
+    store.tables[TRACE_RECORD_FILE].push(trackRow(i, logId))
+  }
+}
+
+/** The offline batch continues only a flight being recorded. */
+const recordingLink = (store: MemoryTrackRows) => testLink(store, { isRecord: true })
 
 describe('end-of-flight upload under every reply', () => {
   // rows left, progress broadcast, what the pilot saw, points the stand-in holds
@@ -162,14 +173,19 @@ describe('points stored while an upload runs', () => {
   ])('%s keeps every one of them', async (_road, table, road) => {
     const id = await t.openFlight()
     const store = memoryTrackRows()
-    seed(store, table, 3, id)
+    const offline = table === TRACE_RECORD
+    if (offline) seedOffline(store, 3, id)
+    else seed(store, table, 3, id)
     let n = 100
-    // The loop keeps storing while the rows are read, shaped and sent.
+    // The loop keeps storing while the rows are read, shaped and sent (offline, into both tables).
     store.afterRead = () => {
-      store.tables[table].push(trackRow(n++, id))
-      store.tables[table].push(trackRow(n++, id))
+      store.afterRead = null
+      for (let i = 0; i < 2; i++, n++) {
+        store.tables[table].push(trackRow(n, id))
+        if (offline) store.tables[TRACE_RECORD_FILE].push(trackRow(n, id))
+      }
     }
-    const link = testLink(store)
+    const link = testLink(store, { isRecord: offline })
     link.fields.log_id = id
     await road(link)
     expect(store.tables[table].map((r) => r.id)).toEqual([trackRow(100).id, trackRow(101).id])
@@ -178,27 +194,30 @@ describe('points stored while an upload runs', () => {
 })
 
 describe('offline batch under every reply', () => {
-  // rows left in "trace_record", what the pilot saw, points the stand-in holds after the first network return
-  it.each<[Fault, number, string[], number]>([
-    ['code 0', 0, ['toast:上传离线轨迹成功'], 3],
-    ['code 1', 3, [], 0],
-    ['code 500 then success', 3, [], 0],
-    ['time-out', 3, [], 0],
-    ['not JSON', 3, [], 0],
-    ['401', 3, [], 0],
-    ['dead network', 3, [], 0],
-  ])('%s: %i rows left, shown %j', async (fault, rowsLeft, expectedShown, kept) => {
+  // rows left in "trace_record", what the pilot saw, points the stand-in holds after the first
+  // network return, whether the map page is handed the flight (it alone can end it)
+  it.each<[Fault, number, string[], number, boolean]>([
+    ['code 0', 0, ['toast:上传离线轨迹成功'], 3, true],
+    ['code 1', 3, [], 0, true],
+    ['code 500 then success', 3, [], 0, true],
+    ['time-out', 3, [], 0, true],
+    ['not JSON', 3, [], 0, true],
+    ['401', 3, [], 0, true],
+    ['dead network', 3, [], 0, false],
+  ])('%s: %i rows left, shown %j', async (fault, rowsLeft, expectedShown, kept, handed) => {
     const id = await t.openFlight()
     const store = memoryTrackRows()
-    seed(store, TRACE_RECORD, 3, '')
-    const link = testLink(store)
+    seedOffline(store, 3)
+    const link = recordingLink(store)
     await inject(fault, 'flying/upload/offline/tracks')
     const sent = await getTraceListAndUpload(link)
     expect(sent).toBe(rowsLeft === 0)
     expect(store.tables[TRACE_RECORD]).toHaveLength(rowsLeft)
     expect(t.shown()).toEqual(expectedShown)
     expect(getFlight(t.service.state, id)!.points).toHaveLength(kept)
-    expect(link.trace.continueRecord.flying).toBe(rowsLeft === 0)
+    expect(link.trace.continueRecord.flying).toBe(handed)
+    // Whatever the reply, the flight the points went to is the recording's from now on.
+    if (handed) expect([link.fields.log_id, getStorageSync('log_id')]).toEqual([id, String(id)])
     if (fault === '401') return
     // The next return of the network sends what stayed, once.
     t.dead = false
@@ -210,8 +229,8 @@ describe('offline batch under every reply', () => {
   it('continues the flight with the shaped rows and switches to the fly tab 2,000 ms later', async () => {
     const id = await t.openFlight()
     const store = memoryTrackRows()
-    seed(store, TRACE_RECORD, 2, '')
-    const link = testLink(store)
+    seedOffline(store, 2)
+    const link = recordingLink(store)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await getTraceListAndUpload(link)
     await vi.advanceTimersByTimeAsync(SWITCH_TO_FLY_TAB_MS - 1)
@@ -229,9 +248,9 @@ describe('offline batch under every reply', () => {
   it('does not open the fly tab for a pilot who signed out in the 2,000 ms', async () => {
     await t.openFlight()
     const store = memoryTrackRows()
-    seed(store, TRACE_RECORD, 2, '')
+    seedOffline(store, 2)
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await getTraceListAndUpload(testLink(store))
+    await getTraceListAndUpload(recordingLink(store))
     setStorageSync('userInfo', '')
     await vi.advanceTimersByTimeAsync(SWITCH_TO_FLY_TAB_MS)
     vi.useRealTimers()
@@ -241,8 +260,8 @@ describe('offline batch under every reply', () => {
   it('two network events close together send the batch once', async () => {
     const id = await t.openFlight()
     const store = memoryTrackRows()
-    seed(store, TRACE_RECORD, 3, '')
-    const link = testLink(store)
+    seedOffline(store, 3)
+    const link = recordingLink(store)
     await Promise.all([getTraceListAndUpload(link), getTraceListAndUpload(link)])
     expect(t.service.state.requests.filter((r) => r.path === '/flying/upload/offline/tracks')).toHaveLength(1)
     expect(getFlight(t.service.state, id)!.points).toHaveLength(3)
@@ -250,8 +269,8 @@ describe('offline batch under every reply', () => {
 
   it('makes a flight from the first offline point when none is open', async () => {
     const store = memoryTrackRows()
-    seed(store, TRACE_RECORD, 2, '')
-    const link = testLink(store)
+    seedOffline(store, 2)
+    const link = recordingLink(store)
     expect(await getTraceListAndUpload(link)).toBe(true)
     const created = t.service.state.requests.find((r) => r.path === '/flying/create')
     expect(created?.body).toMatchObject({ latitude: trackRow(1).latitude, altitude: '101', local_name: '', device_id: 'dev-1', device_name: 'Pixel 8' })
@@ -261,9 +280,9 @@ describe('offline batch under every reply', () => {
     const store = memoryTrackRows()
     // An older point without a flight stays as it is; the batch's points and the one after it are named.
     store.tables[TRACE_RECORD_FILE].push(trackRow(0, ''))
-    seed(store, TRACE_RECORD, 3, '')
-    seed(store, TRACE_RECORD_FILE, 4, '')
-    const link = testLink(store)
+    seedOffline(store, 3)
+    store.tables[TRACE_RECORD_FILE].push(trackRow(4, ''))
+    const link = recordingLink(store)
     expect(await getTraceListAndUpload(link)).toBe(true)
     const id = link.fields.log_id as number
     expect(store.tables[TRACE_RECORD_FILE].map((r) => r.log_id)).toEqual(['', id, id, id, id])
@@ -272,6 +291,8 @@ describe('offline batch under every reply', () => {
     await inject('dead network', 'flying/upload/offline/file')
     expect((await upLoadAllTraceRecord(link, id)).ok).toBe(false)
     t.dead = false
+    // The flight is over; the app starts again later with the points still there.
+    link.trace.isRecord = false
     link.fields.log_id = ''
     await vi.waitFor(() => expect(trackUploadBusy()).toBe(false))
     expect(await getLocalData(link, { hasLocalData: true }, false, { ...MY_PAGE_UPLOAD, retryDelayMs: 1 })).toMatchObject({ ok: true })

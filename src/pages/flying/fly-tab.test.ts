@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { initialGlobalData, type TraceState } from '@/app'
 import { attachFrame, BRIDGE_CHANNEL } from '@/platform/webview/bridge'
 import { fakeFrame, fakeWindow, type FakeFrame } from '@/platform/webview/testing'
-import { createFlyTab, DIARY_ENDED, DIARY_STARTED, SCORE_LOAD_FAILED, SCORE_LOAD_TIMEOUT_MS, type FlyTabDeps } from './fly-tab'
+import {
+  createFlyTab, DIARY_ENDED, DIARY_STARTED, MAP_LOAD_TIMEOUT_MS, PUSH_INTERVAL_MS, SCORE_LOAD_FAILED, SCORE_LOAD_TIMEOUT_MS, type FlyTabDeps,
+} from './fly-tab'
 
 const MAP = 'http://h5.test'
 const SCORE = 'http://score.test'
@@ -24,7 +26,10 @@ function setup(over: { trace?: Partial<TraceState>; signedIn?: boolean; storage?
     device: { device_id: 'dev-1', device_name: 'Pixel 9', device_platform: 'android' },
     userInfo: () => (over.signedIn === false ? '' : RECORD),
     getStorage: (k: string) => storage.get(k),
-    setStorage: (k: string, v: unknown) => void storage.set(k, v),
+    saveFlags: (f: { isRecord?: boolean; log_id?: string }) => {
+      if (f.isRecord !== undefined) storage.set('isRecord', f.isRecord)
+      if (f.log_id !== undefined) storage.set('log_id', f.log_id)
+    },
     emit: (e: string, p?: unknown) => void emitted.push([e, p]),
     on: (e: string, h: (p: unknown) => void) => {
       if (!handlers.has(e)) handlers.set(e, new Set())
@@ -32,6 +37,7 @@ function setup(over: { trace?: Partial<TraceState>; signedIn?: boolean; storage?
     },
     off: (e: string, h: (p: unknown) => void) => void handlers.get(e)?.delete(h),
     hideLoading: vi.fn(),
+    mapFailed: vi.fn(),
     alert: vi.fn(),
     playDing: vi.fn(),
     diary: vi.fn(),
@@ -115,9 +121,9 @@ describe('the state push', () => {
 })
 
 describe('ready', () => {
-  it('sends a continuation over an automatic start, then "startMatch"; the continuation only once', () => {
+  it('sends a continuation over an automatic start, then "startMatch"; once the page reports the flight, no second one', () => {
     const cont = { flying: true, log_id: '41', tracks: [{ id: 1 }] }
-    const t = setup({ trace: { continueRecord: cont, autoRecord: true }, storage: { matchData: { task_list: [1] } } })
+    const t = setup({ trace: { continueRecord: cont, autoRecord: true, isRecord: true }, storage: { matchData: { task_list: [1] } } })
     t.bus('startMatch')
     t.fromMap({ ready: true })
     expect(t.deps.hideLoading).toHaveBeenCalledTimes(1)
@@ -126,9 +132,41 @@ describe('ready', () => {
       { type: 'continueRecord', data: cont, matchData: { task_list: [1] } },
       { type: 'startMatch' },
     ])
+    vi.advanceTimersByTime(PUSH_INTERVAL_MS * 3)
+    expect(t.events()).toHaveLength(3)
+    t.fromMap({ type: 'isRecord', isRecord: true, log_id: 41 })
     expect(t.trace.continueRecord).toEqual({ flying: false, log_id: '', tracks: [] })
     t.fromMap({ ready: true })
-    expect(t.events().slice(3)).toEqual([{ type: 'autoRecord', isNetConnected: true }, { type: 'startMatch' }])
+    expect(t.events().slice(3)).toEqual([{ type: 'startMatch' }])
+  })
+
+  it('a continuation set while the page is up reaches it within a push, and again at each ready until the page reports it', () => {
+    const t = setup({ trace: { isRecord: true } })
+    t.fromMap({ ready: true })
+    const cont = { flying: true, log_id: '77', tracks: [] }
+    t.trace.continueRecord = cont
+    vi.advanceTimersByTime(PUSH_INTERVAL_MS)
+    expect(t.events()).toEqual([{ type: 'continueRecord', data: cont, matchData: '' }])
+    vi.advanceTimersByTime(PUSH_INTERVAL_MS * 2)
+    expect(t.events()).toHaveLength(1)
+    // The page reloaded before it took the flight: it gets it again.
+    t.fromMap({ ready: true })
+    expect(t.events()).toHaveLength(2)
+    t.fromMap({ type: 'isRecord', isRecord: true, log_id: 77 })
+    t.fromMap({ ready: true })
+    expect(t.events()).toHaveLength(2)
+  })
+
+  it.each([
+    ['once nothing is being recorded: the page starts nothing by itself', '9', false],
+    ['without a flight id', '', true],
+  ])('drops a continuation %s', (_what, logId, isRecord) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const t = setup({ trace: { continueRecord: { flying: true, log_id: logId, tracks: [] }, isRecord } })
+    t.fromMap({ ready: true })
+    vi.advanceTimersByTime(PUSH_INTERVAL_MS * 2)
+    expect(t.events()).toEqual([])
+    expect(t.trace.continueRecord.flying).toBe(false)
   })
 
   it('sends nothing pending when nothing is pending', () => {
@@ -272,11 +310,35 @@ describe('the scoring page', () => {
     expect(t.deps.alert).toHaveBeenCalledWith(SCORE_LOAD_FAILED)
   })
 
-  it('that announces itself in time brings none', () => {
+  it.each([
+    ['announces itself', (t: ReturnType<typeof setup>) => t.fromScore([{ ready: true }])],
+    ['only ever sends scores', (t: ReturnType<typeof setup>) => t.fromScore([{ type: 'score', score: 12.5 }])],
+    ['sends nothing, but its frame loaded the page', (t: ReturnType<typeof setup>) => t.tab.scoreLoaded()],
+  ])('that %s in time brings none', (_what, act) => {
     const t = setup()
-    t.fromScore([{ ready: true }])
+    vi.advanceTimersByTime(SCORE_LOAD_TIMEOUT_MS - 1)
+    act(t)
     vi.advanceTimersByTime(SCORE_LOAD_TIMEOUT_MS * 2)
     expect(t.deps.alert).not.toHaveBeenCalled()
+  })
+})
+
+describe('the map page', () => {
+  it('that never reports ready: the mask goes, the pilot is told; a retry starts the bound again; a ready clears it', () => {
+    const t = setup()
+    vi.advanceTimersByTime(MAP_LOAD_TIMEOUT_MS - 1)
+    expect(t.deps.mapFailed).not.toHaveBeenCalledWith(true)
+    vi.advanceTimersByTime(1)
+    expect(t.deps.hideLoading).toHaveBeenCalledTimes(1)
+    expect(t.deps.mapFailed).toHaveBeenLastCalledWith(true)
+    t.tab.retryMap()
+    expect(t.deps.mapFailed).toHaveBeenLastCalledWith(false)
+    vi.advanceTimersByTime(MAP_LOAD_TIMEOUT_MS)
+    expect(t.deps.mapFailed).toHaveBeenLastCalledWith(true)
+    t.tab.retryMap()
+    t.fromMap({ ready: true })
+    vi.advanceTimersByTime(MAP_LOAD_TIMEOUT_MS * 2)
+    expect(t.deps.mapFailed).toHaveBeenLastCalledWith(false)
   })
 })
 

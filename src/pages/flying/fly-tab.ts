@@ -6,12 +6,16 @@
 import type { TraceState } from '@/app'
 import type { LocationSample } from '@/platform/services'
 import type { PageBridge, PageMessage } from '@/platform/webview/bridge'
-import { FLAG_IS_RECORD, FLAG_LOG_ID, FLAG_MATCH_DATA } from '@/recorder/state'
+import { FLAG_MATCH_DATA } from '@/recorder/state'
+import type { FlightFlags } from '@/recorder/track-store'
 
 export const PUSH_INTERVAL_MS = 1000
-/** The scoring page announces itself with a ready record; past this it counts as not loaded. */
+/** The scoring page has loaded (its frame's load, or any message of it) within this, or it counts as failed. */
 export const SCORE_LOAD_TIMEOUT_MS = 15_000
 export const SCORE_LOAD_FAILED = '计算飞行得分服务加载失败'
+/** The map page reports ready within this, or the pilot is told it did not load. */
+export const MAP_LOAD_TIMEOUT_MS = 15_000
+export const MAP_LOAD_FAILED = '飞行地图加载失败，请检查网络后重试'
 export const DIARY_STARTED = '开始录制轨迹'
 export const DIARY_ENDED = '结束录制轨迹'
 
@@ -46,11 +50,14 @@ export interface FlyTabDeps {
   /** The stored sign-in record, or "" when there is none. */
   userInfo(): unknown
   getStorage(key: string): unknown
-  setStorage(key: string, value: unknown): void
+  /** Whether a flight is recorded and its id, kept for a restart. */
+  saveFlags(flags: FlightFlags): void
   emit(event: string, payload?: unknown): void
   on(event: string, handler: (payload: unknown) => void): void
   off(event: string, handler: (payload: unknown) => void): void
   hideLoading(): void
+  /** The map page did not load in time (true), or is loading again or up (false). */
+  mapFailed(failed: boolean): void
   alert(text: string): void
   playDing(): void
   diary(logId: number, text: string): void
@@ -92,8 +99,12 @@ export interface FlyTab {
   start(): void
   /** The map page's frame appeared or went; pushes go only to an attached page. */
   attachMap(bridge: PageBridge | null): void
-  /** The scoring page's frame; its ready record must come within the load bound. */
+  /** The scoring page's frame; it must load within the load bound. */
   attachScore(bridge: PageBridge | null): void
+  /** The scoring frame's document loaded and is the service's page. */
+  scoreLoaded(): void
+  /** The map frame is loaded again after a failure: the load bound starts over. */
+  retryMap(): void
   /** Takes everything down again (the fly tab's unload). */
   stop(): void
   /** One push of the state record, as the timer does it. */
@@ -113,7 +124,10 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
   let scoreReady = false
   let pushTimer: unknown = null
   let scoreTimer: unknown = null
+  let mapTimer: unknown = null
   let started = false
+  /** The pending continuation went to the page since its last ready. */
+  let continuationSent = false
 
   function send(event: FlyPageEvent): boolean {
     return map ? map.call('uniEvent', event) : false
@@ -121,6 +135,7 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
 
   function push(): void {
     if (!map) return
+    deliverContinuation()
     map.call(
       'receiveData',
       buildFlyPageState({
@@ -139,18 +154,55 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
     if (mapReady && send({ type: 'stopRecord' })) deps.trace.autoStop = false
   }
 
+  function dropContinuation(): void {
+    deps.trace.continueRecord = { flying: false, log_id: '', tracks: [] }
+    continuationSent = false
+  }
+
+  /**
+   * A flight for the page to continue reaches a page that is up at once, else at its next ready;
+   * it is kept (and given again at each ready) until the page reports the recording. Answers
+   * whether one is pending.
+   */
+  function deliverContinuation(): boolean {
+    const data = deps.trace.continueRecord
+    if (!data.flying) return false
+    // With nothing being recorded any more, the page must not start recording by itself; and a
+    // flight it cannot name is no flight for it to continue.
+    if (!deps.trace.isRecord || flightIdOf(data.log_id) === null) {
+      if (deps.trace.isRecord) console.warn(`${TAG} a continuation without a flight id; dropped`)
+      dropContinuation()
+      return false
+    }
+    if (mapReady && !continuationSent && send({ type: 'continueRecord', data, matchData: deps.getStorage(FLAG_MATCH_DATA) ?? '' })) {
+      continuationSent = true
+    }
+    return true
+  }
+
+  function clearMapTimer(): void {
+    if (mapTimer !== null) deps.clearTimeout(mapTimer)
+    mapTimer = null
+  }
+
+  function armMapTimer(): void {
+    clearMapTimer()
+    mapTimer = deps.setTimeout(() => {
+      mapTimer = null
+      if (mapReady) return
+      // Nothing may cover what the pilot is told: the mask goes first.
+      deps.hideLoading()
+      deps.mapFailed(true)
+    }, MAP_LOAD_TIMEOUT_MS)
+  }
+
   function onReady(): void {
     mapReady = true
+    continuationSent = false
+    clearMapTimer()
+    deps.mapFailed(false)
     deps.hideLoading()
-    const trace = deps.trace
-    if (trace.continueRecord.flying) {
-      const data = trace.continueRecord
-      // Cleared first: a continuation is handed over once, whatever the page does with it.
-      trace.continueRecord = { flying: false, log_id: '', tracks: [] }
-      send({ type: 'continueRecord', data, matchData: deps.getStorage(FLAG_MATCH_DATA) ?? '' })
-    } else if (trace.autoRecord) {
-      send({ type: 'autoRecord', isNetConnected: true })
-    }
+    if (!deliverContinuation() && deps.trace.autoRecord) send({ type: 'autoRecord', isNetConnected: true })
     deliverStop()
     if (matching) send({ type: 'startMatch' })
   }
@@ -161,11 +213,12 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
       return
     }
     deps.trace.isRecord = message.isRecord
-    deps.setStorage(FLAG_IS_RECORD, message.isRecord)
+    // The page has taken the flight (or ended it): nothing is left to hand over.
+    if (deps.trace.continueRecord.flying) dropContinuation()
     if (message.isRecord) {
       const id = flightIdOf(message.log_id)
       if (id === null) console.warn(`${TAG} recording reported without a flight id`)
-      deps.setStorage(FLAG_LOG_ID, id === null ? '' : String(id))
+      deps.saveFlags({ isRecord: true, log_id: id === null ? '' : String(id) })
       flightId = id ?? 0
       deps.emit('onHandleVeyra', true)
       deps.trace.autoRecord = false
@@ -174,7 +227,7 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
     } else {
       deps.diary(flightId, DIARY_ENDED)
       flightId = 0
-      deps.setStorage(FLAG_LOG_ID, '')
+      deps.saveFlags({ isRecord: false, log_id: '' })
       // The flight is over: a stop still waiting must not end the next one.
       deps.trace.autoStop = false
       deps.emit('onHandleVeyra', false)
@@ -221,13 +274,15 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
     }
   }
 
+  function scoreIsUp(): void {
+    scoreReady = true
+    if (scoreTimer !== null) deps.clearTimeout(scoreTimer)
+    scoreTimer = null
+  }
+
   function onScoreMessage(message: PageMessage, name: string): void {
-    if (message.ready === true) {
-      scoreReady = true
-      if (scoreTimer !== null) deps.clearTimeout(scoreTimer)
-      scoreTimer = null
-      return
-    }
+    // Whatever the page says, it is there.
+    scoreIsUp()
     if (name !== 'postMessage' || message.type !== 'score') return
     send({ type: 'faiScore', faiScore: message.score })
   }
@@ -275,7 +330,20 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
       map?.close()
       map = bridge
       mapReady = false
-      if (bridge) unsubscribe.push(bridge.onMessage(onMapMessage))
+      continuationSent = false
+      clearMapTimer()
+      if (!bridge) return
+      unsubscribe.push(bridge.onMessage(onMapMessage))
+      armMapTimer()
+    },
+    retryMap() {
+      mapReady = false
+      continuationSent = false
+      deps.mapFailed(false)
+      if (map) armMapTimer()
+    },
+    scoreLoaded() {
+      if (score) scoreIsUp()
     },
     attachScore(bridge) {
       score?.close()
@@ -296,6 +364,7 @@ export function createFlyTab(deps: FlyTabDeps): FlyTab {
       for (const name of LISTENED) deps.off(name, handlers[name])
       if (pushTimer !== null) deps.clearInterval(pushTimer)
       if (scoreTimer !== null) deps.clearTimeout(scoreTimer)
+      clearMapTimer()
       pushTimer = scoreTimer = null
       for (const u of unsubscribe.splice(0)) u()
       map?.close()

@@ -10,6 +10,7 @@ import { uploadLink } from '@/recorder/roads'
 import { TRACE_RECORD_FILE } from '@/recorder/track-store'
 import { FLIGHT_LOG_UPLOAD } from '@/recorder/upload'
 import { upload } from '@/utils/http'
+import { pickIgcFile } from './igc-import'
 
 export interface FlyLogListState {
   query: FlyLogQuery
@@ -95,15 +96,11 @@ export async function removeFlyLog(state: FlyLogListState, log: FlyLogRow): Prom
   }
 }
 
-export const IGC_MAX_BYTES = 30 * 1024 * 1024
-
 /** Picks one .igc file and imports it as a new flight. */
 export async function importFlyingIgc(state: FlyLogListState): Promise<void> {
-  let path: string | null
-  try {
-    path = await files.impl.pickDocument({ extension: 'igc', maxBytes: IGC_MAX_BYTES })
-  } catch (err) {
-    toast(reason(err))
+  const path = await pickIgcFile()
+  if (path !== null && typeof path === 'object') {
+    toast(path.refused)
     return
   }
   if (!path) return

@@ -103,7 +103,7 @@ describe('web files', () => {
     expect(pickerInput().accept).toBe('.igc')
     if (file) choose(pickerInput(), [file])
     else pickerInput().dispatchEvent(new Event('cancel'))
-    if (error) await expect(picked).rejects.toThrow(error)
+    if (error) await expect(picked).rejects.toThrow(expect.objectContaining({ name: 'PickedFileRefused', message: expect.stringContaining(error) }))
     else await expect(picked).resolves.toBeNull()
   })
 

@@ -1,4 +1,4 @@
-import type { FilesService } from '../services'
+import { PickedFileRefused, type FilesService } from '../services'
 
 /**
  * Files in the browser. There is no file system here, so local files live in an in-memory registry
@@ -219,8 +219,8 @@ export function webFiles(): WebFiles {
       const ext = extension.replace(/^\.+/, '').toLowerCase()
       const [file] = await pickFiles({ accept: ext ? `.${ext}` : '' })
       if (!file) return null
-      if (ext && !file.name.toLowerCase().endsWith(`.${ext}`)) throw new Error(`[files] the picked file is not a .${ext} file`)
-      if (file.size > maxBytes) throw new Error(`[files] the picked file is larger than ${maxBytes} bytes`)
+      if (ext && !file.name.toLowerCase().endsWith(`.${ext}`)) throw new PickedFileRefused('extension', `[files] the picked file is not a .${ext} file`)
+      if (file.size > maxBytes) throw new PickedFileRefused('size', `[files] the picked file is larger than ${maxBytes} bytes`)
       return put(`${DOC}/picked/${newId()}/${safeName(file.name, `file.${ext}`)}`, file)
     },
   }
