@@ -26,6 +26,7 @@ import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 import { frameWebView } from './webview'
 import { webCompass } from './compass/compass'
+import { webMaps } from './maps/maps'
 
 export type PlatformKind = 'web' | 'phone'
 
@@ -94,6 +95,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     services.share.install(drivenStandIns.share)
     services.compass.install(drivenStandIns.compass)
     services.scan.install(drivenStandIns.scan)
+    services.maps.install(drivenStandIns.maps)
   } else {
     // No one-click, WeChat or Apple sign-in plugin is installed yet.
     oneClick.install(null)
@@ -102,6 +104,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     if (kind === 'web') {
       services.compass.install(webCompass())
       services.scan.install(noScanner)
+      services.maps.install(webMaps(() => ui.impl))
     }
   }
   // Service pages are iframes inside the app's web view on the phone as in the browser.
@@ -131,7 +134,6 @@ export async function installPlatform(): Promise<PlatformKind> {
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
     payment: services.payment,
-    maps: services.maps,
   } as const
   for (const [name, s] of Object.entries(pending)) (s as { install(impl: object): void }).install(unavailable(name))
   return kind

@@ -7,6 +7,8 @@ import { socialSignInStandIn } from './web/social-sign-in'
 import { webShareService } from './web/share'
 import { compassStandIn } from './compass/compass'
 import { scanStandIn } from './scan/scan'
+import { mapsStandIn } from './maps/maps'
+import { ui } from './ui'
 
 export const drivenStandIns = {
   oneClick: webOneClickStandIn(),
@@ -14,4 +16,5 @@ export const drivenStandIns = {
   share: webShareService(),
   compass: compassStandIn(),
   scan: scanStandIn(),
+  maps: mapsStandIn(() => ui.impl),
 }
