@@ -122,10 +122,6 @@ export function reviewFlyingAccreditation(body: { log_id: number; accreditation_
   return post('flying/accreditation', body)
 }
 
-export function listBases(body: { offset: number; limit: number; search: string; city: string }): Promise<ResponseRecord<{ infos?: BaseRow[] | null }>> {
-  return post('base/list', body)
-}
-
 export function listCoaches(body: { offset: number; limit: number; sex: number; area_id: number; num: number; duration: number; lv: number }): Promise<ResponseRecord<{ infos?: CoachRow[] | null }>> {
   return post('coach/list', body)
 }

@@ -1,7 +1,10 @@
 // Every area's table; a new area is one import and one entry here.
+import { activeRoutes } from './active.js'
 import { aviatorRoutes } from './aviator.js'
+import { baseRoutes } from './base.js'
 import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
+import { clubRoutes } from './club.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
@@ -15,6 +18,7 @@ import { publicRoutes } from './public.js'
 import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
+import { schoolRoutes } from './school.js'
 import { settingRoutes } from './setting.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
@@ -40,4 +44,8 @@ export const routeTables: readonly RouteTable[] = [
   walletRoutes,
   feedbackRoutes,
   settingRoutes,
+  baseRoutes,
+  schoolRoutes,
+  activeRoutes,
+  clubRoutes,
 ]

@@ -1,4 +1,5 @@
-import { listBases, listCoaches, requestFlyingAccreditation, type BaseRow, type CoachRow } from '@/api/flying-log'
+import { listBases } from '@/api/base'
+import { listCoaches, requestFlyingAccreditation, type BaseRow, type CoachRow } from '@/api/flying-log'
 import { redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 
