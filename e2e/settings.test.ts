@@ -272,10 +272,10 @@ describe('settings, account and money', () => {
 
     await activePage(page).getByTestId('desc').fill('起飞场的风向数据有时不刷新，下拉也没用')
     const choosing = page.waitForEvent('filechooser')
-    await activePage(page).getByTestId('add-picture').tap()
+    await activePage(page).getByTestId('grid-add').tap()
     await (await choosing).setFiles({ name: 'wind.png', mimeType: 'image/png', buffer: PICTURE })
-    await activePage(page).locator('[data-testid="picture"][data-state="done"]').waitFor()
-    const url = await activePage(page).locator('[data-testid="picture"] img').getAttribute('src')
+    await activePage(page).locator('[data-testid="grid-picture"][data-state="done"]').waitFor()
+    const url = await activePage(page).locator('[data-testid="grid-picture"] img.picture-grid__img').getAttribute('src')
     assert.match(url ?? '', /\/files\//)
 
     await activePage(page).getByTestId('submit').tap()

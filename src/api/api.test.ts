@@ -67,6 +67,8 @@ const cases: Case[] = [
     { code: '1', phone: '13800000001', login_code: 'lc' }],
   ['listCities', () => city.listCities(), '/city/list', {}],
   ['getCityInfo', () => city.getCityInfo({ long: 104.06, lat: 30.57 }), '/city/info', { long: 104.06, lat: 30.57 }],
+  ['listBaseCities', () => city.listBaseCities(), '/base/city/list', {}],
+  ['getCityCountryInfo', () => city.getCityCountryInfo(), '/city/country/info', {}],
   ['createUserBlacklist', () => socialize.createUserBlacklist({ user_id: 2 }), '/userblacklist/create', { user_id: 2 }],
   ['changeUserPhone', () => user.changeUserPhone({ phone: '13900000009', code: '1', ticket: 't' }), '/user/change/phone',
     { phone: '13900000009', code: '1', ticket: 't' }],

@@ -21,3 +21,19 @@ export function listCities(): Promise<ResponseRecord<CityTree>> {
 export function getCityInfo(body: { long: number; lat: number }): Promise<ResponseRecord<{ id: number; name: string }>> {
   return post('/city/info', body)
 }
+
+/** A city that has flying sites, with those sites. */
+export interface BaseCity {
+  name: string
+  children: { id: number; name: string }[]
+}
+
+/** Flying sites grouped by city, for a site choice in `jobSelect`. */
+export function listBaseCities(): Promise<ResponseRecord<BaseCity[]>> {
+  return post('/base/city/list')
+}
+
+/** Provinces → cities → counties, for the delivery-address form. */
+export function getCityCountryInfo(): Promise<ResponseRecord<CityTree>> {
+  return post('/city/country/info')
+}

@@ -36,6 +36,25 @@ describe('city/list', () => {
   })
 })
 
+describe('region trees', () => {
+  it('city/country/info answers the same three levels as the city list', async () => {
+    const s = await setup()
+    const country = await call(s, '/city/country/info')
+    expect(country.code).toBe(0)
+    expect(country.data).toEqual((await call(s, '/city/list')).data)
+  })
+
+  it('base/city/list groups every demo site once under its city', async () => {
+    const s = await setup()
+    const { code, data } = (await call(s, '/base/city/list')) as { code: number; data: { name: string; children: { id: number; name: string }[] }[] }
+    expect(code).toBe(0)
+    const sites = data.flatMap((c) => c.children)
+    expect(new Set(sites.map((b) => b.id)).size).toBe(sites.length)
+    expect(data.find((c) => c.name === '乐山市')?.children.map((b) => b.name)).toEqual(['峨眉山滑翔基地', '金顶飞行基地'])
+    for (const city of data) for (const site of city.children) expect(Object.keys(site).sort()).toEqual(['id', 'name'])
+  })
+})
+
 describe('city/info', () => {
   it.each([
     [{ long: 113.28, lat: 23.1 }, { id: 4401, name: '广州市' }],

@@ -1,3 +1,4 @@
+import { DEMO_BASES } from '../demo-flights.js'
 import { fail, ok } from '../envelope.js'
 import { bodySchema, field, type RouteTable } from './registry.js'
 
@@ -92,10 +93,33 @@ function degrees(value: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null
 }
 
+/** The demo flying sites grouped by their city, cities in the order their first site appears. */
+export function baseCities(): { name: string; children: { id: number; name: string }[] }[] {
+  const byCity = new Map<string, { id: number; name: string }[]>()
+  for (const base of DEMO_BASES) {
+    const list = byCity.get(base.city) ?? []
+    list.push({ id: base.id, name: base.name })
+    byCity.set(base.city, list)
+  }
+  return [...byCity].map(([name, children]) => ({ name, children }))
+}
+
 export const cityRoutes: RouteTable = {
   '/city/list': {
     body: bodySchema({}),
     handler: () => ok(cityTree()),
+  },
+
+  // Provinces → cities → counties for the delivery address: the same region tree as the city list.
+  '/city/country/info': {
+    body: bodySchema({}),
+    handler: () => ok(cityTree()),
+  },
+
+  // The sites of the person form's site choice, grouped by city.
+  '/base/city/list': {
+    body: bodySchema({}),
+    handler: () => ok(baseCities()),
   },
 
   // {long, lat} in decimal degrees → the nearest city the list knows.

@@ -183,6 +183,17 @@ describe('pollHeight', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('gives up after its tries and resolves with null', async () => {
+    vi.useFakeTimers()
+    const read = vi.fn(() => 0)
+    let result: number | null | undefined
+    void pollHeight(read, new AbortController().signal, 10, 5).then((h) => (result = h))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(read).toHaveBeenCalledTimes(5)
+    expect(result).toBeNull()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('stops asking once aborted and resolves with null', async () => {
     vi.useFakeTimers()
     const read = vi.fn(() => 0)

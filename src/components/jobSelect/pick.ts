@@ -94,13 +94,18 @@ export function resultsHeight(windowWidth: number, windowHeight: number): number
   return windowHeight - (RESULTS_HEIGHT_OFFSET_UNITS * windowWidth) / LAYOUT_UNITS_PER_WIDTH
 }
 
+/** Tries of `pollHeight` before it gives up: half a second of layout at 10 ms a try. */
+export const POLL_HEIGHT_TRIES = 50
+
 /**
- * Reads a laid-out height, asking again every `retryMs` while it is still 0.
- * Resolves with null once `signal` aborts (the picker went away), and stops asking.
+ * Reads a laid-out height, asking again every `retryMs` while it is still 0, at most `tries` times
+ * (a picker laid out in a hidden popup never gets a size; it must not poll for ever).
+ * Resolves with null once `signal` aborts (the picker went away) or the tries run out.
  */
-export function pollHeight(read: () => number, signal: AbortSignal, retryMs = 10): Promise<number | null> {
+export function pollHeight(read: () => number, signal: AbortSignal, retryMs = 10, tries = POLL_HEIGHT_TRIES): Promise<number | null> {
   return new Promise((resolve) => {
     let timer: ReturnType<typeof setTimeout> | undefined
+    let left = tries
     const onAbort = () => {
       if (timer !== undefined) clearTimeout(timer)
       resolve(null)
@@ -109,9 +114,9 @@ export function pollHeight(read: () => number, signal: AbortSignal, retryMs = 10
       timer = undefined
       if (signal.aborted) return
       const height = read()
-      if (height > 0) {
+      if (height > 0 || --left <= 0) {
         signal.removeEventListener('abort', onAbort)
-        resolve(height)
+        resolve(height > 0 ? height : null)
         return
       }
       timer = setTimeout(attempt, retryMs)

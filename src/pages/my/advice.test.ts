@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { switchTab } from '@/platform/navigation'
 import { files, media, type PickedMedia } from '@/platform/services'
 import { webFiles, type WebFiles } from '@/platform/web/files'
-import { createFeedbackForm, feedbackImages, MAX_PICTURES, shownPictures, type FeedbackForm } from './advice'
+import { createFeedbackForm, MAX_PICTURES, type FeedbackForm } from './advice'
 import Advice from './advice.vue'
 import { fakeHttp, freshPlatform, okReply, refusal, type Answer, type FakeHttp } from './testing'
 
@@ -50,16 +50,17 @@ const urls = (n: number) => Array.from({ length: n }, (_, i) => okReply(`https:/
 
 describe('feedback pictures', () => {
   it('never lets a pick bring the total above nine; the add tile goes at nine', async () => {
-    const { form, pick } = createFeedbackForm()
+    const { grid } = createFeedbackForm()
     http.answer('/public/upload/file', ...urls(12))
     nextPick = () => pictures(8)
-    await pick()
+    await grid.pick()
     // A picker that hands back more than it was asked for is cut at nine in all.
     nextPick = () => pictures(5)
-    await pick()
+    await grid.pick()
     expect(counts).toEqual([9, 1])
-    expect(form.pictures).toHaveLength(MAX_PICTURES)
-    await pick()
+    expect(grid.pictures).toHaveLength(MAX_PICTURES)
+    expect(platform.toasts()).toEqual(['最多9张图片，4张未添加'])
+    await grid.pick()
     expect(counts).toEqual([9, 1])
   })
 
@@ -67,8 +68,8 @@ describe('feedback pictures', () => {
     const slow = [deferred(), deferred(), deferred()]
     http.answer('/public/upload/file', ...slow.map((d) => () => d.promise))
     nextPick = () => pictures(3)
-    const { form, pick, remove } = createFeedbackForm()
-    const picking = pick()
+    const { grid } = createFeedbackForm()
+    const picking = grid.pick()
     await flushPromises()
     slow[2]!.resolve(okReply('https://cdn.test/c.jpg'))
     await flushPromises()
@@ -76,17 +77,17 @@ describe('feedback pictures', () => {
     await flushPromises()
     slow[1]!.resolve(okReply('https://cdn.test/b.jpg'))
     await picking
-    expect(feedbackImages(form)).toEqual(['https://cdn.test/c.jpg', 'https://cdn.test/a.jpg', 'https://cdn.test/b.jpg'])
-    remove(shownPictures(form)[1]!.key)
-    expect(feedbackImages(form)).toEqual(['https://cdn.test/c.jpg', 'https://cdn.test/b.jpg'])
+    expect(grid.urls()).toEqual(['https://cdn.test/c.jpg', 'https://cdn.test/a.jpg', 'https://cdn.test/b.jpg'])
+    grid.remove(grid.pictures[1]!.key)
+    expect(grid.urls()).toEqual(['https://cdn.test/c.jpg', 'https://cdn.test/b.jpg'])
   })
 
   it('waits for uploads still running before it sends', async () => {
     const slow = deferred()
     http.answer('/public/upload/file', () => slow.promise)
     nextPick = () => pictures(1)
-    const { form, pick, submit } = createFeedbackForm()
-    void pick()
+    const { form, grid, submit } = createFeedbackForm()
+    void grid.pick()
     await flushPromises()
     form.desc = '轨迹上传后没有显示'
     const sending = submit()
@@ -101,13 +102,13 @@ describe('feedback pictures', () => {
   it('says how many failed and sends nothing until they are removed', async () => {
     http.answer('/public/upload/file', okReply('https://cdn.test/ok.jpg'), refusal('图片格式不支持'), new Error('offline'))
     nextPick = () => pictures(3)
-    const { form, pick, remove, submit } = createFeedbackForm()
-    await pick()
+    const { form, grid, submit } = createFeedbackForm()
+    await grid.pick()
     form.desc = '地图加载很慢'
     expect(await submit()).toBe(false)
     expect(platform.toasts()).toEqual(['有2张图片上传失败，请删除后重新添加'])
     expect(http.bodies('/feedback/create')).toEqual([])
-    for (const p of shownPictures(form).filter((p) => p.state === 'failed')) remove(p.key)
+    for (const p of grid.pictures.filter((p) => p.state === 'failed')) grid.remove(p.key)
     expect(await submit()).toBe(true)
     expect(http.bodies('/feedback/create')).toEqual([{ desc: '地图加载很慢', images: ['https://cdn.test/ok.jpg'] }])
   })

@@ -1,5 +1,6 @@
 import { getBalanceInfo, withdrawBalance, type LedgerEntry, type WalletRecord, type WithdrawRequest, type Yuan } from '@/api/wallet'
 import { toast } from '@/platform/ui'
+import { centsOf } from '@/utils/money'
 import { logFailure, messageOf } from './replies'
 
 /** Names of `change_type` 1 to 8. */
@@ -15,15 +16,8 @@ export function isIncome(entry: Pick<LedgerEntry, 'operator'>): boolean {
   return entry.operator === 1 || entry.operator === 3
 }
 
-/** Yuan in fen; null for anything that is not a plain non-negative amount. */
-export function fenOf(value: Yuan | undefined | null): number | null {
-  const text = typeof value === 'number' ? (Number.isFinite(value) ? value.toFixed(2) : '') : typeof value === 'string' ? value.trim() : ''
-  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text)
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null
-}
-
 export function underReview(lock: Yuan | undefined | null): boolean {
-  return (fenOf(lock) ?? 0) > 0
+  return (centsOf(lock) ?? 0) > 0
 }
 
 export const AMOUNT_INVALID = '请输入正确的提现金额（最多两位小数）'
@@ -31,9 +25,9 @@ export const AMOUNT_TOO_HIGH = '提现金额不能大于余额'
 
 /** What is wrong with the amount typed, or null when it may be sent. */
 export function withdrawalProblem(amount: string, balance: Yuan | undefined | null): string | null {
-  const fen = fenOf(amount)
+  const fen = centsOf(amount)
   if (fen === null || fen <= 0) return AMOUNT_INVALID
-  if (fen > (fenOf(balance) ?? 0)) return AMOUNT_TOO_HIGH
+  if (fen > (centsOf(balance) ?? 0)) return AMOUNT_TOO_HIGH
   return null
 }
 

@@ -1,0 +1,184 @@
+/**
+ * The picture-upload grid of the forms: an add tile, a delete icon on every picture, at most `max`
+ * pictures across any number of picks, uploads side by side with the pictures kept in the order they
+ * were picked, and a submit that waits for uploads still running and says how many failed.
+ */
+import { reactive } from 'vue'
+import { media, type PickedMedia, type PickSource } from '@/platform/services'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { uploadPictures, type PictureOutcome, type UploadUse } from '@/utils/uploadfile/uploadfile'
+
+export interface GridPicture {
+  key: number
+  state: 'uploading' | 'done' | 'failed'
+  /** The stored file, once uploaded. */
+  url: string
+}
+
+export interface PictureGridDeps {
+  pickImages(count: number, source?: PickSource): Promise<PickedMedia[]>
+  uploadPictures(paths: string[], usedfor: UploadUse, onEach: (outcome: PictureOutcome) => void): Promise<unknown>
+  toast(text: string): void
+}
+
+export const defaultGridDeps: PictureGridDeps = {
+  pickImages: (count, source) => media.impl.pickImages({ count, ...source }),
+  uploadPictures: (paths, usedfor, onEach) => uploadPictures(paths, usedfor, onEach),
+  toast: (text) => toast(text),
+}
+
+export interface PictureGridOptions {
+  max: number
+  /** Default "accreditation". */
+  usedFor?: UploadUse
+  /** Pictures already stored (a record loaded for correction). */
+  initial?: readonly string[]
+  /** Hears the uploaded pictures, in order, whenever they change. */
+  onChange?: (urls: string[]) => void
+  source?: PickSource
+  /**
+   * "picked" (default): pictures stay where they were picked. "finished": an uploaded picture moves
+   * behind the ones uploaded before it, so the list follows the order uploads finished in.
+   */
+  order?: 'picked' | 'finished'
+}
+
+export const leftOutText = (max: number, n: number) => `最多${max}张图片，${n}张未添加`
+export const failedText = (n: number) => `有${n}张图片上传失败，请删除后重新添加`
+export const WAITING_TEXT = '图片上传中'
+
+export interface PictureGrid {
+  readonly max: number
+  readonly pictures: GridPicture[]
+  canAdd(): boolean
+  pick(): Promise<void>
+  remove(key: number): void
+  /** Replaces every picture with these stored ones. */
+  set(urls: readonly string[]): void
+  /** Uploaded pictures in picked order. */
+  urls(): string[]
+  uploading(): boolean
+  /** Waits for every running upload (also those started meanwhile); answers how many pictures failed. */
+  settle(): Promise<number>
+}
+
+export function createPictureGrid(options: PictureGridOptions, deps: PictureGridDeps = defaultGridDeps): PictureGrid {
+  const max = Math.max(1, Math.floor(options.max))
+  const usedFor = options.usedFor ?? 'accreditation'
+  const pictures = reactive<GridPicture[]>([])
+  const running = new Set<Promise<unknown>>()
+  let nextKey = 1
+  let picking = false
+
+  const urls = () => pictures.filter((p) => p.state === 'done').map((p) => p.url)
+  const changed = () => options.onChange?.(urls())
+
+  function set(list: readonly string[]): void {
+    const stored = list.filter((u) => typeof u === 'string' && u !== '')
+    pictures.splice(0, pictures.length, ...stored.slice(0, max).map((url) => ({ key: nextKey++, state: 'done' as const, url })))
+  }
+  set(options.initial ?? [])
+
+  async function pick(): Promise<void> {
+    // The picker is already open: a second tap must not open another one with the same room.
+    if (picking) return
+    const room = max - pictures.length
+    if (room <= 0) return
+    picking = true
+    let picked: PickedMedia[]
+    try {
+      picked = await deps.pickImages(room, options.source)
+    } catch (err) {
+      console.warn('[picture-grid] the picker failed:', err instanceof Error ? err.message : 'unknown')
+      picked = []
+    } finally {
+      picking = false
+    }
+    if (picked.length === 0) return
+    const space = max - pictures.length
+    const taken = picked.slice(0, Math.max(0, space))
+    if (picked.length > taken.length) deps.toast(leftOutText(max, picked.length - taken.length))
+    if (taken.length === 0) return
+    const added = taken.map(() => {
+      pictures.push({ key: nextKey++, state: 'uploading', url: '' })
+      // The reactive copy, so writes below redraw the tile.
+      return pictures[pictures.length - 1]!
+    })
+    const job = deps
+      .uploadPictures(
+        taken.map((p) => p.path),
+        usedFor,
+        (outcome) => {
+          const picture = added[outcome.index]
+          // Deleted while it uploaded: its reply changes nothing.
+          if (!picture || !pictures.includes(picture)) return
+          if (outcome.status === 'uploaded') {
+            picture.url = outcome.url
+            picture.state = 'done'
+            if (options.order === 'finished') {
+              pictures.splice(pictures.indexOf(picture), 1)
+              const firstPending = pictures.findIndex((p) => p.state !== 'done')
+              pictures.splice(firstPending < 0 ? pictures.length : firstPending, 0, picture)
+            }
+            changed()
+          } else {
+            picture.state = 'failed'
+            console.warn(`[picture-grid] picture ${outcome.index + 1} of a pick was not uploaded (${outcome.status})`)
+          }
+        },
+      )
+      .catch((err: unknown) => {
+        console.warn('[picture-grid] an upload run failed:', err instanceof Error ? err.message : 'unknown')
+        for (const picture of added) if (picture.state === 'uploading') picture.state = 'failed'
+      })
+    running.add(job)
+    await job.finally(() => running.delete(job))
+  }
+
+  function remove(key: number): void {
+    const i = pictures.findIndex((p) => p.key === key)
+    if (i < 0) return
+    const [gone] = pictures.splice(i, 1)
+    if (gone?.state === 'done') changed()
+  }
+
+  async function settle(): Promise<number> {
+    while (running.size) await Promise.allSettled([...running])
+    return pictures.filter((p) => p.state === 'failed').length
+  }
+
+  return {
+    max,
+    pictures,
+    canAdd: () => pictures.length < max,
+    pick,
+    remove,
+    set: (list) => {
+      set(list)
+      changed()
+    },
+    urls,
+    uploading: () => pictures.some((p) => p.state === 'uploading'),
+    settle,
+  }
+}
+
+/**
+ * Before a form is sent: waits (under "图片上传中") for the uploads of its grids, and answers false
+ * after saying how many pictures failed, so nothing is sent without them.
+ */
+export async function uploadsReady(grids: readonly PictureGrid[], say: (text: string) => void = toast): Promise<boolean> {
+  const busy = grids.some((g) => g.uploading())
+  if (busy) showLoading(WAITING_TEXT, true)
+  let failed = 0
+  try {
+    for (const grid of grids) failed += await grid.settle()
+  } finally {
+    if (busy) hideLoading()
+  }
+  if (failed > 0) {
+    say(failedText(failed))
+    return false
+  }
+  return true
+}
