@@ -37,7 +37,7 @@ type Changes = Partial<Pick<UserRecord,
  * The editable fields present in `info` and the colours in `model`, checked whole before anything
  * changes; other fields (screens send back the whole profile they loaded) are ignored.
  */
-function changesOf(state: ServiceState, me: UserRecord, info: Record<string, unknown>, model: unknown): Changes | string {
+function changesOf(me: UserRecord, info: Record<string, unknown>, model: unknown): Changes | string {
   const changes: Changes = {}
   const text = (key: 'avatar' | 'background' | 'profile' | 'asfc' | 'civl' | 'fai', max: number, label: string): string | null => {
     const v = info[key]
@@ -183,7 +183,7 @@ export const userRoutes: RouteTable = {
       if (!me) return fail('该用户不存在')
       const info = body.info ?? {}
       if (typeof info !== 'object' || info === null || Array.isArray(info)) return fail('info 必须是对象')
-      const changes = changesOf(state, me, info as Record<string, unknown>, body.model)
+      const changes = changesOf(me, info as Record<string, unknown>, body.model)
       if (typeof changes === 'string') return fail(changes)
       Object.assign(me, changes)
       if (me.device === '' && me.username !== '') me.device = deviceName(request.headers['user-agent'])

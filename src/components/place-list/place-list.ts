@@ -3,7 +3,8 @@
  * filter together. Each keystroke asks again; only the newest request's reply is shown.
  */
 import { reactive } from 'vue'
-import { listCities, type CityNode } from '@/api/city'
+import { listCities } from '@/api/city'
+import type { PickEntry } from '@/components/jobSelect/pick'
 import type { ResponseRecord } from '@/utils/http'
 import { createDirectoryList, type DirectoryList } from '@/utils/directory-list'
 
@@ -23,7 +24,7 @@ type ListCall = (body: { offset: number; limit: number; search: string; city_id:
 
 export interface PlaceListState {
   search: string
-  addressArr: CityNode[]
+  addressArr: PickEntry[]
   /** The city selector's label. */
   city: string
   /** The chosen city's id; "" until something was picked (sent as null), 0 after "全部". */
@@ -37,7 +38,7 @@ export interface PlaceList {
   load(): Promise<void>
   onKeyword(text: string): Promise<void>
   /** What the picker emitted: a city, 0 for "全部", nothing for its close icon. */
-  onCity(entry?: CityNode | 0): Promise<void> | void
+  onCity(entry?: PickEntry | 0): Promise<void> | void
 }
 
 export function createPlaceList(call: ListCall, toast: (text: string) => void, tag: string, cities = listCities): PlaceList {
@@ -54,7 +55,7 @@ export function createPlaceList(call: ListCall, toast: (text: string) => void, t
     try {
       const res = await cities()
       if (res.data.code !== 0) return toast(res.data.msg)
-      state.addressArr = Array.isArray(res.data.data) ? res.data.data : []
+      state.addressArr = Array.isArray(res.data.data) ? (res.data.data as unknown as PickEntry[]) : []
     } catch (err) {
       console.warn(`[${tag}] cities not loaded:`, err instanceof Error ? err.message : String(err))
     }
@@ -77,8 +78,10 @@ export function createPlaceList(call: ListCall, toast: (text: string) => void, t
         state.city = '全部'
         state.cityReq = 0
       } else {
-        state.city = entry.name
-        state.cityReq = entry.id
+        const id = Number(entry.id)
+        if (!Number.isSafeInteger(id) || id <= 0) return
+        state.city = typeof entry.name === 'string' ? entry.name : ''
+        state.cityReq = id
       }
       return list.reload()
     },
