@@ -95,18 +95,19 @@ function richText(name: string, drop: number, extra: string[] = []): string {
 
 let packageId = 1000
 function packages(kind: 'site' | 'school' | 'activity', seed: number, count: number): PackageRecord[] {
-  const names = {
-    site: [['双人带飞体验', '680.00'], ['营地住宿（含早餐）', '260.00'], ['全程航拍跟拍', '199.00'], ['越野向导一日', '880.00']],
-    school: [['滑翔伞初级课程（P1）', '6800.00'], ['中级进阶课程（P2）', '9800.00'], ['地面操控周末班', '1280.00'], ['亲子体验课', '399.00']],
-    activity: [['活动报名（含保险）', '299.00'], ['报名 + 带飞', '899.00'], ['报名 + 住宿两晚', '699.00']],
-  }[kind]
+  // [name, price, picture]
+  const names = ({
+    site: [['双人带飞体验', '680.00', 1], ['营地住宿（含早餐）', '260.00', 3], ['全程航拍跟拍', '199.00', 4], ['越野向导一日', '880.00', 5]],
+    school: [['滑翔伞初级课程（P1）', '6800.00', 2], ['中级进阶课程（P2）', '9800.00', 5], ['地面操控周末班', '1280.00', 2], ['亲子体验课', '399.00', 6]],
+    activity: [['活动报名（含保险）', '299.00', 2], ['报名 + 带飞', '899.00', 1], ['报名 + 住宿两晚', '699.00', 3]],
+  } as const)[kind]
   return Array.from({ length: count }, (_, i) => {
-    const [name, price] = names[(seed + i) % names.length]!
+    const [name, price, picture] = names[(seed + i) % names.length]!
     packageId += 1
     return {
       id: packageId,
       name,
-      image: packagePicture(seed + i),
+      image: packagePicture(picture),
       price,
       desc: `<p>${name}：专业教练全程陪同，费用含装备租用与场地费。</p><p>预约请提前 <b>24 小时</b>联系营地。</p>`,
     }
@@ -186,7 +187,7 @@ const OTHER_SITES: SiteRecord[] = MORE_SITES.map(([name, address, district, lat,
     city_name: CITY_NAMES[city_id] ?? '',
     drop,
     video: i % 4 === 1 ? VIDEOS[i % VIDEOS.length]! : '',
-    packages: i % 5 === 2 ? [] : packages('site', i + 3, 1 + ((i + 1) % 3)),
+    packages: i % 5 === 3 ? [] : packages('site', i + 3, 1 + ((i + 1) % 3)),
     desc: richText(name, drop, i === 12 ? [HOSTILE.onerror] : []),
     mobile: `1390000${String(1000 + id).slice(-4)}`,
     user_id: OPERATORS[i % OPERATORS.length]!,
