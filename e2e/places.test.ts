@@ -42,6 +42,22 @@ describe('flying sites, schools, activities and camps', () => {
       // No map app in a browser: the route says so.
       await activePage(page).getByTestId('detail-go').tap()
       await sawToast(page, '请安装地图软件')
+      // An Android phone with Tencent Maps only: one choice, the route URL with the name encoded.
+      await page.evaluate(() => {
+        const a = (window as unknown as { __aerilo: { maps: { setInstalled(t: string[]): void }; device: { setPlatform(p: string): void } } }).__aerilo
+        a.maps.setInstalled(['com.tencent.map'])
+        a.device.setPlatform('android')
+      })
+      await activePage(page).getByTestId('detail-go').tap()
+      const sheet = page.locator('.van-action-sheet')
+      await sheet.getByText('选择地图应用').waitFor()
+      assert.deepEqual(await sheet.locator('.van-action-sheet__item').allTextContents(), ['腾讯地图'])
+      await sheet.locator('.van-action-sheet__item').tap()
+      const opened = await page.evaluate(() => (window as unknown as { __aerilo: { maps: { opened(): { url: string; androidPackage?: string }[] } } }).__aerilo.maps.opened())
+      assert.deepEqual(opened, [{
+        url: 'qqmap://map/routeplan?type=drive&to=%E8%A5%BF%E5%B2%AD%E9%9B%AA%E5%B1%B1%E6%BB%91%E7%BF%94%E4%BC%9E%E5%9F%BA%E5%9C%B0&tocoord=30.6653,103.2102&referer=kelvara_uni_client',
+        androidPackage: 'com.tencent.map',
+      }])
 
       const pack = activePage(page).getByTestId('package-row').first()
       const packName = (await pack.locator('.pack__name').textContent())!.trim()
@@ -111,11 +127,22 @@ describe('flying sites, schools, activities and camps', () => {
       assert.ok(!/<script|onerror/i.test(text), 'no script and no handler in the description')
       assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned), undefined)
       await shot(page, 'activity-detail')
+      // The video plays while its page is shown, pauses under the package page and plays again after.
+      const playing = () => page.evaluate(() => {
+        const v = document.querySelector<HTMLVideoElement>('[data-route="pages/active/active-detail"] [data-testid="detail-video"]')
+        return v ? !v.paused : null
+      })
+      await page.waitForFunction(() => {
+        const v = document.querySelector<HTMLVideoElement>('[data-route="pages/active/active-detail"] [data-testid="detail-video"]')
+        return !!v && !v.paused
+      })
       await activePage(page).getByTestId('package-row').first().tap()
       await waitForTop(page, 'pages/active/group-detail')
       await activePage(page).getByTestId('package-price').waitFor()
+      assert.equal(await playing(), false)
       await page.goBack()
       await waitForTop(page, 'pages/active/active-detail')
+      await page.waitForFunction(() => !document.querySelector<HTMLVideoElement>('[data-route="pages/active/active-detail"] [data-testid="detail-video"]')!.paused)
       await activePage(page).getByTestId('detail-camp').tap()
       await waitForTop(page, 'pages/club/club-detail')
       await activePage(page).getByTestId('camp-name').filter({ hasText: '彩云滑翔训练营' }).waitFor()
