@@ -10,13 +10,18 @@ function membersOf(state: ServiceState, campId: number) {
   return [...state.users.values()].filter((u) => u.clubs_id === campId && u.username !== '')
 }
 
+/** A camp's members as the pilots' profiles stand now. */
+export function campMemberCount(state: ServiceState, campId: number): number {
+  return membersOf(state, campId).length
+}
+
 function campView(ctx: ApiContext, c: CampRecord) {
   const media = mediaOf(ctx.request)
   return {
     id: c.id,
     name: c.name,
     avatar: media(c.avatar),
-    num: membersOf(ctx.state, c.id).length,
+    num: campMemberCount(ctx.state, c.id),
     city_name: c.city_name,
     background_image: c.background_image === null ? null : media(c.background_image),
     username: ctx.state.users.get(c.founder)?.username ?? '',
