@@ -82,6 +82,15 @@ describe('choosing a map app', () => {
     expect(rec.calls).toEqual([])
   })
 
+  it('opens one sheet for a double tap', async () => {
+    setDeviceInfoForTest({ platform: 'android' })
+    fake.setInstalled(['com.autonavi.minimap'])
+    rec.sheetAnswers.push(0, 0)
+    await Promise.all([handleNavigation(host('苍山')), handleNavigation(host('苍山'))])
+    expect(rec.calls.filter((c) => c.kind === 'actionSheet')).toHaveLength(1)
+    expect(fake.opened).toHaveLength(1)
+  })
+
   it('shows why opening failed in a dialog', async () => {
     setDeviceInfoForTest({ platform: 'ios' })
     fake.setInstalled(['iosamap://'])

@@ -70,9 +70,23 @@ function systemName(): MapSystem {
   return getSystemInfoSync().platform === 'ios' ? 'ios' : 'android'
 }
 
-/** Finds the installed map apps (table order) and opens the chosen one; nothing before the place is known. */
+let choosing = false
+
+/**
+ * Finds the installed map apps (table order) and opens the chosen one; nothing before the place is
+ * known, and nothing while a choice is already on screen (a double tap opens one sheet).
+ */
 export async function handleNavigation(host: RouteHost): Promise<void> {
-  if (blank(host.latitude) || blank(host.longitude) || blank(host.name)) return
+  if (blank(host.latitude) || blank(host.longitude) || blank(host.name) || choosing) return
+  choosing = true
+  try {
+    await chooseAndOpen(host)
+  } finally {
+    choosing = false
+  }
+}
+
+async function chooseAndOpen(host: RouteHost): Promise<void> {
   const system = systemName()
   const installed: MapApp[] = []
   for (const app of MAP_APPS) {
