@@ -31,7 +31,7 @@ describe('search', () => {
     await screen.getByTestId('search-input').pressSequentially('彩云', { delay: 30 })
     // The one camp of that name, and no site: an empty section keeps its title row on the all tab.
     await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid=section-club] [data-testid=row]').length === 1)
-    assert.match((await screen.getByTestId('section-club').textContent()) ?? '', /彩云滑翔训练营.*城市：昆明市.*人数：132/)
+    assert.match((await screen.getByTestId('section-club').textContent()) ?? '', /彩云滑翔训练营.*城市：昆明市.*人数：11/)
     assert.equal(await screen.getByTestId('section-base').getByTestId('row').count(), 0)
     assert.match((await screen.getByTestId('section-base').textContent()) ?? '', /基地\s*查看更多 >/)
 

@@ -1,6 +1,7 @@
 // Believable demo pilots, so a fresh stand-in already has someone to sign in as.
 import { seedCrowd } from './demo-crowd.js'
 import { seedDemoFlights } from './demo-flights.js'
+import { seedDemoPlaces } from './demo-places.js'
 import { blankUser, hashPassword, type ServiceState, type UserRecord } from './state.js'
 
 /** Fixed token for demo runs and browser tests; maps to pilot 1. Only present with demo data on. */
@@ -158,4 +159,5 @@ export function seedDemo(state: ServiceState): void {
   for (const [id, followed] of Object.entries(DEMO_FOLLOWS)) state.follows.set(Number(id), new Set(followed))
   seedCrowd(state)
   seedDemoFlights(state)
+  seedDemoPlaces(state)
 }

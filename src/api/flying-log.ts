@@ -122,10 +122,6 @@ export function reviewFlyingAccreditation(body: { log_id: number; accreditation_
   return post('flying/accreditation', body)
 }
 
-export function listBases(body: { offset: number; limit: number; search: string; city: string }): Promise<ResponseRecord<{ infos?: BaseRow[] | null }>> {
-  return post('base/list', body)
-}
-
 // The certification page asks the coach directory itself.
 export { listCoaches } from './coach'
 

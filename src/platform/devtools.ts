@@ -55,6 +55,12 @@ export function installDevtools(): void {
       setHeading: (degrees: number) => drivenStandIns.compass.setHeading(degrees),
       running: () => drivenStandIns.compass.running,
     },
+    // The map apps the phone has, and the route URLs opened in them.
+    maps: {
+      setInstalled: (targets: string[]) => drivenStandIns.maps.setInstalled(targets),
+      failNext: (message: string | null) => drivenStandIns.maps.failNext(message),
+      opened: () => drivenStandIns.maps.opened.map((o) => ({ ...o })),
+    },
     scan: {
       setNext: (text: string | null) => drivenStandIns.scan.setNext(text),
       count: () => drivenStandIns.scan.scans,

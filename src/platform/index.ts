@@ -27,6 +27,7 @@ import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 import { frameWebView } from './webview'
 import { webCompass } from './compass/compass'
+import { webMaps } from './maps/maps'
 
 export type PlatformKind = 'web' | 'phone'
 
@@ -98,6 +99,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     services.share.install(drivenStandIns.share)
     services.compass.install(drivenStandIns.compass)
     services.scan.install(drivenStandIns.scan)
+    services.maps.install(drivenStandIns.maps)
   } else {
     // No one-click, WeChat or Apple sign-in plugin is installed yet.
     oneClick.install(null)
@@ -106,6 +108,7 @@ export async function installPlatform(): Promise<PlatformKind> {
     if (kind === 'web') {
       services.compass.install(webCompass())
       services.scan.install(noScanner)
+      services.maps.install(webMaps(() => ui.impl))
     }
   }
   // Service pages are iframes inside the app's web view on the phone as in the browser.
@@ -135,7 +138,6 @@ export async function installPlatform(): Promise<PlatformKind> {
   // Services that later parts of the app build; until then every call fails with a clear reason.
   const pending = {
     payment: services.payment,
-    maps: services.maps,
   } as const
   for (const [name, s] of Object.entries(pending)) (s as { install(impl: object): void }).install(unavailable(name))
   return kind

@@ -228,9 +228,24 @@ export interface ScanService {
 }
 export const scan = seam<ScanService>('scan')
 
-// --- maps ---
+// --- maps (route to a place in a map app; see ./maps/maps.ts) ---
+export interface MapSheetOptions {
+  title: string
+  cancelText: string
+  buttons: string[]
+}
 export interface MapsService {
-  canOpen(scheme: string): Promise<boolean>
-  openUrl(url: string): Promise<void>
+  /**
+   * Whether a map app is there: `target` is its Android package name on Android, its URL scheme on
+   * iOS. Answers false when the phone cannot tell.
+   */
+  canOpen(target: string): Promise<boolean>
+  /**
+   * Opens a route URL in its map app; `androidPackage` names the app it is meant for on Android.
+   * Rejects with an Error whose message says why it did not open.
+   */
+  openUrl(url: string, options?: { androidPackage?: string }): Promise<void>
+  /** The native action sheet: the tapped button counted from 1, 0 when cancelled. */
+  choose(options: MapSheetOptions): Promise<number>
 }
 export const maps = seam<MapsService>('maps')

@@ -8,6 +8,8 @@ import { socialSignInStandIn } from './web/social-sign-in'
 import { webShareService } from './web/share'
 import { compassStandIn } from './compass/compass'
 import { scanStandIn } from './scan/scan'
+import { mapsStandIn } from './maps/maps'
+import { ui } from './ui'
 
 /** The stand-in service plays the one-click vendor: it issues the token it will later redeem, once. */
 async function standInOneClickToken(mobile: string): Promise<string> {
@@ -24,4 +26,5 @@ export const drivenStandIns = {
   share: webShareService(),
   compass: compassStandIn(),
   scan: scanStandIn(),
+  maps: mapsStandIn(() => ui.impl),
 }

@@ -178,7 +178,7 @@ describe('labels, photos and approvals', () => {
     const s = await setup()
     const bases = (await call(s, '/base/list', { offset: 0, limit: 10, search: '苍山', city: '' })).data.infos
     expect(bases.map((b: { name: string }) => b.name)).toEqual(['苍山滑翔伞基地'])
-    expect((await call(s, '/base/list', { offset: 10, limit: 10, search: '', city: '' })).data.infos).toHaveLength(4)
+    expect((await call(s, '/base/list', { offset: 10, limit: 10, search: '', city: '' })).data.infos).toHaveLength(10)
     // The certification asks every coach, without a training type.
     expect((await call(s, '/coach/list', { offset: 30, limit: 10, sex: 0, area_id: 0, num: 0, duration: 0, lv: 0 })).data.infos).toHaveLength(6)
   })

@@ -2,8 +2,8 @@
 // approvals by a base or a coach, IGC import; and the base and coach lists the approval picks from.
 import { readFile } from 'node:fs/promises'
 import { fail, MSG, ok, type Envelope } from '../envelope.js'
-import { DEMO_BASES } from '../demo-flights.js'
 import { coachUserId } from '../demo-coaches.js'
+import { findSite } from './base.js'
 import {
   addFinishedFlight,
   addLabel,
@@ -56,9 +56,9 @@ function ownFlight(state: ServiceState, user: SessionUser, raw: unknown): Flight
 
 const isEnvelope = (v: Flight | Envelope): v is Envelope => 'code' in v
 
-/** The reviewer of a request: the base's operator or the coach's own account. */
+/** The reviewer of a request: the base's person in charge or the coach's own account. */
 function reviewerOf(type: number, objectId: number): number | undefined {
-  if (type === 1) return DEMO_BASES.find((b) => b.id === objectId)?.operatorUserId
+  if (type === 1) return findSite(objectId)?.user_id || undefined
   if (type === 2) return coachUserId(objectId)
   return undefined
 }
@@ -288,21 +288,6 @@ export const flyingLogRoutes: RouteTable = {
   },
 
   '/flying/import/igc': { multipart: true, handler: needsUser(importIgc) } satisfies ApiRoute,
-
-  '/base/list': {
-    body: schema({ ...PAGE, search: TEXT, city: TEXT }),
-    handler: ({ body }) => {
-      const search = typeof body.search === 'string' ? body.search.trim() : ''
-      const city = typeof body.city === 'string' ? body.city.trim() : ''
-      const offset = typeof body.offset === 'number' ? body.offset : 0
-      const limit = typeof body.limit === 'number' ? body.limit : 10
-      const infos = DEMO_BASES
-        .filter((b) => (!search || b.name.includes(search) || b.address.includes(search)) && (!city || b.city === city))
-        .slice(offset, offset + limit)
-        .map(({ id, name, image, address }) => ({ id, name, image: [...image], address }))
-      return ok({ infos })
-    },
-  },
 }
 
 function allFlights(state: ServiceState): Flight[] {

@@ -1,9 +1,12 @@
 // Every area's table; a new area is one import and one entry here.
 import { accreditationRoutes } from './accreditation.js'
+import { activeRoutes } from './active.js'
 import { aviatorRoutes } from './aviator.js'
+import { baseRoutes } from './base.js'
 import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
 import { coachRoutes } from './coach.js'
+import { clubRoutes } from './club.js'
 import { commentRoutes } from './comment.js'
 import { deviceRoutes } from './device.js'
 import { feedbackRoutes } from './feedback.js'
@@ -17,6 +20,7 @@ import { publicRoutes } from './public.js'
 import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
+import { schoolRoutes } from './school.js'
 import { settingRoutes } from './setting.js'
 import { userRoutes } from './user.js'
 import { userblacklistRoutes } from './userblacklist.js'
@@ -44,4 +48,8 @@ export const routeTables: readonly RouteTable[] = [
   settingRoutes,
   coachRoutes,
   accreditationRoutes,
+  baseRoutes,
+  schoolRoutes,
+  activeRoutes,
+  clubRoutes,
 ]

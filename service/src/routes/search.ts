@@ -6,6 +6,7 @@ import type { ServiceState, UserRecord } from '../state.js'
 import { publicOrigin } from '../uploads.js'
 import { endedFigures } from './flying-log.js'
 import { bodySchema, field, type RouteTable } from './registry.js'
+import { campMemberCount } from './club.js'
 
 const MAX_KEYWORD = 50
 /** Rows per section on the "all" tab, and on a section's own tab. */
@@ -48,7 +49,7 @@ export const searchRoutes: RouteTable = {
         user: section(1, [...state.users.values()], (u) => u.username !== '' && has(u.username), (u) => ({ id: u.id, avatar: u.avatar, username: u.username, ...flightTotals(state, u) })),
         base: section(2, DEMO_BASES, (b) => has(b.name) || has(b.address), (b) => ({ id: b.id, image: b.images.map(media), name: b.name, address: b.address })),
         active: section(3, DEMO_ACTIVITIES, (a) => has(a.title) || has(a.address), (a) => ({ id: a.id, image: a.images.map(media), title: a.title, address: a.address })),
-        club: section(4, DEMO_CAMPS, (k) => has(k.name) || has(k.city_name), (k) => ({ id: k.id, avatar: media(k.avatar), name: k.name, city_name: k.city_name, num: k.num })),
+        club: section(4, DEMO_CAMPS, (k) => has(k.name) || has(k.city_name), (k) => ({ id: k.id, avatar: media(k.avatar), name: k.name, city_name: k.city_name, num: campMemberCount(state, k.id) })),
         socialize_label: section(5, c.labels.values(), (l) => has(l.title), (l) => ({ id: l.id, title: l.title, use_num: labelUseNum(c, l) })),
         socialize: section(6, posts, (p) => p.type === 1 && (has(p.title) || has(p.content)), (p) => ({ id: p.id, cover: media(p.cover), title: p.title })),
         knowledge: section(7, posts, (p) => p.type === 3 && (has(p.title) || has(p.content)), (p) => ({ id: p.id, cover: media(p.images[0] ?? p.cover), title: p.title })),

@@ -4,6 +4,7 @@ import { markConversationRead } from '../inbox.js'
 import { pictureProblem } from '../pictures.js'
 import { follows, profileView } from '../profile-view.js'
 import { findCity } from './city.js'
+import { findCamp } from '../demo-places.js'
 import { takeSmsCode } from './login.js'
 import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
 import { issuePhoneTicket } from './setting.js'
@@ -72,8 +73,11 @@ function changesOf(state: ServiceState, me: UserRecord, info: Record<string, unk
   if (info.clubs_id !== undefined) {
     const id = info.clubs_id === 0 || info.clubs_id === '0' ? 0 : idOf(info.clubs_id)
     if (id === null) return 'clubs_id 必须是训练营 id'
-    changes.clubs_id = id
-    if (id !== me.clubs_id) changes.clubs_name = id === 0 ? '' : ([...state.users.values()].find((u) => u.clubs_id === id)?.clubs_name ?? '')
+    const camp = id === 0 ? { id: 0, name: '' } : findCamp(id)
+    if (!camp) return '训练营不存在'
+    // The name always comes from the camp itself, so id and name cannot disagree.
+    changes.clubs_id = camp.id
+    changes.clubs_name = camp.name
   }
   if (info.show_num !== undefined) {
     if (typeof info.show_num !== 'boolean' && info.show_num !== 0 && info.show_num !== 1) return 'show_num 必须是 true 或 false'

@@ -1,4 +1,6 @@
-import { listBases, listCoaches, requestFlyingAccreditation, type BaseRow, type CoachRow } from '@/api/flying-log'
+import { listBases, type ListBasesBody } from '@/api/base'
+import type { ResponseRecord } from '@/utils/http'
+import { listCoaches, requestFlyingAccreditation, type BaseRow, type CoachRow } from '@/api/flying-log'
 import { redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 
@@ -35,7 +37,7 @@ export function initialApprove(query: Record<string, string | undefined>): Appro
 }
 
 export interface ApproveCalls {
-  bases: typeof listBases
+  bases: (body: ListBasesBody) => Promise<ResponseRecord<{ infos?: BaseRow[] | null }>>
   coaches: typeof listCoaches
   request: typeof requestFlyingAccreditation
   toast(text: string): void

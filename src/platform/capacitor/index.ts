@@ -3,11 +3,14 @@ import { lifecycle } from '../lifecycle'
 import { device } from '../device'
 import { Motion } from '@capacitor/motion'
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
-import { backgroundLocation, compass, scan, sqlite } from '../services'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { ActionSheet } from '@capacitor/action-sheet'
+import { backgroundLocation, compass, maps, scan, sqlite } from '../services'
 import { CapacitorSQLite } from '@capacitor-community/sqlite'
 import { capacitorSqliteStore, type CapacitorSqlitePluginLike } from '../sqlite/capacitor'
 import { motionCompass } from '../compass/compass'
 import { mlkitScanner } from '../scan/scan'
+import { capacitorMaps } from '../maps/maps'
 import { capacitorBackgroundLocation } from '../location/capacitor'
 import { capacitorStorageBackend } from './storage'
 import { capacitorLifecycle } from './lifecycle'
@@ -21,7 +24,7 @@ import { capacitorStatusBar } from './status-bar'
 import { Capacitor } from '@capacitor/core'
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard, status bar, sqlite, compass and scan seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard, status bar, sqlite, compass, scan and maps seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -31,6 +34,7 @@ export function installCapacitorPlatform(): void {
   backgroundLocation.install(capacitorBackgroundLocation())
   compass.install(motionCompass(Motion))
   scan.install(mlkitScanner(BarcodeScanner))
+  maps.install(capacitorMaps(AppLauncher, ActionSheet))
   appCache.install(capacitorAppCache())
   appSettings.install(capacitorAppSettings())
   keyboard.install(capacitorKeyboard())
