@@ -208,4 +208,51 @@ describe("a coach's own set-up", () => {
       await other.context.close()
     }
   })
+
+  it('edits a course as it came, deletes one only after the question, and keeps the list when the network is gone', async () => {
+    const record = await passwordSignIn(stand(), '13800000002')
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await openScreen(page, '/pages/coach/class-list')
+      const setup = activePage(page)
+      const card = (label: string) => setup.getByTestId('setup-class').filter({ hasText: label })
+      await card('高空单飞-5天-中级').waitFor()
+
+      await card('高空单飞-5天-中级').getByTestId('setup-class-edit').tap()
+      await waitForTop(page, 'pages/coach/add-class')
+      const editor = activePage(page)
+      await editor.getByTestId('class-type').filter({ hasText: '高空单飞' }).waitFor()
+      assert.equal(await editor.getByTestId('class-price').inputValue(), '5200.5')
+      await editor.getByTestId('class-days').filter({ hasText: '4天' }).tap()
+      await editor.getByTestId('class-price').fill('4800')
+      // A double tap sends one update.
+      await page.evaluate(() => {
+        const b = document.querySelector<HTMLElement>('.ae-page--active [data-testid="class-submit"]')!
+        b.click()
+        b.click()
+      })
+      await sawToast(page, '修改成功')
+      await waitForTop(page, 'pages/coach/class-list')
+      const updates = await requests('/coach/class/update')
+      assert.deepEqual(updates, [{ id: 2, type_id: 3, type_name: '高空单飞', duration: 4, lv: 2, num: 1, price: '4800', levelText: '中级' }])
+      await card('高空单飞-4天-中级').filter({ hasText: '¥4800.00' }).waitFor()
+
+      // A delete asks first and happens only on the confirmation.
+      await card('热气流进阶-3天-高级').getByTestId('setup-class-delete').tap()
+      await page.locator('.van-dialog', { hasText: '提示' }).getByText('热气流进阶-3天-高级').waitFor()
+      await page.locator('.van-dialog__confirm').tap()
+      await sawToast(page, '删除成功')
+      await card('热气流进阶-3天-高级').waitFor({ state: 'detached' })
+
+      await page.evaluate('window.__aerilo.network.cut(true)')
+      const count = await setup.getByTestId('setup-class').count()
+      await card('滑翔伞体验-1天-初级').getByTestId('setup-class-delete').tap()
+      await page.locator('.van-dialog__confirm').tap()
+      await sawToast(page, '网络异常，请稍后重试')
+      assert.equal(await setup.getByTestId('setup-class').count(), count)
+      await page.evaluate('window.__aerilo.network.cut(false)')
+    } finally {
+      await context.close()
+    }
+  })
 })
