@@ -44,10 +44,7 @@ const commentBody: comment.CommentCreateRequest = {
 type Case = [string, () => Promise<ResponseRecord<unknown>>, string, unknown]
 
 const coachClass: coach.CoachClass = { id: 11, type_id: 0, type_name: '伞具保养', duration: 2, lv: 3, num: 0, price: '199.5' }
-const ownCoach: coach.Coach = {
-  id: 1, name: '山风', avatar: 'a', sex: 2, city: '大理市', area: '苍山', class_infos: [coachClass], image: 'i', superstar: true, star: 5,
-  synopsis: '新的简介', synopsis_video: '', user_id: 2, coach_area_list: [{ id: 4, area_name: '苍山' }], start_time_hour: 8, end_time_hour: 18,
-}
+const promotion: coach.CoachProfileUpdate = { synopsis: '新的简介', image: 'i', synopsis_video: '' }
 const coachFilter = { offset: 10, limit: 10, sex: 2, area_id: 3, num: 0, duration: 1, lv: 1, type_id: 4 }
 
 const cases: Case[] = [
@@ -130,7 +127,7 @@ const cases: Case[] = [
   ['listCoachClassTypes', () => coach.listCoachClassTypes({ name: '' }), '/coach/class/type/list', { name: '' }],
   ['getCoachUserInfo', () => coach.getCoachUserInfo(), '/coach/user/info', {}],
   ['updateCoach (hours)', () => coach.updateCoach({ class_start_hour: 8, class_end_hour: 18 }), '/coach/update', { class_start_hour: 8, class_end_hour: 18 }],
-  ['updateCoach (record)', () => coach.updateCoach(ownCoach), '/coach/update', ownCoach],
+  ['updateCoach (promotion)', () => coach.updateCoach(promotion), '/coach/update', promotion],
   ['createCoachClass', () => coach.createCoachClass({ type_id: 0, type_name: '伞具保养', duration: 2, lv: 3, price: '199.5', num: 0 }), '/coach/class/create',
     { type_id: 0, type_name: '伞具保养', duration: 2, lv: 3, price: '199.5', num: 0 }],
   ['updateCoachClass', () => coach.updateCoachClass(coachClass), '/coach/class/update', coachClass],

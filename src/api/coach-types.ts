@@ -95,8 +95,8 @@ export interface CoachHoursUpdate {
   class_end_hour: number
 }
 
-/** `updateCoach` with the whole own record as read, its introduction, cover and video changed. */
-export type CoachProfileUpdate = Coach
+/** `updateCoach` with the promotion: only what the coach may change of their record. */
+export type CoachProfileUpdate = Required<Pick<Coach, 'synopsis' | 'image' | 'synopsis_video'>>
 
 export interface ListCoachesBody {
   offset: number

@@ -48,7 +48,7 @@ export function getCoachUserInfo(): Promise<ResponseRecord<Coach>> {
   return post('coach/user/info', {})
 }
 
-/** Either the teaching hours (the update's own names) or the whole own record with its introduction changed. */
+/** Either the teaching hours (the update's own names) or the promotion (introduction, cover, video). */
 export function updateCoach(body: CoachHoursUpdate | CoachProfileUpdate): Promise<ResponseRecord> {
   return post('coach/update', body)
 }

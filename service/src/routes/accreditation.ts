@@ -15,7 +15,7 @@ const PERSON_KINDS: readonly number[] = [1, 2, 3, 4, 5]
 /** Holders of one of these may apply for kind 2 (star coach). */
 const STAR_COACH_BASIS: readonly number[] = [1, 3, 4, 5]
 /** Approving these makes the user a coach. */
-const COACH_KINDS: readonly number[] = [1, 2]
+export const COACH_KINDS: readonly number[] = [1, 2]
 
 export const AppState = { pending: 1, approved: 2, rejected: 3 } as const
 export type AppState = (typeof AppState)[keyof typeof AppState]

@@ -109,6 +109,29 @@ describe("a coach's own set-up", () => {
     expect(await call(s, '/coach/update', { class_start_hour: 9, class_end_hour: 17 }, t)).toMatchObject({ code: 0 })
     expect((await call(s, '/coach/user/info', {}, t)).data).toMatchObject({ id: 1, start_time_hour: 9, end_time_hour: 17 })
     expect(await call(s, '/coach/update', { class_start_hour: 18, class_end_hour: 8 }, t)).toEqual({ code: 1, msg: COACH_MSG.badHours })
+    // One hour for both passes.
+    expect(await call(s, '/coach/update', { class_start_hour: 8, class_end_hour: 8 }, t)).toMatchObject({ code: 0 })
+    expect((await call(s, '/coach/user/info', {}, t)).data).toMatchObject({ start_time_hour: 8, end_time_hour: 8 })
+  })
+
+  it('gives a set-up only to a pilot whose certifications hold a coach kind, and only of their own record', async () => {
+    const s = await setup()
+    // Pilot 3 is the account of coach 2 in the directory, but holds no coach certification.
+    const uncertified = s.issueToken(3)
+    const before = structuredClone(coaches(s.state).coaches.get(2)!)
+    for (const [path, body] of [
+      ['/coach/user/info', {}],
+      ['/coach/update', { class_start_hour: 6, class_end_hour: 20 }],
+      ['/coach/update', { synopsis: '冒名', image: '', synopsis_video: '' }],
+      ['/coach/class/create', { type_id: 1, type_name: '', duration: 1, lv: 1, price: '10', num: 0 }],
+      ['/coach/area/create', { area_id: 9 }],
+    ] as const) {
+      expect(await call(s, path, body, uncertified)).toEqual({ code: 1, msg: COACH_MSG.notCoach })
+    }
+    expect(coaches(s.state).coaches.get(2)).toEqual(before)
+    // Once certified, the same pilot reaches that one record.
+    s.state.users.get(3)!.role = [1]
+    expect((await call(s, '/coach/user/info', {}, uncertified)).data).toMatchObject({ id: 2, user_id: 3 })
   })
 
   it('takes only the introduction, cover and video of a whole record', async () => {
@@ -163,6 +186,7 @@ describe('course bookings', () => {
       [{ service_date: '2027-1-5' }, COACH_MSG.badDate],
       [{ service_start_hour: 7 }, COACH_MSG.outsideHours],
       [{ service_end_hour: 8 }, COACH_MSG.outsideHours],
+      [{ service_start_hour: 12, service_end_hour: 11 }, COACH_MSG.outsideHours],
     ]
     expect(chinaToday(now)).toBe('2026-12-31')
     for (const [change, refusal] of cases) {
@@ -170,6 +194,9 @@ describe('course bookings', () => {
       expect(typeof outcome === 'string' ? outcome : null).toBe(refusal)
     }
     expect(checkCoachBooking(s.state, good, now)).toMatchObject({ coach: { id: 1 }, course: { id: 2, priceCents: 520050 } })
+    // A coach who teaches a single hour is booked for that hour.
+    Object.assign(coaches(s.state).coaches.get(1)!, { start: 9, end: 9 })
+    expect(checkCoachBooking(s.state, { ...good, service_start_hour: 9, service_end_hour: 9 }, now)).toMatchObject({ coach: { id: 1 } })
   })
 
   it('reads prices as cents, one decimal at most', () => {

@@ -5,6 +5,7 @@ import { community } from '../community.js'
 import { CLASS_TYPES, demoCoaches, siteCatalogue, siteName, type CoachClassSeed, type CoachSeed } from '../demo-coaches.js'
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
+import { COACH_KINDS } from './accreditation.js'
 import { bodySchema, idOf, needsUser, type ApiContext, type ApiRoute, type JsonSchema, type RouteTable, type SessionUser } from './registry.js'
 
 interface AreaEntry {
@@ -46,7 +47,7 @@ export const COACH_MSG = {
   badSite: '场地不存在',
   siteTaken: '该场地已在你的教学场地中',
   notOwnSite: '只能删除自己的教学场地',
-  badHours: '上课时间应为 0 到 24 点之间的整点，且开始早于结束',
+  badHours: '上课时间应为 0 到 24 点之间的整点，且开始不晚于结束',
   badPrice: '价格应为大于 0 的数字，最多一位小数',
   badType: '请填写训练类型',
   noPrice: '暂无该规格的课程',
@@ -140,8 +141,13 @@ function page<T>(list: T[], body: Record<string, unknown>): T[] {
   return list.slice(offset, offset + limit)
 }
 
-/** The caller's own coach record, or the refusal. */
+/**
+ * The caller's own coach record, or the refusal: only a pilot whose certifications hold a coach
+ * kind has a set-up, and only the record of their own account.
+ */
 function ownCoach(ctx: ApiContext<SessionUser>): CoachState | Envelope {
+  const role = ctx.state.users.get(ctx.user.id)?.role ?? []
+  if (!role.some((r) => COACH_KINDS.includes(r))) return fail(COACH_MSG.notCoach)
   for (const c of coaches(ctx.state).coaches.values()) if (c.userId === ctx.user.id) return c
   return fail(COACH_MSG.notCoach)
 }
@@ -233,7 +239,8 @@ export const coachRoutes: RouteTable = {
       if ('class_start_hour' in body || 'class_end_hour' in body) {
         const start = body.class_start_hour
         const end = body.class_end_hour
-        if (typeof start !== 'number' || typeof end !== 'number' || start >= end) return fail(COACH_MSG.badHours)
+        // A single hour (start equal to end) is a coach's choice; only an end before the start is refused.
+        if (typeof start !== 'number' || typeof end !== 'number' || start > end) return fail(COACH_MSG.badHours)
         c.start = start
         c.end = end
         return { code: 0, msg: '修改成功' }
@@ -348,6 +355,8 @@ export function checkCoachBooking(state: ServiceState, b: CoachBooking, now = Da
   const start = b.service_start_hour
   const end = b.service_end_hour
   if (typeof start !== 'number' || typeof end !== 'number' || !Number.isInteger(start) || !Number.isInteger(end)) return COACH_MSG.outsideHours
-  if (start >= end || start < found.coach.start || end > found.coach.end) return COACH_MSG.outsideHours
+  // A range of no length only where the coach teaches a single hour.
+  const single = found.coach.start === found.coach.end
+  if ((single ? start > end : start >= end) || start < found.coach.start || end > found.coach.end) return COACH_MSG.outsideHours
   return found
 }

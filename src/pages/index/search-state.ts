@@ -4,6 +4,7 @@
  */
 import { SearchType, type ListSearchBody, type SearchResult } from '@/api/search'
 import type { ResponseRecord } from '@/utils/http'
+import { createPausedSearch } from '@/utils/paused-search'
 
 export const SEARCH_TABS: readonly { key: SearchType; label: string }[] = [
   { key: SearchType.all, label: '全部' },
@@ -82,41 +83,26 @@ export function initialSearchState(): SearchState {
 }
 
 export function createSearch(state: SearchState, deps: SearchDeps) {
-  let latest = 0
-  let pending: ReturnType<typeof setTimeout> | null = null
-
-  const cancelPending = () => {
-    if (pending !== null) clearTimeout(pending)
-    pending = null
-  }
-
-  async function getList(): Promise<void> {
-    cancelPending()
-    const mine = ++latest
-    let res: ResponseRecord<SearchResult | null>
-    try {
-      res = await deps.listSearchResults({ keyword: state.searchCont, type: state.selectedType, limit: 0, offset: 0 })
-    } catch {
-      return
-    }
-    // A reply overtaken by a newer request is of no use any more.
-    if (mine !== latest) return
-    if (res.data.code === 0) state.list = res.data.data ?? null
-    else deps.toast(res.data.msg)
-  }
+  const paused = createPausedSearch({
+    waitMs: SEARCH_DEBOUNCE_MS,
+    ask: (keyword: string) => deps.listSearchResults({ keyword, type: state.selectedType, limit: 0, offset: 0 }),
+    apply: (res: ResponseRecord<SearchResult | null>) => {
+      if (res.data.code === 0) state.list = res.data.data ?? null
+      else deps.toast(res.data.msg)
+    },
+  })
 
   return {
-    getList,
+    getList: (): Promise<void> => paused.now(state.searchCont),
     search(text: string): void {
       state.searchCont = text
-      cancelPending()
-      pending = setTimeout(() => void getList(), SEARCH_DEBOUNCE_MS)
+      paused.typed(text)
     },
     selectType(key: SearchType): void {
       state.selectedType = key
       state.curIndex = SEARCH_TABS.findIndex((t) => t.key === key)
-      void getList()
+      void paused.now(state.searchCont)
     },
-    dispose: cancelPending,
+    dispose: paused.dispose,
   }
 }
