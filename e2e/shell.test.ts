@@ -44,7 +44,7 @@ describe('first launch', () => {
 
 describe('launch argument', () => {
   it('opens its page a second after start, keeping an encoded address intact', async () => {
-    const address = `${env.stand().url}h5/pages/echo?a=1&b=two`
+    const address = `${env.stand().h5Url}pages/echo?a=1&b=two`
     const arg = `/pages/webview/webview?url=${encodeURIComponent(address)}&type=1`
     const { context, page } = await openApp(env.browser(), env.stand(), { open: arg })
     await waitForTop(page, 'pages/index/index')
