@@ -1,0 +1,46 @@
+// Runs the browser tests with the node test runner, several files side by side: each file is a
+// test process of its own with its own stand-in (free ports) and its own Chromium, so files share
+// nothing but the machine. Usage: tsx e2e/runner/run.ts [files…]; E2E_CONCURRENCY=n overrides the choice.
+import { spawn } from 'node:child_process'
+import { readdirSync, statSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
+import { fileURLToPath } from 'node:url'
+
+/**
+ * Files side by side: half the cores, since each file drives a Chromium (renderer, GPU process
+ * drawing in software) besides its stand-in, and tests wait on timers a starved machine would miss.
+ */
+export function chooseConcurrency(cores: number, files: number, asked?: string): number {
+  const wanted = asked !== undefined && /^\d+$/.test(asked) && Number(asked) > 0 ? Number(asked) : Math.floor(cores / 2)
+  return Math.max(1, Math.min(files, wanted))
+}
+
+/**
+ * Longest first, so the last file to start is a short one: on a fresh clone nothing is known of
+ * earlier runs, and a flow file's size follows its running time closely enough.
+ */
+export function longestFirst(files: readonly string[], size: (file: string) => number): string[] {
+  return [...files].sort((a, b) => size(b) - size(a) || a.localeCompare(b))
+}
+
+function main(): void {
+  const dir = fileURLToPath(new URL('..', import.meta.url))
+  const named = process.argv.slice(2)
+  const files = named.length ? named : readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => `${dir}${f}`)
+  const ordered = longestFirst(files, (f) => statSync(f).size)
+  const cores = availableParallelism()
+  const concurrency = chooseConcurrency(cores, ordered.length, process.env.E2E_CONCURRENCY)
+  // stderr: the report on stdout stays what the test runner writes.
+  console.error(`browser tests: ${ordered.length} files, ${concurrency} side by side (${cores} cores)`)
+
+  const reporter = fileURLToPath(new URL('./reporter.mjs', import.meta.url))
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, `--test-reporter=${reporter}`, '--test-reporter-destination=stdout', ...ordered],
+    { stdio: 'inherit' },
+  )
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal))
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()
