@@ -3,8 +3,9 @@
  * variables); a relative root is resolved against the address the app was loaded from, which is
  * how the web build finds the local stand-in service on whatever port it runs. The service's web
  * pages (`baseH5URL`, `flyScoreURL`, the agreements) have an origin of their own, as on the phone:
- * builds with VITE_H5_ORIGIN_FROM_PAGE resolve their relative roots against the origin the page
- * that loaded the app names (the stand-in serves them on a second port).
+ * with VITE_H5_ORIGIN_FROM_PAGE their relative roots resolve against the origin that the page
+ * which loaded the app names (the stand-in serves them on a second port); phone builds set
+ * absolute roots, which stand as they are.
  */
 
 export interface CoachLevel {
