@@ -32,6 +32,8 @@ describe('the service web pages, on an origin of their own', () => {
       assert.equal(await pilot.textContent(), `飞行员：${record.user_info?.username}`)
       await logged(page, '[subject] race page message')
       assert.ok(!consoleLines(page).some((l) => l.includes('[webview')), `nothing was dropped: ${consoleLines(page).join(' | ')}`)
+      // Chromium warns of a frame with scripts on the app's own origin: it could lift its sandbox.
+      assert.ok(!consoleLines(page).some((l) => l.includes('escape its sandboxing')), 'the frame cannot lift its sandbox')
     } finally {
       await context.close()
     }
