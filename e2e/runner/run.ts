@@ -2,7 +2,7 @@
 // test process of its own with its own stand-in (free ports) and its own Chromium, so files share
 // nothing but the machine. Usage: tsx e2e/runner/run.ts [files…]; E2E_CONCURRENCY=n overrides the choice.
 import { spawn } from 'node:child_process'
-import { readdirSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
 
@@ -13,6 +13,27 @@ import { fileURLToPath } from 'node:url'
 export function chooseConcurrency(cores: number, files: number, asked?: string): number {
   const wanted = asked !== undefined && /^\d+$/.test(asked) && Number(asked) > 0 ? Number(asked) : Math.floor(cores / 2)
   return Math.max(1, Math.min(files, wanted))
+}
+
+/**
+ * Cores a container's CPU quota allows (cgroup v2 "cpu.max" as "<quota> <period>", or v1's quota and
+ * period files); null without a quota. The machine's count alone would overload a container on a
+ * big host.
+ */
+export function quotaCores(read: (path: string) => string | null): number | null {
+  const v2 = read('/sys/fs/cgroup/cpu.max')?.trim().split(/\s+/)
+  const [quota, period] = v2 && v2.length === 2 ? v2 : [read('/sys/fs/cgroup/cpu/cpu.cfs_quota_us')?.trim(), read('/sys/fs/cgroup/cpu/cpu.cfs_period_us')?.trim()]
+  const q = Number(quota)
+  const p = Number(period)
+  return Number.isFinite(q) && q > 0 && Number.isFinite(p) && p > 0 ? Math.max(1, Math.ceil(q / p)) : null
+}
+
+function readOrNull(path: string): string | null {
+  try {
+    return readFileSync(path, 'utf8')
+  } catch {
+    return null
+  }
 }
 
 /**
@@ -28,7 +49,7 @@ function main(): void {
   const named = process.argv.slice(2)
   const files = named.length ? named : readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => `${dir}${f}`)
   const ordered = longestFirst(files, (f) => statSync(f).size)
-  const cores = availableParallelism()
+  const cores = Math.min(availableParallelism(), quotaCores(readOrNull) ?? Infinity)
   const concurrency = chooseConcurrency(cores, ordered.length, process.env.E2E_CONCURRENCY)
   // stderr: the report on stdout stays what the test runner writes.
   console.error(`browser tests: ${ordered.length} files, ${concurrency} side by side (${cores} cores)`)

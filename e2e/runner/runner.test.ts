@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { chooseConcurrency, longestFirst } from './run'
+import { chooseConcurrency, longestFirst, quotaCores } from './run'
 import { withSlowest, type TestEvent } from './slowest-reporter'
 
 describe('browser test runner', () => {
@@ -16,6 +16,17 @@ describe('browser test runner', () => {
     [8, 20, 'lots', 4],
   ])('%i cores, %i files, E2E_CONCURRENCY=%s: %i', (cores, files, asked, n) => {
     expect(chooseConcurrency(cores, files, asked)).toBe(n)
+  })
+
+  it.each([
+    [{ '/sys/fs/cgroup/cpu.max': '800000 100000\n' }, 8],
+    [{ '/sys/fs/cgroup/cpu.max': '150000 100000' }, 2],
+    [{ '/sys/fs/cgroup/cpu.max': 'max 100000\n' }, null],
+    [{ '/sys/fs/cgroup/cpu/cpu.cfs_quota_us': '400000\n', '/sys/fs/cgroup/cpu/cpu.cfs_period_us': '100000\n' }, 4],
+    [{ '/sys/fs/cgroup/cpu/cpu.cfs_quota_us': '-1\n', '/sys/fs/cgroup/cpu/cpu.cfs_period_us': '100000\n' }, null],
+    [{}, null],
+  ])('a container quota of %j allows %s cores', (files, cores) => {
+    expect(quotaCores((path) => (files as Record<string, string>)[path] ?? null)).toBe(cores)
   })
 
   it('starts the longest files first', () => {
