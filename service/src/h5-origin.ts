@@ -48,7 +48,7 @@ export function h5OriginOf(h5: H5Origin, request: FastifyRequest): string {
   return h5.h5Port === null ? '' : siblingOrigin(request, h5.h5Port)
 }
 
-function escapeAttr(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
 
@@ -77,7 +77,7 @@ export function registerH5Origin(app: FastifyInstance, h5: H5Origin, distDir: st
   const index = async (request: FastifyRequest) => {
     const html = await readFile(join(distDir, 'index.html'), 'utf8')
     if (h5.h5Port === null) return html
-    const meta = `<meta name="${H5_ORIGIN_META}" content="${escapeAttr(h5OriginOf(h5, request))}" />`
+    const meta = `<meta name="${H5_ORIGIN_META}" content="${escapeHtml(h5OriginOf(h5, request))}" />`
     // In the head, where the app reads it before it starts; a page without a head gets one implied.
     if (/<head(\s[^>]*)?>/i.test(html)) return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`)
     return html.replace(/^(<!doctype html>)?/i, (doctype) => `${doctype}${meta}`)

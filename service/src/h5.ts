@@ -1,15 +1,12 @@
 // The service's own web pages under /h5/, as the app opens them in its web views.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathnameOf } from './api.js'
-import { appOriginOf, createH5Origin, H5_PREFIX, type H5Origin } from './h5-origin.js'
+import { appOriginOf, createH5Origin, escapeHtml, H5_PREFIX, type H5Origin } from './h5-origin.js'
 import { flyPages, PAGE_CSP, pageCsp, RECEIVER, receiverFor, type H5Reply } from './h5/fly-pages.js'
 import { tracePages } from './h5/trace-pages.js'
 
-export { H5_PREFIX }
+export { escapeHtml, H5_PREFIX }
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
 
 function document(title: string, body: string): string {
   return `<!doctype html>
