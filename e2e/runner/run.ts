@@ -1,10 +1,13 @@
 // Runs the browser tests with the node test runner, several files side by side: each file is a
 // test process of its own with its own stand-in (free ports) and its own Chromium, so files share
 // nothing but the machine. Usage: tsx e2e/runner/run.ts [files…]; E2E_CONCURRENCY=n overrides the choice.
-import { spawn } from 'node:child_process'
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
+import { resolve } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import { run } from 'node:test'
 import { fileURLToPath } from 'node:url'
+import report, { type TestEvent } from './slowest-reporter'
 
 /**
  * Files side by side: half the cores, since each file drives a Chromium (renderer, GPU process
@@ -44,24 +47,28 @@ export function longestFirst(files: readonly string[], size: (file: string) => n
   return [...files].sort((a, b) => size(b) - size(a) || a.localeCompare(b))
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const dir = fileURLToPath(new URL('..', import.meta.url))
   const named = process.argv.slice(2)
-  const files = named.length ? named : readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => `${dir}${f}`)
+  const files = named.length ? named.map((f) => resolve(f)) : readdirSync(dir).filter((f) => f.endsWith('.test.ts')).map((f) => `${dir}${f}`)
   const ordered = longestFirst(files, (f) => statSync(f).size)
   const cores = Math.min(availableParallelism(), quotaCores(readOrNull) ?? Infinity)
   const concurrency = chooseConcurrency(cores, ordered.length, process.env.E2E_CONCURRENCY)
   // stderr: the report on stdout stays what the test runner writes.
   console.error(`browser tests: ${ordered.length} files, ${concurrency} side by side (${cores} cores)`)
 
-  const reporter = fileURLToPath(new URL('./reporter.mjs', import.meta.url))
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, `--test-reporter=${reporter}`, '--test-reporter-destination=stdout', ...ordered],
-    { stdio: 'inherit' },
-  )
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal))
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+  // The runner's API keeps the order given (its command line sorts by name). Each file's process
+  // starts with this one's flags, so the TypeScript loader this script runs under loads the tests.
+  // Stopped, the runner ends each file's process (and so its browser) before it exits.
+  const stop = new AbortController()
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stop.abort())
+  const events = run({ files: ordered, concurrency, signal: stop.signal })
+  let failed = false
+  events.on('test:fail', () => {
+    failed = true
+  })
+  await pipeline(report(events as unknown as AsyncIterable<TestEvent>), process.stdout)
+  process.exitCode = failed ? 1 : 0
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main()
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main()
