@@ -93,12 +93,20 @@ describe('badges', () => {
     await detail.getByTestId('badge-wear').tap()
     await page.getByText('佩戴成功').waitFor()
     const loadsBefore = (await requests()).filter((r) => r.path.startsWith('/logo/') || r.path === '/user/info').length
+    // The model's flight back is timed (gone two seconds after the detail closes), so it is watched
+    // from before the tap: a loaded machine may come back to the hall after it has landed.
+    const flewBack = page.evaluate(`new Promise((resolve) => {
+      const flying = () => !!document.querySelector('[data-testid="exp-animate"][data-ani-type="1"]')
+      if (flying()) return resolve(true)
+      setTimeout(() => resolve(false), 20000)
+      new MutationObserver((_, o) => flying() && (o.disconnect(), resolve(true))).observe(document.body, { childList: true, subtree: true })
+    })`)
     await detail.getByTestId('badge-back').tap()
     await waitForTop(page, 'pages/my/my-badge/my-badge')
     assert.equal(await hall.getByTestId('worn-badge').textContent(), '千里之行')
     assert.match((await hall.getByTestId('worn-badge').locator('img').getAttribute('src')) ?? '', /\/oss\/badges\/journey-silver\.png$/)
     // The model flies back to its place, then the picture is whole again.
-    await page.locator('[data-testid="exp-animate"][data-ani-type="1"]').waitFor()
+    assert.equal(await flewBack, true, 'the model flew back')
     await page.locator('[data-testid="exp-animate"][data-ani-type="1"]').waitFor({ state: 'detached' })
     assert.equal(await cell.locator('img').evaluate((img) => (img as HTMLImageElement).style.opacity), '1')
     const wears = (await requests()).filter((r) => r.path === '/logo/wear').map((r) => r.body)

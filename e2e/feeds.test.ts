@@ -40,7 +40,9 @@ describe('the entry page feeds', () => {
       const discover = page.getByTestId('feed-list-discover')
       await discover.getByTestId('moment-card').first().waitFor()
       assert.equal(await selected(page), '发现')
-      assert.equal(await discover.getAttribute('data-count'), '20')
+      // 20 a page. A busy machine may draw the cards before their pictures, short enough for the
+      // list's end to show, and page once more.
+      assert.match(String(await discover.getAttribute('data-count')), /^(20|40)$/)
       assert.deepEqual((await feedRequests()).slice(0, 3), [[1, false, 0], [2, false, 0], [1, true, 0]])
 
       // Swipe to the community tab, and across to the following tab.

@@ -27,9 +27,17 @@ describe('flight logs', () => {
       const pop = page.getByTestId('pop-new-badge')
       await pop.getByTestId('pop-new-badge-name').waitFor()
       await page.screenshot({ path: 'test-results/fly-log-badge.png' })
-      while (await pop.isVisible()) {
+      // Each tap takes the next badge in its place; after the last the popup fades out (a fading
+      // one still counts as visible, and its button can no longer be tapped).
+      for (let shown = await pop.getByTestId('pop-new-badge-name').textContent(); shown !== null; ) {
         await pop.getByTestId('pop-new-badge-ok').tap()
-        await page.waitForTimeout(400)
+        const next = await page.waitForFunction((was) => {
+          const p = document.querySelector('[data-testid="pop-new-badge"]')
+          if (!p || getComputedStyle(p).display === 'none' || /leave/.test(p.className)) return { name: null }
+          const name = p.querySelector('[data-testid="pop-new-badge-name"]')?.textContent ?? ''
+          return name !== was ? { name } : false
+        }, shown)
+        shown = ((await next.jsonValue()) as { name: string | null }).name
       }
       const first = cards(page).first()
       assert.equal(await first.getByTestId('fly-log-place').textContent(), '大理苍山')

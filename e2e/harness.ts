@@ -3,7 +3,6 @@
 import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
@@ -34,16 +33,19 @@ export function launchBrowser(): Promise<Browser> {
 
 export interface Stand {
   service: Service
+  /** The app, and the API below "api/". */
   url: string
+  /** The root of the service's web pages ("…/h5/"), on an origin of their own as on the phone. */
+  h5Url: string
   close(): Promise<void>
 }
 
+/** A stand-in of its own on free ports, so test files run side by side. */
 export async function startService(): Promise<Stand> {
   if (!existsSync(`${DIST}/index.html`)) throw new Error('dist/ is missing: run npm run build:standin first')
   const service = await buildService({ distDir: DIST, demo: true })
-  await service.app.listen({ host: '127.0.0.1', port: 0 })
-  const { port } = service.app.server.address() as AddressInfo
-  return { service, url: `http://127.0.0.1:${port}/`, close: () => service.app.close() }
+  const { url, h5Url } = await service.listen({ host: '127.0.0.1', port: 0 })
+  return { service, url, h5Url, close: () => service.app.close() }
 }
 
 export const PHONE = {
@@ -191,6 +193,23 @@ export async function untilRecorder<S>(page: Page, what: string, test: (s: S) =>
   }
 }
 
+const logged = new WeakMap<Page, string[]>()
+
+/**
+ * Every line the page logged since `openApp` opened it (for another page: since first asked). A
+ * test that starts listening only after the app opened would miss what a busy machine's start-up
+ * logged before.
+ */
+export function consoleLines(page: Page): string[] {
+  let lines = logged.get(page)
+  if (!lines) {
+    const fresh: string[] = []
+    page.on('console', (m) => fresh.push(m.text()))
+    logged.set(page, (lines = fresh))
+  }
+  return lines
+}
+
 /**
  * A phone with the app open: the guide already seen unless `firstLaunch`, optionally signed in
  * with `record`, optionally opened by a link naming `open`.
@@ -213,6 +232,7 @@ export async function openApp(
     }, seed)
   }
   const page = await context.newPage()
+  consoleLines(page)
   await page.goto(options.open ? `${stand.url}?open=${encodeURIComponent(options.open)}` : stand.url)
   // The test hooks arrive once start-up has run.
   await page.waitForFunction('!!window.__aerilo')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { activePage, control, openApp, openScreen, passwordSignIn, stack, useStand, waitForTop } from './harness.ts'
+import { activePage, consoleLines, control, openApp, openScreen, passwordSignIn, stack, useStand, waitForTop } from './harness.ts'
 
 const env = useStand()
 
@@ -11,11 +11,9 @@ beforeEach(async () => {
 
 const REFUSED = 'launch link refused'
 
-/** Everything the app logs from now on. */
+/** Everything the app logged since it opened: on a busy machine the refusal may come before the test looks. */
 function collect(page: Page): string[] {
-  const logs: string[] = []
-  page.on('console', (m) => logs.push(m.text()))
-  return logs
+  return consoleLines(page)
 }
 
 /** Waits for the app to log that it refused the launch link (it opens it a second after the show). */

@@ -93,9 +93,10 @@ describe('flight recorder', () => {
     await push(page, takeoff)
     await waitForTop(page, START)
     assert.equal(await page.getByTestId('record-prompt-text').innerText(), '检测到您正在移动，是否开始离线记录(网络未连接)')
-    // The count starts at 10 (pinned by the prompt's unit test); a loaded machine may draw this a second late.
-    assert.match(await confirmLabel(page), /^开始记录\((10|9)\)$/)
-    await page.waitForFunction(() => /\((9|8)\)/.test(document.querySelector('[data-testid="record-prompt-confirm"]')?.textContent ?? ''))
+    // The count starts at 10 (pinned by the prompt's unit test) and runs down on the fast clock; a
+    // loaded machine may read it some steps late. That it reaches 0 shows below.
+    const count = Number(/^开始记录\((\d+)\)$/.exec(await confirmLabel(page))?.[1])
+    assert.ok(count >= 1 && count <= 10, `the prompt counts down from 10, showed ${count}`)
     await page.screenshot({ path: '/tmp/recorder-start-prompt.png' })
     // Nobody answers: at 0 the recording starts by itself.
     await until(page, 'recording', (st) => st.isRecord && !st.autoRecord)

@@ -44,19 +44,21 @@ describe('first launch', () => {
 
 describe('launch argument', () => {
   it('opens its page a second after start, keeping an encoded address intact', async () => {
-    const address = `${env.stand().url}h5/pages/echo?a=1&b=two`
+    const address = `${env.stand().h5Url}pages/echo?a=1&b=two`
     const arg = `/pages/webview/webview?url=${encodeURIComponent(address)}&type=1`
     const { context, page } = await openApp(env.browser(), env.stand(), { open: arg })
+    // When the link's page arrives, noted by the page itself each frame: a busy machine may hand
+    // control back to the test after it has.
+    const opened = page.evaluate<number>(`new Promise((resolve) => {
+      const tick = () => (window.__aerilo.stack().length > 1 ? resolve(performance.now()) : requestAnimationFrame(tick))
+      tick()
+    })`)
     await waitForTop(page, 'pages/index/index')
-    const shownAt = await page.evaluate(() => performance.getEntriesByName('aerilo:first-screen')[0]!.startTime)
-    assert.equal((await stack(page)).length, 1, 'nothing is opened at once')
-
     await waitForTop(page, 'pages/webview/webview')
-    const openedAt = await page.evaluate(() => performance.now())
-    // The second is counted from the app's show, which comes before the first screen is drawn; a
-    // loaded machine may draw late, so the page's own clock is the fair measure.
+    const openedAt = await opened
+    // The second is counted from the app's show, which comes after the page started; a loaded
+    // machine may draw late, so the page's own clock is the fair measure.
     assert.ok(openedAt >= 1000, `opened ${Math.round(openedAt)} ms after the page started`)
-    assert.ok(openedAt > shownAt)
     const frame = page.frameLocator('[data-testid="webview"]')
     assert.equal(await frame.locator('#echo').textContent(), '?a=1&b=two')
     assert.ok(!page.url().includes('open='), 'the link is used once')

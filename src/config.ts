@@ -1,7 +1,11 @@
 /**
  * The build's configuration record. Roots and keys are build settings (VITE_* environment
  * variables); a relative root is resolved against the address the app was loaded from, which is
- * how the web build finds the local stand-in service on whatever port it runs.
+ * how the web build finds the local stand-in service on whatever port it runs. The service's web
+ * pages (`baseH5URL`, `flyScoreURL`, the agreements) have an origin of their own, as on the phone:
+ * with VITE_H5_ORIGIN_FROM_PAGE their relative roots resolve against the origin that the page
+ * which loaded the app names (the stand-in serves them on a second port); phone builds set
+ * absolute roots, which stand as they are.
  */
 
 export interface CoachLevel {
@@ -38,6 +42,18 @@ function origin(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.href) ? location.href : 'http://127.0.0.1/'
 }
 
+/** The web pages' origin named by the app's page (meta "aerilo-h5-origin"); only an http(s) origin counts. */
+export function pageH5Origin(doc: Pick<Document, 'querySelector'> | undefined = typeof document === 'undefined' ? undefined : document): string | undefined {
+  const named = doc?.querySelector('meta[name="aerilo-h5-origin"]')?.getAttribute('content')?.trim()
+  if (!named) return undefined
+  try {
+    const url = new URL(named)
+    return /^https?:$/.test(url.protocol) && url.origin === named.replace(/\/$/, '') ? `${url.origin}/` : undefined
+  } catch {
+    return undefined
+  }
+}
+
 function root(value: string | undefined, fallback: string, base: string): string {
   const raw = (value ?? '').trim() || fallback
   const url = new URL(raw, base).toString()
@@ -48,17 +64,18 @@ function page(value: string | undefined, fallback: string, base: string): string
   return new URL((value ?? '').trim() || fallback, base).toString()
 }
 
-export function buildAppConfig(env: Env, base = origin()): AppConfigRecord {
+export function buildAppConfig(env: Env, base = origin(), h5Base?: string): AppConfigRecord {
   const str = (k: string) => (typeof env[k] === 'string' ? (env[k] as string) : undefined)
+  const web = h5Base ?? ((env.VITE_H5_ORIGIN_FROM_PAGE === '1' ? pageH5Origin() : undefined) || base)
   const baseURL = root(str('VITE_BASE_URL'), 'api/', base)
   const api = new URL(baseURL)
   // The chat socket listens on the API host at port 8888 in production; the stand-in serves it on its own port.
   const socketURL = str('VITE_SOCKET_URL')?.trim() || api.host
   return {
     baseURL,
-    baseH5URL: root(str('VITE_BASE_H5_URL'), 'h5/', base),
+    baseH5URL: root(str('VITE_BASE_H5_URL'), 'h5/', web),
     socketURL,
-    flyScoreURL: root(str('VITE_FLY_SCORE_URL'), 'h5/score/', base),
+    flyScoreURL: root(str('VITE_FLY_SCORE_URL'), 'h5/score/', web),
     coach: {
       level: [
         { key: 1, name: '初级' },
@@ -82,8 +99,8 @@ export function buildAppConfig(env: Env, base = origin()): AppConfigRecord {
     },
     oneClickKeyAndroid: str('VITE_ONE_CLICK_KEY_ANDROID') ?? '',
     oneClickKeyIos: str('VITE_ONE_CLICK_KEY_IOS') ?? '',
-    agreementURL: page(str('VITE_AGREEMENT_URL'), 'h5/pages/agreement/user', base),
-    privacyURL: page(str('VITE_PRIVACY_URL'), 'h5/pages/agreement/privacy', base),
+    agreementURL: page(str('VITE_AGREEMENT_URL'), 'h5/pages/agreement/user', web),
+    privacyURL: page(str('VITE_PRIVACY_URL'), 'h5/pages/agreement/privacy', web),
     slogan: str('VITE_SLOGAN')?.trim() || '记录每一次飞行',
   }
 }

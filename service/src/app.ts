@@ -12,6 +12,7 @@ import { MAX_BODY_DEPTH, nestedDeeperThan } from './body.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerFlightFiles } from './flight-files.js'
 import { registerH5 } from './h5.js'
+import { closeH5, createH5Origin, listenTwice, registerH5Origin, type Listening } from './h5-origin.js'
 import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
 import { attachSocket } from './socket.js'
@@ -54,6 +55,11 @@ export interface Service {
   issueToken(userId: number): string
   revokeToken(token: string): boolean
   reset(): void
+  /**
+   * Listens on `port` for the app and on `h5Port` (any free one by default) for the service's web
+   * pages, which then have an origin of their own. `app.listen` alone keeps one port for all.
+   */
+  listen(options: { host: string; port: number; h5Port?: number }): Promise<Listening>
 }
 
 const JSON_BODY_LIMIT = 20 * 1024 * 1024
@@ -72,6 +78,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const distDir = options.distDir === undefined ? null : resolve(options.distDir)
   const distFound = distDir !== null && existsSync(join(distDir, 'index.html'))
   const delays = createDelays()
+  const h5 = createH5Origin()
 
   const app = Fastify({
     logger: options.logger
@@ -152,7 +159,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerFileServing(app, uploadDir)
   registerPrivateFiles(app, state, uploadDir, options.testControls ?? process.env.NODE_ENV !== 'production')
   registerBadgeFiles(app)
-  registerH5(app)
+  registerH5Origin(app, h5, distFound ? distDir : null)
+  registerH5(app, h5)
   registerFlightFiles(app, state)
   registerMedia(app)
   const hub = attachSocket(app, state)
@@ -165,6 +173,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   app.addHook('preClose', async () => delays.releaseAll())
   app.addHook('onClose', async () => {
+    await closeH5(h5)
     if (ownsUploadDir) await rm(uploadDir, { recursive: true, force: true })
   })
 
@@ -176,5 +185,6 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     issueToken: (userId) => issueToken(state, userId),
     revokeToken: (token) => revokeToken(state, token),
     reset: () => resetState(state),
+    listen: (opts) => listenTwice(app, h5, opts),
   }
 }

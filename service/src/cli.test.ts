@@ -6,7 +6,8 @@ const DIST = '/repo/dist'
 
 describe('parseCliArgs', () => {
   it.each([
-    [[], {}, { port: 8787, host: '127.0.0.1', distDir: DIST, demo: false }],
+    [[], {}, { port: 8787, h5Port: 0, host: '127.0.0.1', distDir: DIST, demo: false }],
+    [['--h5-port', '8790'], {}, { port: 8787, h5Port: 8790 }],
     [[], { PORT: '9000' }, { port: 9000 }],
     [['--port', '0', '--demo'], { PORT: '9000' }, { port: 0, demo: true }],
     [['--port=5173', '--dist', 'build'], {}, { port: 5173, distDir: 'build' }],
@@ -21,6 +22,7 @@ describe('parseCliArgs', () => {
     [['--host', '192.168.1.2'], /Refusing/],
     [['--port', '70000'], /port number/],
     [['--port'], /needs a value/],
+    [['--h5-port', 'x'], /--h5-port must be a port number/],
     [['--dist'], /needs a value/],
     [['--verbos'], /Unknown option/],
   ])('refuses %j', (argv, message) => {

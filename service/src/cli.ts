@@ -2,6 +2,8 @@
 
 export interface CliOptions {
   port: number
+  /** The service's web pages' own port; 0 picks a free one. */
+  h5Port: number
   host: string
   distDir: string
   demo: boolean
@@ -10,8 +12,9 @@ export interface CliOptions {
   help: boolean
 }
 
-export const USAGE = `Usage: tsx service/src/main.ts [--port N] [--host H] [--allow-remote] [--dist DIR] [--demo] [--verbose]
+export const USAGE = `Usage: tsx service/src/main.ts [--port N] [--h5-port N] [--host H] [--allow-remote] [--dist DIR] [--demo] [--verbose]
   --port N        port to listen on (default: $PORT or 8787; 0 picks a free one)
+  --h5-port N     port of the service's web pages, their own origin (default: a free one)
   --host H        address to bind (default 127.0.0.1; only loopback unless --allow-remote)
   --allow-remote  allow a non-loopback --host (the /__test/ controls still answer this machine only)
   --dist DIR      built app to serve at / (default: dist of the repository)
@@ -32,6 +35,7 @@ function parsePort(text: string | undefined, from: string): number {
 export function parseCliArgs(argv: readonly string[], env: Record<string, string | undefined>, defaultDist: string): CliOptions {
   const opts: CliOptions = {
     port: env.PORT !== undefined && env.PORT !== '' ? parsePort(env.PORT, 'PORT') : 8787,
+    h5Port: 0,
     host: '127.0.0.1',
     distDir: defaultDist,
     demo: false,
@@ -52,6 +56,7 @@ export function parseCliArgs(argv: readonly string[], env: Record<string, string
     }
     switch (flag) {
       case '--port': opts.port = parsePort(value(), '--port'); break
+      case '--h5-port': opts.h5Port = parsePort(value(), '--h5-port'); break
       case '--host': opts.host = value(); break
       case '--dist': opts.distDir = value(); break
       case '--demo': opts.demo = true; break

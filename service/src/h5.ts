@@ -1,14 +1,12 @@
 // The service's own web pages under /h5/, as the app opens them in its web views.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathnameOf } from './api.js'
-import { flyPages, type H5Reply } from './h5/fly-pages.js'
+import { appOriginOf, createH5Origin, escapeHtml, H5_PREFIX, type H5Origin } from './h5-origin.js'
+import { flyPages, PAGE_CSP, pageCsp, RECEIVER, receiverFor, type H5Reply } from './h5/fly-pages.js'
 import { tracePages } from './h5/trace-pages.js'
 
-export const H5_PREFIX = '/h5/'
+export { escapeHtml, H5_PREFIX }
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
-}
 
 function document(title: string, body: string): string {
   return `<!doctype html>
@@ -86,7 +84,8 @@ const pages = new Map<string, (request: FastifyRequest) => string>([
   ['pages/echo', echoPage],
 ])
 
-export function registerH5(app: FastifyInstance): void {
+/** `h5` tells where the app is once the pages have a port of their own. */
+export function registerH5(app: FastifyInstance, h5: H5Origin = createH5Origin()): void {
   let scripted: Map<string, () => H5Reply> | null = null
   app.get(H5_PREFIX + '*', (request, reply) => {
     const path = pathnameOf(request.url).slice(H5_PREFIX.length)
@@ -94,7 +93,11 @@ export function registerH5(app: FastifyInstance): void {
     const own = (scripted ??= new Map([...flyPages(), ...tracePages()])).get(path)
     if (own) {
       const r = own()
-      return reply.type(r.type).header('Cache-Control', 'no-cache').header('Content-Security-Policy', r.csp).send(r.body)
+      // The pages hear the app, and fetch a flight's track from the app's (the API's) origin.
+      const appOrigin = appOriginOf(h5, request)
+      const body = path === RECEIVER ? receiverFor(r.body, appOrigin) : r.body
+      const csp = r.csp === PAGE_CSP ? pageCsp(appOrigin) : r.csp
+      return reply.type(r.type).header('Cache-Control', 'no-cache').header('Content-Security-Policy', csp).send(body)
     }
     const render = pages.get(path)
     if (!render) return reply.callNotFound()

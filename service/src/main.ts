@@ -1,9 +1,8 @@
 // Starts the stand-in service: `tsx service/src/main.ts --demo`.
-import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildService } from './app.js'
-import { displayUrl, parseCliArgs, USAGE, type CliOptions } from './cli.js'
+import { parseCliArgs, USAGE, type CliOptions } from './cli.js'
 
 const defaultDist = fileURLToPath(new URL('../../dist', import.meta.url))
 
@@ -23,22 +22,28 @@ if (opts.help) {
 const distDir = resolve(opts.distDir)
 const service = await buildService({ distDir, demo: opts.demo, logger: opts.verbose })
 
+let url: string
 try {
-  await service.app.listen({ host: opts.host, port: opts.port })
+  ;({ url } = await service.listen({ host: opts.host, port: opts.port, h5Port: opts.h5Port }))
 } catch (err) {
-  if ((err as { code?: string }).code === 'EADDRINUSE') {
-    console.error(`Port ${opts.port} on ${opts.host} is already taken (is another stand-in running?).`)
-    console.error(`Choose another port: npm start -- --port ${opts.port + 1}   (or: npm run serve -- --port ${opts.port + 1})`)
+  const h5 = (err as { h5?: boolean }).h5 === true
+  const port = h5 ? opts.h5Port : opts.port
+  if ((err as { code?: string }).code === 'EADDRINUSE' && h5) {
+    console.error(`Port ${port} on ${opts.host} for the web pages is already taken.`)
+    console.error(`Choose another one: npm start -- --h5-port ${port + 1}   (or leave --h5-port out for a free one)`)
+  } else if ((err as { code?: string }).code === 'EADDRINUSE') {
+    console.error(`Port ${port} on ${opts.host} is already taken (is another stand-in running?).`)
+    console.error(`Choose another port: npm start -- --port ${port + 1}   (or: npm run serve -- --port ${port + 1})`)
   } else {
-    console.error(`Cannot listen on ${opts.host}:${opts.port}: ${(err as Error).message}`)
+    console.error(`Cannot listen on ${opts.host}:${port}: ${(err as Error).message}`)
   }
   await service.app.close().catch(() => {})
   process.exit(1)
 }
 
-const { port } = service.app.server.address() as AddressInfo
-// Scripts parse this exact line; keep it the only one on stdout.
-console.log(`Aerilo stand-in service: ${displayUrl(opts.host, port)}`)
+// Scripts parse this exact line; keep it the only one on stdout. The web pages' port is the
+// app's business: the app's page names it.
+console.log(`Aerilo stand-in service: ${url}`)
 if (!service.distFound) console.error(`No built app in ${distDir}: run npm run build first`)
 
 let stopping = false

@@ -12,6 +12,19 @@ export interface H5Reply {
 
 // Scripts of this server only; the map page calls the API on the same origin.
 export const PAGE_CSP = "default-src 'none'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'"
+
+/** The pages' policy once they have an origin of their own: the players also read tracks from the API's. */
+export function pageCsp(apiOrigin: string): string {
+  return apiOrigin ? PAGE_CSP.replace("connect-src 'self'", `connect-src 'self' ${apiOrigin}`) : PAGE_CSP
+}
+
+export const RECEIVER = 'assets/receiver.js'
+const APP_ORIGIN_MARK = '/* the app origin */ location.origin'
+
+/** The receiver, told the app's origin; without one the app is on the pages' own origin. */
+export function receiverFor(body: string, appOrigin: string): string {
+  return appOrigin ? body.replace(APP_ORIGIN_MARK, JSON.stringify(appOrigin)) : body
+}
 export const ASSET_CSP = "default-src 'none'"
 export const HTML = 'text/html; charset=utf-8'
 export const JS = 'text/javascript; charset=utf-8'
@@ -123,7 +136,7 @@ export function flyPages(): Map<string, () => H5Reply> {
       ),
     ],
     ['pages/trace/race/race', html(page('比赛任务', '../../../', RACE_STYLE, `${RACE_BODY}\n<script src="../../../assets/race.js"></script>`))],
-    ['assets/receiver.js', asset('receiver.js')],
+    [RECEIVER, asset('receiver.js')],
     ['assets/fly-map.js', asset('fly-map.js')],
     ['assets/fly-score.js', asset('fly-score.js')],
     ['assets/race.js', asset('race.js')],

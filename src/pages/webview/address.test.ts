@@ -20,10 +20,14 @@ describe('web page address', () => {
 describe('web page rights', () => {
   it.each([
     ['https://ins.example.test/buy', 'http://127.0.0.1:8787/', true],
+    ['http://127.0.0.1:8788/h5/pages/agreement/user', 'http://127.0.0.1:8787/', true],
     ['http://127.0.0.1:8787/h5/pages/agreement/user', 'http://127.0.0.1:8787/', false],
     ['', 'http://127.0.0.1:8787/', false],
   ])('%s from %s keeps its own origin: %s', (url, app, sameOrigin) => {
-    expect(webviewSandbox(url, app).includes('allow-same-origin')).toBe(sameOrigin)
-    expect(webviewSandbox(url, app)).toContain('allow-scripts')
+    const rights = webviewSandbox(url, app).split(' ')
+    expect(rights.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(rights).toContain('allow-scripts')
+    // A shown page opens no windows, and cannot lift its own sandbox through one.
+    expect(rights.filter((r) => r.startsWith('allow-popups') || r.startsWith('allow-top-navigation'))).toEqual([])
   })
 })

@@ -16,7 +16,8 @@ export function webviewAddress(query: PageQuery): string {
   return /^https?:\/\//i.test(url.trim()) ? url.trim() : ''
 }
 
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
+// No popups: a page shown here opens no windows of its own, outside the app's bar and back key.
+const SANDBOX = 'allow-scripts allow-forms allow-downloads'
 
 /**
  * The frame's rights. A page of another origin keeps its own origin (its storage and cookies work

@@ -5,8 +5,9 @@
   'use strict'
   var CHANNEL = 'aerilo-webview'
   var FUNCTIONS = ['receiveData', 'uniEvent', 'uniPlayEvent']
-  // The app runs on this origin in a browser and on the phone web view's own origins.
-  var APP_ORIGINS = [location.origin, 'capacitor://localhost', 'https://localhost', 'http://localhost']
+  // In a browser the app runs on the origin the service names here (this page's own when the
+  // service has one origin); on the phone, on the web view's own origins.
+  var APP_ORIGINS = [/* the app origin */ location.origin, 'capacitor://localhost', 'https://localhost', 'http://localhost']
   // Where the browser names the framing app, post to it alone; elsewhere to each app origin,
   // which the browser delivers only to the one the app is on.
   var ancestors = location.ancestorOrigins
