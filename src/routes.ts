@@ -233,7 +233,9 @@ export const ROUTES: readonly RouteRecord[] = ROUTE_PATHS.map(buildRecord)
  * for trying the component before the screens that embed it exist. Other builds have none.
  */
 const STAND_IN_ROUTES: readonly RouteRecord[] =
-  import.meta.env.VITE_TEST_HOOKS === '1' ? [standInRecord('pages/stand-in/comment-host', '全部评论')] : []
+  import.meta.env.VITE_TEST_HOOKS === '1'
+    ? [standInRecord('pages/stand-in/comment-host', '全部评论'), standInRecord('pages/stand-in/video-menu-host', '动态')]
+    : []
 
 function standInRecord(path: string, title: string): RouteRecord {
   return {
