@@ -32,6 +32,9 @@ async function drag(page: Page, dy: number): Promise<void> {
   const y0 = dy < 0 ? 600 : 250
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= 5; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (dy * i) / 5 }] })
+  // The thumb rests before it lifts: no fling, whose end would swallow the next tap.
+  await new Promise((r) => setTimeout(r, 120))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + dy }] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

@@ -141,6 +141,8 @@ export function createAndroidViewer(calls: ViewerCalls = { listSocialize, listUs
     const at = state.list.findIndex((p) => p.id === id)
     if (at < 0) return
     state.list.splice(at, 1)
+    // A cell before the current one leaves: the same post stays on screen.
+    if (at < state.current) state.current--
     if (state.current >= state.list.length) state.current = Math.max(0, state.list.length - 1)
   }
 
