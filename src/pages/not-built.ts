@@ -43,8 +43,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/active/active-detail',
   'pages/active/group-detail',
   'pages/video/upload-video',
-  'pages/video/video',
-  'pages/video/video-one',
   'pages/video/report',
   'pages/video/video-dell',
   'pages/video/topic-video',
