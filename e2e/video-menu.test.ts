@@ -83,12 +83,12 @@ describe('the overlay menu and the refresh header', () => {
 
     // A refused follow keeps "关注"; an accepted one hides it and is remembered for this visit.
     await control(stand(), 'POST', '/__test/next', { path: '/user/focus', code: 1, msg: '关注失败' })
-    await screen.getByTestId('menu-follow').tap()
+    await screen.getByTestId('post-follow').tap()
     await sawToast(page, '关注失败')
     await page.waitForTimeout(500)
-    assert.equal(await screen.getByTestId('menu-follow').count(), 1)
-    await screen.getByTestId('menu-follow').tap()
-    await screen.getByTestId('menu-follow').waitFor({ state: 'detached' })
+    assert.equal(await screen.getByTestId('post-follow').count(), 1)
+    await screen.getByTestId('post-follow').tap()
+    await screen.getByTestId('post-follow').waitFor({ state: 'detached' })
     const remembered = await page.evaluate(() => (window as unknown as { __aerilo: { storage(k: string): unknown } }).__aerilo.storage('user-foucs'))
     assert.deepEqual(remembered, [theirs.user_info.id])
     seen = (await api<Post>(stand(), '/socialize/info', { id: theirs.id }, token)).data
@@ -101,7 +101,7 @@ describe('the overlay menu and the refresh header', () => {
     assert.equal(made.code, 0, made.msg)
     const mine = (await api<{ infos: Post[] }>(stand(), '/socialize/user', { type: 1, user_id: me, offset: 0, limit: 1 }, token)).data.infos[0]!
     screen = await openHost(page, mine.id)
-    assert.equal(await screen.getByTestId('menu-follow').count(), 0)
+    assert.equal(await screen.getByTestId('post-follow').count(), 0)
     await screen.getByTestId('menu-edit').waitFor()
     await screen.getByTestId('menu-delete').tap()
     await page.locator('.van-dialog__message', { hasText: '是否删除此动态？删除之后将永久找不回来' }).waitFor()

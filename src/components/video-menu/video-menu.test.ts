@@ -149,7 +149,7 @@ describe('like and favourite', () => {
   it('asks a signed-out pilot to sign in and sends nothing', async () => {
     service.signOut()
     const { items, menu } = mountList([post(1)])
-    for (const control of ['menu-like', 'menu-favourite', 'menu-follow']) await menu(0).find(`[data-testid="${control}"]`).trigger('click')
+    for (const control of ['menu-like', 'menu-favourite', 'post-follow']) await menu(0).find(`[data-testid="${control}"]`).trigger('click')
     await flushPromises()
     expect(service.sent.filter((s) => s.path !== '/comment/list')).toEqual([])
     expect(items.value[0]).toMatchObject({ fabulousShow: false, fabulousShow1: false, followReally: false })
@@ -162,9 +162,9 @@ describe('like and favourite', () => {
 describe('follow', () => {
   it('hides "关注" on every post of that author, also on one drawn later, and remembers only that author', async () => {
     const { items, menu, w } = mountList([post(1), post(2), post(3, { user_info: { id: 8, avatar: '', username: '云雀', is_focus: false } })])
-    const shown = () => w.findAll('[data-testid="video-menu"]').map((m) => m.find('[data-testid="menu-follow"]').exists())
+    const shown = () => w.findAll('[data-testid="video-menu"]').map((m) => m.find('[data-testid="post-follow"]').exists())
     expect(shown()).toEqual([true, true, true])
-    await menu(0).find('[data-testid="menu-follow"]').trigger('click')
+    await menu(0).find('[data-testid="post-follow"]').trigger('click')
     await flushPromises()
     expect(service.calls('/user/focus')).toEqual([{ user_id: 7 }])
     expect(getStorageSync('user-foucs')).toEqual([7])
@@ -179,11 +179,11 @@ describe('follow', () => {
     service.answer('/user/focus', () => ({ code: 1, msg: '关注失败，请稍后再试' }))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { items, menu } = mountList([post(1)])
-    await menu(0).find('[data-testid="menu-follow"]').trigger('click')
+    await menu(0).find('[data-testid="post-follow"]').trigger('click')
     await flushPromises()
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(menu(0).find('[data-testid="menu-follow"]').exists()).toBe(true)
+    expect(menu(0).find('[data-testid="post-follow"]').exists()).toBe(true)
     expect(items.value[0]!.followReally).toBe(false)
     expect(getStorageSync('user-foucs')).toBeUndefined()
     expect(service.toasts()).toEqual(['关注失败，请稍后再试'])
@@ -191,7 +191,7 @@ describe('follow', () => {
 
   it('never offers "关注" on a followed author or on one\'s own post', () => {
     const { w } = mountList([post(1, { user_info: { id: 7, avatar: '', username: '山风', is_focus: true } }), post(2, { is_self: true })])
-    expect(w.findAll('[data-testid="menu-follow"]')).toHaveLength(0)
+    expect(w.findAll('[data-testid="post-follow"]')).toHaveLength(0)
   })
 })
 
