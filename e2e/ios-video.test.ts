@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { navigateTo, openApp, passwordSignIn, shot, useStand, waitForTop, type Stand } from './harness.ts'
+import { navigateTo, openApp, passwordSignIn, shot, swipe, useStand, waitForTop, type Stand } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -30,14 +30,6 @@ function players(page: Page) {
   )
 }
 
-/** The list scrolled on by one cell, as a settled thumb leaves it. */
-async function nextCell(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const l = document.querySelector<HTMLElement>('.ae-page--active .twv__list')!
-    l.scrollTo({ top: l.scrollTop + l.clientHeight, behavior: 'smooth' })
-  })
-}
-
 async function untilPlays(page: Page, index: number): Promise<void> {
   await page.waitForFunction((i) => {
     const v = document.querySelector<HTMLVideoElement>(`.ae-page--active [data-testid="tw-cell"][data-index="${i}"] video`)
@@ -46,7 +38,7 @@ async function untilPlays(page: Page, index: number): Promise<void> {
 }
 
 describe('the iOS viewer and the single-post viewer', () => {
-  it('pages the feed by scroll snapping with players only near the current post, and plays one post by id', async () => {
+  it('pages the feed one post a swipe by scroll snapping with players only near the current post, and plays one post by id', async () => {
     const record = await passwordSignIn(stand(), '13800000001')
     const token = record.token as string
     const feed = (await api<{ infos: Post[] }>(stand(), '/socialize/list', { offset: 0, limit: 60, type: 1, order_by: 'id', order_type: 'desc' }, token)).data.infos
@@ -65,7 +57,7 @@ describe('the iOS viewer and the single-post viewer', () => {
     await shot(page, 'ios-viewer-playing')
 
     for (let step = 1; step <= 3; step++) {
-      await nextCell(page)
+      await swipe(page, { x: 120, y: 650 }, { x: 120, y: 150 }, 8)
       await page.waitForFunction((n) => document.querySelector('.ae-page--active [data-testid="tw-videon"]')?.getAttribute('data-current') === String(n), step, { timeout: 5000 })
       await page.waitForTimeout(700)
       const seen = await players(page)

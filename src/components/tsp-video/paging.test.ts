@@ -6,11 +6,15 @@ import { fakeService } from '@/components/communal-comment/test-kit'
 import { setDeviceInfoForTest } from '@/platform/device'
 import { toVideoListItem } from '@/utils/video-viewer'
 import TwVideon from './tw-videon.vue'
-import { lockAfterMove, lockAtEnd, muted, nextIndexAfterRemoval, scrollIndex } from './paging'
+import { lockAfterMove, lockAtEnd, muted, nextIndexAfterRemoval, oneStep, scrollIndex } from './paging'
 
 describe('paging rules', () => {
   it.each([[0, 700, 0], [349, 700, 0], [350, 700, 1], [-1400, 700, 2], [100, 0, 0]])('offset %d over cells %d px is cell %d', (o, h, i) => {
     expect(scrollIndex(o, h)).toBe(i)
+  })
+
+  it.each([[0, 2, 1], [3, 0, 2], [3, 4, 4], [3, 3, 3], [5, 4, 4]])('a swipe from cell %d that lands on %d rests on %d', (from, landed, want) => {
+    expect(oneStep(from, landed)).toBe(want)
   })
 
   it.each([

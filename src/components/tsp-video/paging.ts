@@ -5,6 +5,11 @@ export function scrollIndex(offset: number, cellHeight: number): number {
   return cellHeight > 0 ? Math.round(Math.abs(offset) / cellHeight) : 0
 }
 
+/** Where a swipe that began on cell `from` may come to rest: at most one cell on. */
+export function oneStep(from: number, landed: number): number {
+  return Math.abs(landed - from) > 1 ? from + Math.sign(landed - from) : landed
+}
+
 /** A player is heard only on the current post, once the scroll has come back to it and the host allows sound. */
 export function muted(current: boolean, changeVod: boolean, muteSetup: boolean): boolean {
   return !(current && !changeVod && !muteSetup)
