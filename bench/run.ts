@@ -1,5 +1,5 @@
 // Prints the first screen's JavaScript weight and the cold-start time in headless Chromium, the
-// recorder's tick and track-database figures, and the cost of a ten-hour track's upload.
+// recorder's tick and track-database figures, swiping the Android video viewer, and the cost of a ten-hour track's upload.
 // Run with `npm run bench` (it builds the production bundle first).
 import { gzipSync } from 'node:zlib'
 import { readFile } from 'node:fs/promises'
@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core'
 import { DIST, launchBrowser, newPhone, startService } from '../e2e/harness.ts'
 import { benchChromiumInserts, benchRecorderTick } from './recorder.ts'
 import { benchFeeds } from './feeds.ts'
+import { benchAndroidViewer } from './android-video.ts'
 import { printTrackUpload } from './track-upload-run.ts'
 
 const RUNS = 9
@@ -60,6 +61,7 @@ try {
     console.log(`  cold start to first screen: median ${median(r.starts).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...r.starts).toFixed(0)}, max ${Math.max(...r.starts).toFixed(0)} ms)`)
   }
   await benchFeeds(browser, stand)
+  await benchAndroidViewer(browser, stand)
   await benchRecorderTick()
   await benchChromiumInserts(browser, stand.url)
   await printTrackUpload(stand)

@@ -1,0 +1,77 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { navigateTo, openApp, passwordSignIn, shot, swipe, useStand, waitForTop, type Stand } from './harness.ts'
+
+const { stand, browser } = useStand()
+
+interface Post {
+  id: number
+  media_type: number
+}
+
+async function api<T>(s: Stand, path: string, body: object, token: string): Promise<{ code: number; msg: string; data: T }> {
+  const res = await fetch(new URL(`api${path}`, s.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify(body),
+  })
+  return (await res.json()) as { code: number; msg: string; data: T }
+}
+
+function players(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLVideoElement>('.ae-page--active [data-testid="tw-player"]')].map((v) => ({
+      index: Number(v.closest('[data-testid="tw-cell"]')?.getAttribute('data-index')),
+      paused: v.paused,
+      muted: v.muted,
+      time: v.currentTime,
+    })),
+  )
+}
+
+async function untilPlays(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((i) => {
+    const v = document.querySelector<HTMLVideoElement>(`.ae-page--active [data-testid="tw-cell"][data-index="${i}"] video`)
+    return !!v && !v.paused && v.currentTime > 0.2 && v.videoWidth > 0
+  }, index, { timeout: 15_000 })
+}
+
+describe('the iOS viewer and the single-post viewer', () => {
+  it('pages the feed one post a swipe by scroll snapping with players only near the current post, and plays one post by id', async () => {
+    const record = await passwordSignIn(stand(), '13800000001')
+    const token = record.token as string
+    const feed = (await api<{ infos: Post[] }>(stand(), '/socialize/list', { offset: 0, limit: 60, type: 1, order_by: 'id', order_type: 'desc' }, token)).data.infos
+    // Start on a video post that has another video two posts on or fewer, so paging meets players.
+    const at = feed.findIndex((p) => p.media_type === 2)
+    assert.ok(at >= 0, 'the feed has a video moment')
+
+    const { context, page } = await openApp(browser(), stand(), { record })
+    await page.evaluate(() => (window as unknown as { __aerilo: { device: { setPlatform(p: string): void } } }).__aerilo.device.setPlatform('ios'))
+    const data = encodeURIComponent(JSON.stringify({ offset: at, order_by: 'id', type: 1, is_focus: false, currentIndex: at }))
+    assert.equal(await navigateTo(page, `/pages/video/video?data=${data}`), 'ok')
+    await waitForTop(page, 'pages/video/video')
+    await page.locator('.ae-page--active [data-testid="tw-cell"][data-index="0"]').waitFor()
+    assert.equal(await page.locator('.ae-page--active [data-testid="tw-cell"][data-index="0"]').getAttribute('data-post-id'), String(feed[at]!.id))
+    await untilPlays(page, 0)
+    await shot(page, 'ios-viewer-playing')
+
+    for (let step = 1; step <= 3; step++) {
+      await swipe(page, { x: 120, y: 650 }, { x: 120, y: 150 }, 8)
+      await page.waitForFunction((n) => document.querySelector('.ae-page--active [data-testid="tw-videon"]')?.getAttribute('data-current') === String(n), step, { timeout: 5000 })
+      await page.waitForTimeout(700)
+      const seen = await players(page)
+      assert.ok(seen.every((p) => Math.abs(p.index - step) <= 1), `players only near ${step}: ${JSON.stringify(seen)}`)
+      assert.ok(seen.filter((p) => p.index !== step).every((p) => p.muted), `neighbours are muted: ${JSON.stringify(seen)}`)
+      if (feed[at + step]?.media_type === 2) await untilPlays(page, step)
+    }
+
+    // One post by its id: played from its start, the whole frame fitted.
+    assert.equal(await navigateTo(page, `/pages/video/video-one?id=${feed[at]!.id}`), 'ok')
+    await waitForTop(page, 'pages/video/video-one')
+    await page.locator('.ae-page--active [data-testid="tw-cell"][data-index="0"]').waitFor()
+    await untilPlays(page, 0)
+    await shot(page, 'single-viewer-playing')
+    await context.close()
+  })
+})
