@@ -113,7 +113,7 @@ describe('the listing form', () => {
   it('a new site goes out as a new application of kind 7, with the number parts read, and leaves for the list', async () => {
     const { form, sent, toasts, left } = await filled()
     expect(form.state.title).toBe('申请收录基地 ')
-    form.chooseCity(tree[0]!.children[0])
+    form.chooseCity({ id: 5301, name: '昆明市' })
     form.state.answers[0] = yes('680', '含保险')
     Object.assign(form.state, { projectName: '夜航', projectPrice: '99', projectDesc: '晴天' })
     expect(form.save()).toBe(true)
