@@ -38,6 +38,11 @@ describe('site and school listings', () => {
     const pkg = (await callApi(s, '/base/package/info', { id: site.packages[0].id })).data
     expect(pkg).toMatchObject({ name: '双人体验', price: '680.00', desc: '<p>含保险</p>' })
 
+    // Its operator reviews the flights sent to it for certification.
+    const flight = (await callApi(s, '/flying/log/list', { address: '', order_by: '', order_type: '', offset: 0, limit: 5 })).data.list[0]
+    expect((await callApi(s, '/flying/accreditation/request', { log_id: flight.id, accreditation_type: 1, accreditation_object_id: site.id })).code).toBe(0)
+    expect((await callApi(s, '/flying/base/accreditation/list', { type: 1, offset: 0, limit: 5 }, t)).data.list.map((f: { id: number }) => f.id)).toContain(flight.id)
+
     const school = listing(s, 4, { type: 8, accreditation_name: '鹰嘴崖飞行学校' })
     const t4 = s.issueToken(4)
     expect((await callApi(s, '/accreditation/create', { info: school }, t4)).code).toBe(0)
