@@ -142,4 +142,52 @@ describe('site listing', () => {
       await context.close()
     }
   })
+
+  it('a refused school listing opens in its form with its offers, and goes back for review as an update', async () => {
+    const record = (await pilot3()) as { token: string }
+    const send = (lat: string) => fetch(new URL('api/accreditation/create', stand().url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: record.token },
+      body: JSON.stringify({ info: {
+        type: 8, accreditation_name: '云端滑翔伞学校', phone: '13900002222', drop: 300, city_id: 5301, address: '西山区', long: '102.7', lat,
+        background_image: '', license_images: [], desc_msg: '学校介绍', desc_img: [], desc_video: [],
+        package: [{ name: '访问飞行', price: '200', desc: '自带伞具' }, { name: '伞具保养', price: '80', desc: '一次' }, { name: '双人体验', price: '680', desc: '含保险' }],
+      } }),
+    }).then((r) => r.json() as Promise<{ code: number; msg: string }>)
+    // The service checks the coordinates as the form does.
+    assert.equal((await send('124.9')).code, 1)
+    const sent = await send('24.9')
+    assert.equal(sent.code, 0, sent.msg)
+    const [school] = (await control<Application[]>(stand(), 'GET', '/__test/accreditation/list')).filter((a) => a.user_id === 3 && a.type === 8)
+    await control(stand(), 'POST', '/__test/accreditation/review', { id: school!.id, approve: false, reason: '请补充资质证书' })
+
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await waitForTop(page, 'pages/index/index')
+      await openScreen(page, '/pages/approve/approve-list')
+      const card = activePage(page).getByTestId('application').filter({ hasText: '云端滑翔伞学校' })
+      await card.getByTestId('reject-reason').filter({ hasText: '请补充资质证书' }).waitFor()
+      await card.getByTestId('upload-again').tap()
+      await waitForTop(page, 'pages/approve/approve-info1')
+      const form = activePage(page)
+      assert.equal(await form.getByTestId('form-title').textContent(), '申请收录学校 ')
+      assert.equal(await form.getByTestId('city-line').textContent(), '昆明市')
+      const offers = form.getByTestId('offer')
+      const chosen = await offers.evaluateAll((els) => els.map((el) => el.querySelector('[aria-checked="true"]')?.textContent ?? ''))
+      assert.deepEqual(chosen, ['是', '是', '否', '否'])
+      assert.deepEqual(await form.getByTestId('extra-row').locator('td').first().allTextContents(), ['伞具保养'])
+      await pick(page, 'certificate-grid', 'grid-add', [picture('licence.png')])
+      await form.getByTestId('submit').tap()
+      await sawToast(page, '已提交成功,请耐心等待结果')
+      await waitForTop(page, 'pages/approve/approve-list')
+
+      const [corrected] = (await control<Application[]>(stand(), 'GET', '/__test/accreditation/list')).filter((a) => a.user_id === 3 && a.type === 8)
+      assert.equal(corrected!.id, school!.id)
+      assert.equal(corrected!.state, 1)
+      assert.equal(corrected!.license_images?.length, 1)
+      assert.deepEqual(corrected!.package?.map((p) => p.name), ['双人体验', '访问飞行', '伞具保养'])
+    } finally {
+      await context.close()
+    }
+  })
 })
