@@ -53,6 +53,7 @@ describe('site listing', () => {
       await form.getByTestId('address').fill('昆明市西山区鹰嘴崖')
       await form.getByTestId('long').fill('102.6312')
       await form.getByTestId('lat').fill('124.9523')
+      await shot(page, 'listing-form-top')
 
       await pick(page, 'cover-grid', 'grid-add', [picture('cover.png')])
       await pick(page, 'main-video', 'video-add', [{ name: 'intro.mp4', mimeType: 'video/mp4', buffer: CLIP }])
