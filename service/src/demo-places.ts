@@ -5,7 +5,7 @@
 import { DEMO_BASES as FLIGHT_BASES, DEMO_SITES } from './demo-flights.js'
 import { PLACES, picturePath } from './community-seed.js'
 import { CROWD_FIRST_ID, CROWD_SIZE } from './demo-crowd.js'
-import type { ServiceState } from './state.js'
+import { areaState, type ServiceState } from './state.js'
 
 export interface PackageRecord {
   id: number
@@ -357,4 +357,54 @@ export function seedDemoPlaces(state: ServiceState): void {
       user.clubs_name = camp.name
     }
   }
+}
+
+/** A place the operator accepted from a listing application; ids and packages are the service's. */
+export type ListedPlace = Omit<SchoolRecord, 'id' | 'packages'> & { packages: Omit<PackageRecord, 'id'>[] }
+export type PlaceKind = 'site' | 'school'
+
+interface ListedArea {
+  site: SiteRecord[]
+  school: SchoolRecord[]
+  packages: { site: Map<number, PackageRecord>; school: Map<number, PackageRecord> }
+  lastPackage: number
+}
+
+// Above every demo package id, so a listed package never shadows one.
+const LISTED_PACKAGES_FROM = 100_000
+
+const listed = (state: ServiceState) =>
+  areaState<ListedArea>(state, 'listed-places', () => ({ site: [], school: [], packages: { site: new Map(), school: new Map() }, lastPackage: LISTED_PACKAGES_FROM }))
+
+/** The sites of the directory: the demo ones, then those listed since the service started. */
+export function sitesOf(state: ServiceState): readonly SiteRecord[] {
+  const own = listed(state).site
+  return own.length ? [...DEMO_SITES_DIRECTORY, ...own] : DEMO_SITES_DIRECTORY
+}
+
+export function schoolsOf(state: ServiceState): readonly SchoolRecord[] {
+  const own = listed(state).school
+  return own.length ? [...DEMO_SCHOOLS, ...own] : DEMO_SCHOOLS
+}
+
+/** Every package of the sites (or schools) of the directory, by id. */
+export function placePackages(state: ServiceState, kind: PlaceKind): ReadonlyMap<number, PackageRecord> {
+  const own = listed(state).packages[kind]
+  return own.size ? new Map([...PACKAGES_BY_KIND[kind], ...own]) : PACKAGES_BY_KIND[kind]
+}
+
+/** Adds an accepted listing to the directory as a site (with no pilots yet) or a school. */
+export function registerListedPlace(state: ServiceState, kind: PlaceKind, place: ListedPlace): SiteRecord | SchoolRecord {
+  const area = listed(state)
+  const all = kind === 'site' ? sitesOf(state) : schoolsOf(state)
+  const id = Math.max(0, ...all.map((p) => p.id)) + 1
+  const packages = place.packages.map((p) => {
+    const row = { ...p, id: ++area.lastPackage }
+    area.packages[kind].set(row.id, row)
+    return row
+  })
+  const record = { ...place, id, packages }
+  if (kind === 'site') area.site.push({ ...record, aviators: null })
+  else area.school.push(record)
+  return record
 }

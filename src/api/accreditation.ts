@@ -50,6 +50,16 @@ export interface CertificationApplication {
   background_image?: string
   desc?: string
   specialty_license_images?: string[]
+  // Listing of a site or school, kinds 7 and 8.
+  /** Metres; the form holds the typed text and sends the whole number it begins with, or null. */
+  drop?: number | string | null
+  /** Longitude and latitude as typed, in degrees. */
+  long?: string
+  lat?: string
+  video?: string
+  desc_msg?: string
+  desc_img?: string[]
+  desc_video?: string[]
   package?: ListingPackage[]
   [field: string]: unknown
 }

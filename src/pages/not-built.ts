@@ -18,8 +18,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/my-order/evaluations',
   'pages/customer/coach-order',
   'pages/customer/coach-order-detail',
-  'pages/approve/approve-info1',
-  'pages/approve/approve-detail3',
   'pages/video/upload-video',
   'pages/video/report',
   'pages/video/video-dell',

@@ -4,6 +4,8 @@
 import type { FastifyInstance } from 'fastify'
 import { DEMO_BASES } from '../demo-flights.js'
 import { fail, ok, ServiceError, type Envelope } from '../envelope.js'
+import { registerListedPlace, type PlaceKind } from '../demo-places.js'
+import { pictureProblem } from '../pictures.js'
 import { keepPrivate, signedAddress } from '../private-files.js'
 import { areaState, type ServiceState } from '../state.js'
 import { findCity } from './city.js'
@@ -156,6 +158,96 @@ export function fieldsOf(info: Record<string, unknown>): Record<string, unknown>
   return out
 }
 
+/** The listing kinds and what an accepted listing becomes in the directory. */
+const LISTING_KINDS: Readonly<Record<number, PlaceKind>> = { 7: 'site', 8: 'school' }
+/** How many pictures and videos a listing may carry. */
+export const LISTING_LIMITS = { license_images: 10, desc_img: 10, desc_video: 5 } as const
+const LISTING_MEDIA = ['background_image', 'video'] as const
+const COORDINATE = /^[+-]?\d{1,3}(?:\.\d{1,12})?$/
+// A price as typed in yuan: whole or with two decimals at most.
+const PRICE = /^\d{1,7}(?:\.\d{1,2})?$/
+
+/** `long` and `lat` as numbers in range, or null. */
+export function coordinatesOf(fields: Record<string, unknown>): { long: number; lat: number } | null {
+  const read = (v: unknown, max: number) => {
+    const text = typeof v === 'string' ? v.trim() : ''
+    const n = COORDINATE.test(text) ? Number(text) : NaN
+    return Number.isFinite(n) && Math.abs(n) <= max ? n : null
+  }
+  const long = read(fields.long, 180)
+  const lat = read(fields.lat, 90)
+  return long === null || lat === null ? null : { long, lat }
+}
+
+export const priceCents = (v: unknown): number | null => {
+  const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+  const m = PRICE.exec(text)
+  return m ? Math.round(Number(text) * 100) : null
+}
+
+/**
+ * What a listing (kinds 7, 8) must hold beyond the common checks, or the problem: coordinates in
+ * range, at most 10 certificates, 10 detail pictures and 5 detail videos, prices that are amounts,
+ * and only files the caller uploaded (or that the corrected record already held), since they end
+ * up on a public directory page.
+ */
+function listingProblem(state: ServiceState, userId: number, fields: Record<string, unknown>, before?: Record<string, unknown>): string | null {
+  if (!coordinatesOf(fields)) return '坐标经度必须是 -180 到 180、纬度 -90 到 90 之间的数字'
+  for (const [key, max] of Object.entries(LISTING_LIMITS)) {
+    if (Array.isArray(fields[key]) && (fields[key] as unknown[]).length > max) return `${key} 最多 ${max} 项`
+  }
+  const kept = before ? [...LISTING_MEDIA, ...Object.keys(LISTING_LIMITS)].flatMap((k) => (Array.isArray(before[k]) ? (before[k] as string[]) : typeof before[k] === 'string' ? [before[k] as string] : [])) : []
+  const addresses = [...LISTING_MEDIA.map((k) => fields[k]), ...Object.keys(LISTING_LIMITS).flatMap((k) => (fields[k] as unknown[] | undefined) ?? [])]
+  for (const a of addresses) {
+    if (a === undefined) continue
+    const problem = pictureProblem(state, userId, a as string, kept)
+    if (problem) return problem
+  }
+  const packages = (fields.package as Record<string, unknown>[] | undefined) ?? []
+  if (packages.some((p) => priceCents(p.price) === null)) return '套餐价格必须是金额（最多两位小数）'
+  return null
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The typed introduction as the directory's rich text: each line a paragraph, markup kept as text. */
+export function descriptionHtml(text: string, pictures: readonly string[]): string {
+  const paragraphs = text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean).map((l) => `<p>${escapeHtml(l)}</p>`)
+  return [...paragraphs, ...pictures.map((u) => `<p><img src="${escapeHtml(u)}" alt=""></p>`)].join('')
+}
+
+/** An accepted listing as a site or school of the directory, its offers as packages. */
+function listApproved(state: ServiceState, app: Application, kind: PlaceKind): void {
+  const coords = coordinatesOf(app) ?? { long: 0, lat: 0 }
+  const text = (k: string) => (typeof app[k] === 'string' ? (app[k] as string) : '')
+  const list = (k: string) => (Array.isArray(app[k]) ? (app[k] as string[]) : [])
+  const cover = text('background_image')
+  const image = [cover, ...list('desc_img')].filter(Boolean)
+  const packages = ((app.package as Record<string, unknown>[] | undefined) ?? []).map((p) => ({
+    name: String(p.name),
+    // The app shows the price after the currency sign as the service writes it.
+    price: ((priceCents(p.price) ?? 0) / 100).toFixed(2),
+    image: cover,
+    desc: descriptionHtml(typeof p.desc === 'string' ? p.desc : '', []),
+  }))
+  registerListedPlace(state, kind, {
+    name: text('accreditation_name'),
+    image,
+    address: text('address'),
+    city_id: typeof app.city_id === 'number' ? app.city_id : 0,
+    city_name: text('city_name'),
+    drop: typeof app.drop === 'number' ? app.drop : 0,
+    video: text('video'),
+    packages,
+    desc: descriptionHtml(text('desc_msg'), list('desc_img')),
+    mobile: text('phone'),
+    user_id: app.user_id,
+    long: coords.long,
+    lat: coords.lat,
+    business_license: list('license_images'),
+  })
+}
+
 function kindOf(value: unknown): number | null {
   const n = idOf(value)
   return n !== null && (KINDS as readonly number[]).includes(n) ? n : null
@@ -202,6 +294,8 @@ export const accreditationRoutes: RouteTable = {
       const checked = fieldsOf(info)
       const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
+      const listing = LISTING_KINDS[type] ? listingProblem(state, user.id, fields) : null
+      if (listing) return fail(listing)
       const a = area(state)
       const id = ++a.lastId
       a.apps.set(id, { ...fields, id, user_id: user.id, type, state: AppState.pending, reject_msg: '', created_at: now() })
@@ -223,6 +317,8 @@ export const accreditationRoutes: RouteTable = {
       const checked = fieldsOf(info)
       const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
+      const listing = LISTING_KINDS[app.type] ? listingProblem(state, user.id, fields, app) : null
+      if (listing) return fail(listing)
       const { id: keepId, user_id, type, created_at } = app
       area(state).apps.set(app.id, { ...fields, id: keepId, user_id, type, created_at, state: AppState.pending, reject_msg: '' })
       return { code: 0, msg: '提交成功' }
@@ -254,7 +350,8 @@ export const accreditationRoutes: RouteTable = {
 /**
  * The operator's decision on a pending application. Approving adds the kind to the user's `role`
  * (coach kinds also make the user a coach) and replaces an earlier approved application of the
- * same kind; rejecting needs a reason and changes no role.
+ * same kind; an accepted listing joins the directory as a site or school. Rejecting needs a reason
+ * and changes no role.
  */
 export function reviewApplication(state: ServiceState, id: number, decision: { approve: boolean; reason?: string }): Application {
   const app = area(state).apps.get(id)
@@ -272,6 +369,8 @@ export function reviewApplication(state: ServiceState, id: number, decision: { a
   }
   app.state = AppState.approved
   app.reject_msg = ''
+  const place = LISTING_KINDS[app.type]
+  if (place) listApproved(state, app, place)
   const user = state.users.get(app.user_id)
   if (user) {
     if (!user.role.includes(app.type)) user.role = [...user.role, app.type].sort((x, y) => x - y)

@@ -1,7 +1,7 @@
 // Flying sites: the directory the site pages read, and the base list the flight-approval page
 // picks a base from (it filters by a city name in `city`).
 import { fail, ok, type Envelope } from '../envelope.js'
-import { DEMO_SITES_DIRECTORY, PACKAGES_BY_KIND, type SiteRecord } from '../demo-places.js'
+import { DEMO_SITES_DIRECTORY, placePackages, sitesOf, type SiteRecord } from '../demo-places.js'
 import type { ServiceState } from '../state.js'
 import { bodySchema, field, idOf, type ApiContext, type RouteTable } from './registry.js'
 import { ID_BODY, LIST_BODY, isEnvelope, matcher, mediaOf, packageInfo, packageRow, pageOf } from './place-views.js'
@@ -32,8 +32,9 @@ export function placeView(state: ServiceState, s: Omit<SiteRecord, 'aviators'> &
 }
 
 /** The list call of sites and schools: keyword over name and address, city by id (or by name). */
-export function placeList<T extends Omit<SiteRecord, 'aviators'>>(all: readonly T[], view: (ctx: ApiContext, row: T) => unknown) {
+export function placeList<T extends Omit<SiteRecord, 'aviators'>>(directory: (state: ServiceState) => readonly T[], view: (ctx: ApiContext, row: T) => unknown) {
   return (ctx: ApiContext): Envelope => {
+    const all = directory(ctx.state)
     const page = pageOf(ctx.body, 10)
     if (isEnvelope(page)) return page
     const city = cityFilter(ctx.body.city_id)
@@ -48,22 +49,23 @@ export function placeList<T extends Omit<SiteRecord, 'aviators'>>(all: readonly 
 
 const siteView = (ctx: ApiContext, s: SiteRecord) => placeView(ctx.state, s, mediaOf(ctx.request))
 
-export function findSite(id: number): SiteRecord | undefined {
-  return DEMO_SITES_DIRECTORY.find((s) => s.id === id)
+/** A site by id; without a state, only the demo directory. */
+export function findSite(id: number, state?: ServiceState): SiteRecord | undefined {
+  return (state ? sitesOf(state) : DEMO_SITES_DIRECTORY).find((s) => s.id === id)
 }
 
 export const baseRoutes: RouteTable = {
   '/base/list': {
     body: bodySchema({ ...LIST_BODY, city_id: field.id, city: field.optionalText(40) }),
-    handler: placeList(DEMO_SITES_DIRECTORY, siteView),
+    handler: placeList(sitesOf, siteView),
   },
   '/base/info': {
     body: ID_BODY,
     handler: (ctx) => {
       const id = idOf(ctx.body.id)
-      const site = id === null ? undefined : findSite(id)
+      const site = id === null ? undefined : findSite(id, ctx.state)
       return site ? ok(siteView(ctx, site)) : fail('基地不存在')
     },
   },
-  '/base/package/info': { body: ID_BODY, handler: packageInfo(PACKAGES_BY_KIND.site) },
+  '/base/package/info': { body: ID_BODY, handler: (ctx) => packageInfo(placePackages(ctx.state, 'site'))(ctx) },
 }

@@ -57,8 +57,9 @@ function ownFlight(state: ServiceState, user: SessionUser, raw: unknown): Flight
 const isEnvelope = (v: Flight | Envelope): v is Envelope => 'code' in v
 
 /** The reviewer of a request: the base's person in charge or the coach's own account. */
-function reviewerOf(type: number, objectId: number): number | undefined {
-  if (type === 1) return findSite(objectId)?.user_id || undefined
+function reviewerOf(state: ServiceState, type: number, objectId: number): number | undefined {
+  // Listed sites too: they are in the base list the flight's pilot picks from.
+  if (type === 1) return findSite(objectId, state)?.user_id || undefined
   if (type === 2) return coachUserId(objectId)
   return undefined
 }
@@ -236,7 +237,7 @@ export const flyingLogRoutes: RouteTable = {
       const type = body.accreditation_type
       if (type !== 1 && type !== 2) return fail('accreditation_type 必须是 1 或 2')
       const objectId = idOf(body.accreditation_object_id)
-      if (objectId === null || reviewerOf(type, objectId) === undefined) return fail(LOG_MSG.badObject)
+      if (objectId === null || reviewerOf(state, type, objectId) === undefined) return fail(LOG_MSG.badObject)
       extrasOf(state, flight.id).accreditation = { type, state: 1, objectId }
       return { code: 0, msg: '申请成功' }
     }),
@@ -250,7 +251,7 @@ export const flyingLogRoutes: RouteTable = {
       const rows: Flight[] = []
       for (const f of allFlights(ctx.state)) {
         const acc = extrasOf(ctx.state, f.id).accreditation
-        if (acc && acc.type === type && reviewerOf(acc.type, acc.objectId) === ctx.user.id) rows.push(f)
+        if (acc && acc.type === type && reviewerOf(ctx.state, acc.type, acc.objectId) === ctx.user.id) rows.push(f)
       }
       rows.sort((a, b) => b.id - a.id)
       return ok({ list: rows.slice(offset, offset + limit).map((f) => flyLogOf(ctx.state, f, origin(ctx))) })
@@ -263,7 +264,7 @@ export const flyingLogRoutes: RouteTable = {
       const flight = id === null ? undefined : getFlight(state, id)
       if (!flight) return fail(LOG_MSG.notFound)
       const acc = extrasOf(state, flight.id).accreditation
-      if (!acc || reviewerOf(acc.type, acc.objectId) !== user.id) return fail(LOG_MSG.notReviewer)
+      if (!acc || reviewerOf(state, acc.type, acc.objectId) !== user.id) return fail(LOG_MSG.notReviewer)
       const next = body.accreditation_state
       if (next !== 2 && next !== 3) return fail('accreditation_state 必须是 2 或 3')
       if (acc.state !== 1) return fail(LOG_MSG.notPending)

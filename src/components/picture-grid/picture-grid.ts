@@ -163,21 +163,38 @@ export function createPictureGrid(options: PictureGridOptions, deps: PictureGrid
   }
 }
 
+/** Anything a form uploads into: a picture grid, or a list of videos (`kind` "video"). */
+export interface UploadSet {
+  readonly kind?: 'picture' | 'video'
+  uploading(): boolean
+  /** Waits for every running upload; answers how many failed. */
+  settle(): Promise<number>
+}
+
+export const failedVideosText = (n: number) => `有${n}个视频上传失败，请删除后重新添加`
+export const failedMediaText = (pictures: number, videos: number) => `有${pictures}张图片、${videos}个视频上传失败，请删除后重新添加`
+
 /**
- * Before a form is sent: waits (under "图片上传中") for the uploads of its grids, and answers false
- * after saying how many pictures failed, so nothing is sent without them.
+ * Before a form is sent: waits (under "图片上传中", or "上传中" while a video is on its way) for the
+ * uploads of its grids and video lists, and answers false after saying how many failed, so nothing
+ * is sent without them.
  */
-export async function uploadsReady(grids: readonly PictureGrid[], say: (text: string) => void = toast): Promise<boolean> {
-  const busy = grids.some((g) => g.uploading())
-  if (busy) showLoading(WAITING_TEXT, true)
-  let failed = 0
+export async function uploadsReady(sets: readonly UploadSet[], say: (text: string) => void = toast): Promise<boolean> {
+  const busy = sets.filter((g) => g.uploading())
+  if (busy.length) showLoading(busy.some((g) => g.kind === 'video') ? '上传中' : WAITING_TEXT, true)
+  let pictures = 0
+  let videos = 0
   try {
-    for (const grid of grids) failed += await grid.settle()
+    for (const set of sets) {
+      const failed = await set.settle()
+      if (set.kind === 'video') videos += failed
+      else pictures += failed
+    }
   } finally {
-    if (busy) hideLoading()
+    if (busy.length) hideLoading()
   }
-  if (failed > 0) {
-    say(failedText(failed))
+  if (pictures > 0 || videos > 0) {
+    say(videos === 0 ? failedText(pictures) : pictures === 0 ? failedVideosText(videos) : failedMediaText(pictures, videos))
     return false
   }
   return true

@@ -87,7 +87,7 @@ export function createCampForm(deps: CampFormDeps) {
 
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)
-    return submitter.submit({ ...state.info, type: CAMP }, state.id, Object.values(grids), deps.toList)
+    return submitter.submit(() => ({ ...state.info, type: CAMP }), state.id, Object.values(grids), deps.toList)
   }
 
   return { state, grids, load, chooseCity, cityLine, submit }

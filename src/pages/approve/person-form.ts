@@ -173,10 +173,9 @@ export function createPersonForm(deps: PersonFormDeps) {
   /** The correction of a rejected application updates it; anything else is a new application. */
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)
-    const info: CertificationApplication = { ...state.info, type: state.type, age: ageOf(state.info.age) }
-    const update = info.state === CertificationState.rejected && state.id !== 0 ? state.id : null
+    const update = state.info.state === CertificationState.rejected && state.id !== 0 ? state.id : null
     const all = pilot() ? Object.values(grids) : [grids.front, grids.back, grids.licenses]
-    return submitter.submit(info, update, all, deps.back)
+    return submitter.submit(() => ({ ...state.info, type: state.type, age: ageOf(state.info.age) }), update, all, deps.back)
   }
 
   return { state, grids, load, pilot, chooseLevel, openBases, chooseBase, addHonour, closeHonour, removeHonour, submit }

@@ -4,7 +4,7 @@
  * application. Success says so and leaves the form 1,000 ms later.
  */
 import { createAccreditation, updateAccreditation, type CertificationApplication } from '@/api/accreditation'
-import { uploadsReady, type PictureGrid } from '@/components/picture-grid/picture-grid'
+import { uploadsReady, type UploadSet } from '@/components/picture-grid/picture-grid'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { failureText } from '@/utils/http'
 
@@ -17,7 +17,7 @@ export interface SubmitDeps {
   toast(text: string): void
   showLoading(text: string): void
   hideLoading(): void
-  uploadsReady(grids: readonly PictureGrid[]): Promise<boolean>
+  uploadsReady(sets: readonly UploadSet[]): Promise<boolean>
   later(run: () => void, ms: number): void
 }
 
@@ -37,17 +37,18 @@ export function createSubmitter(deps: SubmitDeps = defaultSubmitDeps) {
   let done = false
 
   /**
-   * `update`: the id of the application being corrected, or null for a new one. Answers true once
-   * the service took it; `leave` runs 1,000 ms after the success toast.
+   * `record` builds what goes out once the uploads have landed (so a picture that finished while
+   * the submit waited is in it). `update`: the id of the application being corrected, or null for
+   * a new one. Answers true once the service took it; `leave` runs 1,000 ms after the success toast.
    */
-  async function submit(info: CertificationApplication, update: number | null, grids: readonly PictureGrid[], leave: () => void): Promise<boolean> {
+  async function submit(record: () => CertificationApplication, update: number | null, grids: readonly UploadSet[], leave: () => void): Promise<boolean> {
     if (sending || done) return false
     sending = true
     try {
       if (!(await deps.uploadsReady(grids))) return false
       deps.showLoading('提交中')
       // A plain copy: the form's reactive record goes out as JSON, whole.
-      const body = JSON.parse(JSON.stringify(info)) as CertificationApplication
+      const body = JSON.parse(JSON.stringify(record())) as CertificationApplication
       let res
       try {
         res = update !== null ? await deps.update({ id: update, info: body }) : await deps.create({ info: body })
@@ -75,11 +76,16 @@ export function createSubmitter(deps: SubmitDeps = defaultSubmitDeps) {
   return { submit, busy: () => sending }
 }
 
-/** `age` as sent: the whole number its text begins with (leading blanks and a sign allowed), or null. */
-export function ageOf(value: unknown): number | null {
+/**
+ * A number field as sent (`age`, a listing's `drop`): the whole number its text begins with
+ * (leading blanks and a sign allowed; "12.5" gives 12), or null.
+ */
+export function wholeNumberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
   const m = /^\s*([+-]?\d+)/.exec(typeof value === 'string' ? value : '')
   if (!m) return null
   const n = Number(m[1])
   return Number.isSafeInteger(n) ? n : null
 }
+
+export const ageOf = wholeNumberOf
