@@ -12,6 +12,7 @@ import { MAX_BODY_DEPTH, nestedDeeperThan } from './body.js'
 import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerFlightFiles } from './flight-files.js'
 import { registerH5 } from './h5.js'
+import { registerCashier } from './h5/cashier.js'
 import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
 import { attachSocket } from './socket.js'
@@ -35,6 +36,8 @@ export interface ServiceOptions {
   logger?: boolean
   /** Seed the demo pilots and the demo token. */
   demo?: boolean
+  /** Key of the stand-in payment provider's signed notices: $STANDIN_PAY_SECRET, else a fresh random one per start. */
+  paySecret?: string
   /** Mount /__test/; defaults to on unless NODE_ENV is "production". */
   testControls?: boolean
   /** Per-file upload limit; 200 MB by default. */
@@ -62,7 +65,7 @@ function redactUrl(url: string | undefined): string {
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
-  const state = createState(options.demo === true)
+  const state = createState(options.demo === true, options.paySecret || process.env.STANDIN_PAY_SECRET || undefined)
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES
   const ownsUploadDir = options.uploadDir === undefined
   const uploadDir = ownsUploadDir ? await mkdtemp(join(tmpdir(), 'aerilo-uploads-')) : resolve(options.uploadDir!)
@@ -150,6 +153,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerFileServing(app, uploadDir)
   registerBadgeFiles(app)
   registerH5(app)
+  registerCashier(app, state)
   registerFlightFiles(app, state)
   registerMedia(app)
   const hub = attachSocket(app, state)

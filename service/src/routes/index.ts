@@ -11,6 +11,7 @@ import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
+import { orderRoutes } from './order.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { searchRoutes } from './search.js'
@@ -42,4 +43,5 @@ export const routeTables: readonly RouteTable[] = [
   feedbackRoutes,
   settingRoutes,
   coachRoutes,
+  orderRoutes,
 ]
