@@ -127,3 +127,6 @@ export interface GoodsOrderTotal {
   wait_consignees: number
   refund: number
 }
+
+/** A new order's data as a pay page builds it; the page puts in its own `type` when paying. */
+export type OrderCreateData = Omit<CoachOrderCreate, 'type'> | Omit<PhotoOrderCreate, 'type'> | Omit<GoodsOrderCreate, 'type'>

@@ -55,6 +55,7 @@ export function installDevtools(): void {
       setHeading: (degrees: number) => drivenStandIns.compass.setHeading(degrees),
       running: () => drivenStandIns.compass.running,
     },
+    payment: { cashierOpen: () => drivenStandIns.payment.isOpen() },
     scan: {
       setNext: (text: string | null) => drivenStandIns.scan.setNext(text),
       count: () => drivenStandIns.scan.scans,

@@ -8,6 +8,7 @@ import { socialSignInStandIn } from './web/social-sign-in'
 import { webShareService } from './web/share'
 import { compassStandIn } from './compass/compass'
 import { scanStandIn } from './scan/scan'
+import { cashierPayment } from './web/cashier'
 
 /** The stand-in service plays the one-click vendor: it issues the token it will later redeem, once. */
 async function standInOneClickToken(mobile: string): Promise<string> {
@@ -24,4 +25,6 @@ export const drivenStandIns = {
   share: webShareService(),
   compass: compassStandIn(),
   scan: scanStandIn(),
+  // The stand-in service plays the payment provider with its cashier page.
+  payment: cashierPayment(document, new URL('pages/pay/cashier', AppConfig.baseH5URL).toString()),
 }

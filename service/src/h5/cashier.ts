@@ -21,7 +21,7 @@ function cashierPage(body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>收银台</title>
 <style>
-body { margin: 0; font: 15px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; background: #f3f4f7; }
+body { margin: 0; font: 15px/1.6 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #222; background: transparent; }
 .sheet { margin: 0; padding: 28px 20px calc(24px + env(safe-area-inset-bottom)); background: #fff; border-radius: 16px 16px 0 0; position: fixed; left: 0; right: 0; bottom: 0; }
 .provider { margin: 0 0 6px; font-size: 14px; color: #666; text-align: center; }
 .amount { margin: 0; font-size: 34px; font-weight: 600; text-align: center; }
