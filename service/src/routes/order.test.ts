@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
 import { callApi, useServices } from '../test-support.js'
+import { community } from '../community.js'
 import { chinaToday } from './coach.js'
 import { ORDER_MSG, PAY_WINDOW_MS, orders, readOrderString, signNotice } from './order.js'
 
@@ -155,5 +156,56 @@ describe('cashier', () => {
     expect(await charge(s, data.str)).toEqual({ ok: false, msg: ORDER_MSG.paid })
     expect(orders(s.state).orders[0]).toMatchObject({ state: 2, extraNotices: 0 })
     expect((await s.app.inject({ url: '/h5/pages/pay/cashier.js' })).statusCode).toBe(200)
+  })
+})
+
+describe('course orders after payment', () => {
+  async function paidCourse(s: Service) {
+    const { data } = await create(s, course())
+    await notify(s, data.order_no, 68000)
+    return { no: data.order_no as string, id: data.id as number }
+  }
+
+  it('the coach accepts, the pupil finishes, and only they may; a refusal keeps the reason', async () => {
+    const s = await setup()
+    const coach = s.issueToken(2)
+    const stranger = s.issueToken(4)
+    const a = await paidCourse(s)
+    expect((await call(s, '/order/admin/list', { children_state: [4], order_type: 1, state: [] }, coach)).data.map((o: any) => o.no)).toEqual([a.no])
+    expect((await call(s, '/order/admin/list', { children_state: [], order_type: 1, state: [] }, stranger)).data).toEqual([])
+    expect((await call(s, '/order/coach/accept', { order_no: a.no }, stranger)).msg).toBe(ORDER_MSG.notCoachOrder)
+    expect((await call(s, '/order/coach/accept', { order_no: a.no })).msg).toBe(ORDER_MSG.notCoachOrder)
+    expect((await call(s, '/order/over', { order_no: a.no })).msg).toBe(ORDER_MSG.notAccepted)
+    expect((await call(s, '/order/coach/accept', { order_no: a.no }, coach)).code).toBe(0)
+    expect((await call(s, '/order/coach/accept', { order_no: a.no }, coach)).msg).toBe(ORDER_MSG.notWaiting)
+    expect((await call(s, '/order/over', { order_no: a.no }, coach)).msg).toBe(ORDER_MSG.notFound)
+    expect((await call(s, '/order/info', { order_no: a.no }, stranger)).msg).toBe(ORDER_MSG.notFound)
+    expect((await call(s, '/order/over', { order_no: a.no })).code).toBe(0)
+    expect((await call(s, '/order/info', { order_no: a.no })).data).toMatchObject({ state: 3, children_state: 12 })
+
+    const b = await paidCourse(s)
+    expect((await call(s, '/order/coach/refund', { order_no: b.no, rejection_msg: '' }, coach)).code).toBe(0)
+    expect((await call(s, '/order/info', { order_no: b.no })).data).toMatchObject({ state: 5, children_state: 10, rejection_msg: '' })
+    expect((await call(s, '/order/delete', { order_no: b.no }, stranger)).msg).toBe(ORDER_MSG.notFound)
+    expect((await call(s, '/order/delete', { order_no: a.no })).msg).toBe(ORDER_MSG.notDeletable)
+    expect((await call(s, '/order/delete', { order_no: b.no })).code).toBe(0)
+    expect((await call(s, '/order/list', { state: [], types: [1] })).data.map((o: any) => o.no)).toEqual([a.no])
+  })
+
+  it('takes one review per finished course order of its buyer, under the order coach', async () => {
+    const s = await setup()
+    const a = await paidCourse(s)
+    const review = (orderId: number, token = DEMO_TOKEN, objId = 7) =>
+      call(s, '/comment/create', { obj_id: objId, order_id: orderId, type: 1, star: 4, images: [], anonymity: false, pid: 0, return_id: 0, is_cue: false, cue_user_ids: [] }, token)
+    expect((await review(a.id)).msg).toBe(ORDER_MSG.noReviewOrder)
+    await call(s, '/order/coach/accept', { order_no: a.no }, s.issueToken(2))
+    await call(s, '/order/over', { order_no: a.no })
+    expect((await review(a.id, s.issueToken(4))).msg).toBe(ORDER_MSG.noReviewOrder)
+    expect((await review(0)).msg).toBe(ORDER_MSG.noReviewOrder)
+    expect((await review(a.id)).code).toBe(0)
+    expect((await review(a.id)).msg).toBe(ORDER_MSG.reviewed)
+    expect((await call(s, '/order/info', { order_no: a.no })).data.is_comment).toBe(true)
+    const stored = [...community(s.state).comments.values()].filter((c) => c.orderId === a.id)
+    expect(stored.map((c) => ({ objId: c.objId, star: c.star, content: c.content, authorId: c.authorId }))).toEqual([{ objId: 1, star: 4, content: '', authorId: 1 }])
   })
 })

@@ -24,6 +24,12 @@ export const ORDER_MSG = {
   noGoods: '商品不存在',
   badPhotos: '请选择要购买的照片',
   notCancellable: '订单当前不能取消',
+  notCoachOrder: '只能处理自己收到的订单',
+  notWaiting: '订单当前不能接单或拒单',
+  notAccepted: '教练接单后才能确认完成',
+  notDeletable: '订单当前不能删除',
+  noReviewOrder: '只能评价自己已完成的课程订单',
+  reviewed: '该订单已评价',
   badNotice: '支付通知无效',
 } as const
 
@@ -329,6 +335,26 @@ function makeOrder(state: ServiceState, user: SessionUser, info: Record<string, 
 const intList = (v: unknown): number[] => (Array.isArray(v) ? v.filter((x): x is number => Number.isInteger(x)) : [])
 const byNumber = bodySchema({ order_no: field.text(64) }, ['order_no'])
 
+/** The course order a signed-in coach received. */
+function coachsOrder(state: ServiceState, user: SessionUser, no: unknown, now = Date.now()): OrderEntry | null {
+  const order = typeof no === 'string' ? orders(state).byNo.get(no) : undefined
+  return order && order.type === 1 && order.paidMs !== undefined && order.course?.coachUserId === user.id ? settle(order, now) : null
+}
+
+/** States an order may be deleted in, by its buyer; photo orders stay. */
+const DELETABLE = new Set([1, 4, 5, 6, 7])
+
+/**
+ * Whether the reviewer may review this order: their own finished course order, not reviewed yet.
+ * Answers the coach the review is stored under (the order's coach, whatever the app named).
+ */
+export function reviewTarget(state: ServiceState, userId: number, orderId: number): { coachId: number; order: OrderEntry } | string {
+  const order = orders(state).orders.find((o) => o.id === orderId)
+  if (!order || order.deleted || order.buyerId !== userId || order.type !== 1 || order.state !== STATE.completed || !order.course) return ORDER_MSG.noReviewOrder
+  if (order.isComment) return ORDER_MSG.reviewed
+  return { coachId: order.course.coachId, order }
+}
+
 export const orderRoutes: RouteTable = {
   'order/create': {
     body: bodySchema({ info: { type: 'object' }, request_id: field.optionalText(64) }, ['info']),
@@ -422,6 +448,70 @@ export const orderRoutes: RouteTable = {
         return ok()
       }
       return fail(ORDER_MSG.notCancellable)
+    }),
+  },
+
+  'order/delete': {
+    body: byNumber,
+    handler: needsUser(({ body, user, state }) => {
+      const order = buyersOrder(state, user, body.order_no)
+      if (!order) return fail(ORDER_MSG.notFound)
+      if (order.type === 5 || !DELETABLE.has(order.state)) return fail(ORDER_MSG.notDeletable)
+      order.deleted = true
+      return ok()
+    }),
+  },
+
+  // The pupil confirms the course finished once the coach has accepted it.
+  'order/over': {
+    body: byNumber,
+    handler: needsUser(({ body, user, state }) => {
+      const order = buyersOrder(state, user, body.order_no)
+      if (!order) return fail(ORDER_MSG.notFound)
+      if (order.type !== 1 || order.state !== STATE.paid || order.childrenState !== COACH_STATE.accepted) return fail(ORDER_MSG.notAccepted)
+      order.state = STATE.completed
+      order.childrenState = COACH_STATE.finished
+      return ok()
+    }),
+  },
+
+  'order/admin/list': {
+    body: bodySchema({ children_state: { type: 'array', maxItems: 20 }, order_type: field.id, state: { type: 'array', maxItems: 20 } }),
+    handler: needsUser(({ body, user, state }) => {
+      const children = intList(body.children_state)
+      const type = idOf(body.order_type)
+      const now = Date.now()
+      // A coach sees the bookings paid to them; unpaid ones are the pupil's business.
+      const received = orders(state)
+        .orders.filter((o) => o.type === type && o.paidMs !== undefined && o.course?.coachUserId === user.id)
+        .map((o) => settle(o, now))
+        .filter((o) => children.length === 0 || children.includes(o.childrenState))
+      return ok(received.reverse().map(orderView))
+    }),
+  },
+
+  'order/coach/accept': {
+    body: byNumber,
+    handler: needsUser(({ body, user, state }) => {
+      const order = coachsOrder(state, user, body.order_no)
+      if (!order) return fail(ORDER_MSG.notCoachOrder)
+      if (order.state !== STATE.paid || order.childrenState !== COACH_STATE.waiting) return fail(ORDER_MSG.notWaiting)
+      order.childrenState = COACH_STATE.accepted
+      return ok()
+    }),
+  },
+
+  // Refusing gives the pupil the whole amount back, with the coach's reason.
+  'order/coach/refund': {
+    body: bodySchema({ order_no: field.text(64), rejection_msg: field.optionalText(200) }, ['order_no']),
+    handler: needsUser(({ body, user, state }) => {
+      const order = coachsOrder(state, user, body.order_no)
+      if (!order) return fail(ORDER_MSG.notCoachOrder)
+      if (order.state !== STATE.paid || order.childrenState !== COACH_STATE.waiting) return fail(ORDER_MSG.notWaiting)
+      order.state = STATE.cancelled
+      order.childrenState = COACH_STATE.refused
+      order.course!.rejectionMsg = typeof body.rejection_msg === 'string' ? body.rejection_msg.trim() : ''
+      return ok()
     }),
   },
 }
