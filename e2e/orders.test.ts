@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { activePage, control, openApp, openScreen, passwordSignIn, sawToast, shot, stack, useStand, waitForTop } from './harness.ts'
 
@@ -119,6 +120,71 @@ describe('orders and the pay flow', () => {
       assert.equal(orders[0]!.state, 2)
     } finally {
       await context.close()
+    }
+  })
+
+  it('takes a paid course through the coach accepting, the pilot finishing it and a review on the coach page', async () => {
+    const pilot = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000001') })
+    const coach = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000002') })
+    const { page } = pilot
+    try {
+      const pay = await toPayPage(page, '吴远山')
+      await pay.getByTestId('pay-submit').tap()
+      await cashier(page).getByRole('button', { name: '支付' }).tap()
+      await waitForTop(page, 'pages/my-order/pay-res')
+      const no = (await myOrders(page))[0]!.no
+      await activePage(page).getByTestId('pay-result-ok').tap()
+      await waitForTop(page, 'pages/my-order/my-order')
+      const mine = activePage(page)
+      const card = mine.locator(`[data-testid="order-card"][data-no="${no}"]`)
+      await card.getByTestId('order-text').filter({ hasText: '待教练接单' }).waitFor()
+      await shot(page, 'my-orders-paid')
+
+      // The coach accepts it after a question.
+      await openScreen(coach.page, '/pages/customer/coach-order')
+      const received = activePage(coach.page).locator(`[data-testid="coach-order-card"][data-no="${no}"]`)
+      await received.getByTestId('coach-order-text').filter({ hasText: '待接单' }).waitFor()
+      await shot(coach.page, 'coach-orders')
+      await received.getByTestId('coach-order-accept').tap()
+      await coach.page.locator('.van-dialog__confirm').tap()
+      await sawToast(coach.page, '接单成功')
+      await received.getByTestId('coach-order-text').filter({ hasText: '已接单' }).waitFor()
+
+      // Shown again, my orders follows; finishing asks first.
+      await mine.getByTestId('order-tab').nth(1).tap()
+      await card.getByTestId('order-text').filter({ hasText: '教练接单' }).waitFor()
+      await card.getByTestId('order-finish').tap()
+      await page.locator('.van-dialog__confirm').tap()
+      await sawToast(page, '已确认完成')
+      await mine.getByTestId('order-tab').nth(2).tap()
+      await card.getByTestId('order-text').filter({ hasText: '已完成' }).waitFor()
+      await card.getByTestId('order-review').tap()
+
+      await waitForTop(page, 'pages/my-order/evaluations')
+      const review = activePage(page)
+      await review.getByTestId('review-text').fill('教练讲解细致，第一次起飞就很稳')
+      const choosing = page.waitForEvent('filechooser')
+      await review.getByTestId('grid-add').tap()
+      await (await choosing).setFiles([1, 3].map((n) => ({ name: `r-${n}.png`, mimeType: 'image/png', buffer: readFileSync(new URL(`../src/static/image/demo/equip-${n}.png`, import.meta.url)) })))
+      await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="grid-picture"][data-state="done"]').length === 2, null, { timeout: 10_000 })
+      await review.getByTestId('review-stars').locator('.van-rate__item').nth(3).tap()
+      await shot(page, 'review')
+      await review.getByTestId('review-submit').tap()
+      await sawToast(page, '提交成功')
+      await waitForTop(page, 'pages/my-order/my-order')
+      await card.getByTestId('order-review').waitFor({ state: 'detached' })
+      const sent = (await requests('/comment/create')).at(-1)!
+      assert.equal(sent.star, 4)
+      assert.equal((sent.images as string[]).length, 2)
+
+      // The coach's page lists it with its four stars.
+      await openScreen(page, '/pages/coach/coach-detail?id=1')
+      const listed = activePage(page).getByTestId('comment').filter({ hasText: '教练讲解细致' })
+      await listed.waitFor()
+      assert.equal(await listed.getByTestId('comment-stars').getAttribute('aria-label'), '4星')
+    } finally {
+      await pilot.context.close()
+      await coach.context.close()
     }
   })
 })
