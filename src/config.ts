@@ -34,6 +34,8 @@ export interface AppConfigRecord {
   privacyURL: string
   /** The line under the product name on the entry page. */
   slogan: string
+  /** Minutes east of UTC of the service's clock: its times (an order's `created_at`) are written in it. */
+  serviceUtcOffsetMinutes: number
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -62,6 +64,12 @@ function root(value: string | undefined, fallback: string, base: string): string
 
 function page(value: string | undefined, fallback: string, base: string): string {
   return new URL((value ?? '').trim() || fallback, base).toString()
+}
+
+// The service runs on China time unless the build says otherwise.
+function utcOffset(value: string | undefined): number {
+  const n = Number((value ?? '').trim() || '480')
+  return Number.isInteger(n) && Math.abs(n) <= 14 * 60 ? n : 480
 }
 
 export function buildAppConfig(env: Env, base = origin(), h5Base?: string): AppConfigRecord {
@@ -102,6 +110,7 @@ export function buildAppConfig(env: Env, base = origin(), h5Base?: string): AppC
     agreementURL: page(str('VITE_AGREEMENT_URL'), 'h5/pages/agreement/user', web),
     privacyURL: page(str('VITE_PRIVACY_URL'), 'h5/pages/agreement/privacy', web),
     slogan: str('VITE_SLOGAN')?.trim() || '记录每一次飞行',
+    serviceUtcOffsetMinutes: utcOffset(str('VITE_SERVICE_UTC_OFFSET_MINUTES')),
   }
 }
 

@@ -13,6 +13,7 @@ import { MSG, ServiceError, type Envelope } from './envelope.js'
 import { registerFlightFiles } from './flight-files.js'
 import { registerH5 } from './h5.js'
 import { closeH5, createH5Origin, listenTwice, registerH5Origin, type Listening } from './h5-origin.js'
+import { registerCashier } from './h5/cashier.js'
 import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
 import { attachSocket } from './socket.js'
@@ -38,6 +39,8 @@ export interface ServiceOptions {
   logger?: boolean
   /** Seed the demo pilots and the demo token. */
   demo?: boolean
+  /** Key of the stand-in payment provider's signed notices: $STANDIN_PAY_SECRET, else a fresh random one per start. */
+  paySecret?: string
   /** Mount /__test/; defaults to on unless NODE_ENV is "production". */
   testControls?: boolean
   /** Per-file upload limit; 200 MB by default. */
@@ -70,7 +73,7 @@ function redactUrl(url: string | undefined): string {
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
-  const state = createState(options.demo === true)
+  const state = createState(options.demo === true, options.paySecret || process.env.STANDIN_PAY_SECRET || undefined)
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES
   const ownsUploadDir = options.uploadDir === undefined
   const uploadDir = ownsUploadDir ? await mkdtemp(join(tmpdir(), 'aerilo-uploads-')) : resolve(options.uploadDir!)
@@ -161,6 +164,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerBadgeFiles(app)
   registerH5Origin(app, h5, distFound ? distDir : null)
   registerH5(app, h5)
+  registerCashier(app, state)
   registerFlightFiles(app, state)
   registerMedia(app)
   const hub = attachSocket(app, state)

@@ -144,12 +144,14 @@ export interface ServiceState {
   unread: Map<number, number>
   /** Each service area's own records (flights, posts, equipment, …), made at first use by `areaState`. */
   areas: Map<string, unknown>
+  /** Key the service signs its payment order strings with and checks the provider's notices by. Never logged or sent. */
+  paySecret: string
 }
 
 /** Oldest entries are dropped beyond this, so a long demo run does not grow without bound. */
 export const REQUEST_LOG_LIMIT = 5000
 
-export function createState(demo: boolean): ServiceState {
+export function createState(demo: boolean, paySecret: string = randomBytes(32).toString('base64url')): ServiceState {
   const state: ServiceState = {
     demo,
     users: new Map(),
@@ -162,6 +164,7 @@ export function createState(demo: boolean): ServiceState {
     follows: new Map(),
     unread: new Map(),
     areas: new Map(),
+    paySecret,
   }
   if (demo) seedDemo(state)
   return state
@@ -178,7 +181,7 @@ export function areaState<T>(state: ServiceState, key: string, create: (state: S
 
 /** Back to a fresh start in place, so every holder of `state` sees the reset. */
 export function resetState(state: ServiceState): void {
-  Object.assign(state, createState(state.demo))
+  Object.assign(state, createState(state.demo, state.paySecret))
 }
 
 export function issueToken(state: ServiceState, userId: number): string {

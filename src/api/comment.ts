@@ -42,7 +42,8 @@ export interface CommentCreateRequest {
   obj_id: number
   type: CommentType
   star: number
-  message: string
+  /** Left out by a course review with no text. */
+  message?: string
   /** The comment or reply answered; 0 for a new top-level comment. */
   return_id: number
   /** The thread's top-level comment; 0 for a new top-level comment. */

@@ -61,6 +61,7 @@ export function installDevtools(): void {
       failNext: (message: string | null) => drivenStandIns.maps.failNext(message),
       opened: () => drivenStandIns.maps.opened.map((o) => ({ ...o })),
     },
+    payment: { cashierOpen: () => drivenStandIns.payment.isOpen() },
     scan: {
       setNext: (text: string | null) => drivenStandIns.scan.setNext(text),
       count: () => drivenStandIns.scan.scans,

@@ -100,11 +100,14 @@ export async function installPlatform(): Promise<PlatformKind> {
     services.compass.install(drivenStandIns.compass)
     services.scan.install(drivenStandIns.scan)
     services.maps.install(drivenStandIns.maps)
+    services.payment.install(drivenStandIns.payment)
   } else {
     // No one-click, WeChat or Apple sign-in plugin is installed yet.
     oneClick.install(null)
     socialSignIn.install(unavailable('social-sign-in'))
     services.share.install(noWeChat)
+    // WeChat Pay and Alipay have no Capacitor 7 plugin: paying fails with a clear reason.
+    services.payment.install(services.noPaymentProvider)
     if (kind === 'web') {
       services.compass.install(webCompass())
       services.scan.install(noScanner)
@@ -135,10 +138,5 @@ export async function installPlatform(): Promise<PlatformKind> {
   // The web view plays audio on the phone as the browser does.
   sound.install(webSound())
 
-  // Services that later parts of the app build; until then every call fails with a clear reason.
-  const pending = {
-    payment: services.payment,
-  } as const
-  for (const [name, s] of Object.entries(pending)) (s as { install(impl: object): void }).install(unavailable(name))
   return kind
 }

@@ -215,10 +215,29 @@ export const share = seam<ShareService>('share')
 
 // --- payment ---
 export type PaymentProvider = 'wxpay' | 'alipay'
+/** How a payment that did not go through ended: the user left, the provider failed, or no provider exists here. */
+export type PaymentFailureKind = 'cancel' | 'fail' | 'unavailable'
+export class PaymentFailure extends Error {
+  readonly errMsg: string
+  constructor(readonly kind: PaymentFailureKind, message: string) {
+    super(message)
+    this.name = 'PaymentFailure'
+    this.errMsg = `requestPayment:fail ${kind === 'cancel' ? 'cancel' : message}`
+  }
+}
 export interface PaymentService {
+  /** Resolves when the provider reports the payment made; rejects with a `PaymentFailure` otherwise. Only the service knows whether the order is paid. */
   pay(provider: PaymentProvider, orderInfo: string): Promise<void>
 }
 export const payment = seam<PaymentService>('payment')
+
+/** Where no provider can be reached (the phone, until WeChat Pay and Alipay have Capacitor 7 plugins; production web). */
+export const NO_PAYMENT_PROVIDER = '本设备暂不支持微信支付和支付宝支付'
+export const noPaymentProvider: PaymentService = {
+  pay: async () => {
+    throw new PaymentFailure('unavailable', NO_PAYMENT_PROVIDER)
+  },
+}
 
 // --- auth: one-click, WeChat and Apple sign-in live in ./auth.ts ---
 

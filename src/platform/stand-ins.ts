@@ -10,6 +10,7 @@ import { compassStandIn } from './compass/compass'
 import { scanStandIn } from './scan/scan'
 import { mapsStandIn } from './maps/maps'
 import { ui } from './ui'
+import { cashierPayment } from './web/cashier'
 
 /** The stand-in service plays the one-click vendor: it issues the token it will later redeem, once. */
 async function standInOneClickToken(mobile: string): Promise<string> {
@@ -27,4 +28,6 @@ export const drivenStandIns = {
   compass: compassStandIn(),
   scan: scanStandIn(),
   maps: mapsStandIn(() => ui.impl),
+  // The stand-in service plays the payment provider with its cashier page.
+  payment: cashierPayment(document, new URL('pages/pay/cashier', AppConfig.baseH5URL).toString()),
 }

@@ -5,6 +5,7 @@ import { community, commentsOf, commentTarget, commentTime, type CommentKind, ty
 import type { ServiceState } from '../state.js'
 import { picturesProblem } from '../pictures.js'
 import { idOf, needsUser, type RouteTable } from './registry.js'
+import { reviewTarget } from './order.js'
 
 const MAX_MESSAGE = 500
 const MAX_CUES = 20
@@ -118,17 +119,24 @@ export const commentRoutes: RouteTable = {
         images: { type: 'array', items: { type: 'string' } },
         order_id: { type: 'integer', minimum: 0 },
       },
-      required: ['obj_id', 'type', 'message'],
+      required: ['obj_id', 'type'],
       additionalProperties: true,
     },
     handler: needsUser(({ body, user, state }): Envelope => {
       const kind = kindOf(body.type)
       if (kind === null) return fail('type 只能是 1 到 5')
-      const objId = idOf(body.obj_id)
+      let objId = idOf(body.obj_id)
       if (objId === null) return fail('obj_id 必须是对象 id')
       const c = community(state)
+      // A course review (type 1, top level) is one per finished course order of the reviewer, stored
+      // under that order's coach; its text may be left out.
+      const orderIdOf = body.order_id === undefined || body.order_id === null ? 0 : idOf(body.order_id) ?? 0
+      const review = kind === 1 && (body.pid === undefined || body.pid === null || body.pid === 0) ? reviewTarget(state, user.id, orderIdOf) : null
+      if (typeof review === 'string') return fail(review)
+      if (review) objId = review.coachId
       if (!commentTarget(c, kind, objId)) return fail('内容不存在或已删除')
-      if (typeof body.message !== 'string' || body.message === '') return fail('内容不能为空')
+      if (review && (body.message === undefined || body.message === null)) body.message = ''
+      if (typeof body.message !== 'string' || (body.message === '' && !review)) return fail('内容不能为空')
       if (body.message.length > MAX_MESSAGE) return fail(`评论不能超过 ${MAX_MESSAGE} 个字`)
       const star = body.star === undefined || body.star === null ? 0 : body.star
       if (typeof star !== 'number' || !Number.isInteger(star) || star < 0 || star > 5) return fail('star 只能是 0 到 5')
@@ -163,6 +171,7 @@ export const commentRoutes: RouteTable = {
         id, kind, objId, pid, returnId, authorId: user.id, toUserId, content: body.message, star, anonymity: body.anonymity === true,
         cue: [...new Set(cues)], images: images as string[], orderId, createdAt: Date.now(), likes: new Set(), likeBase: 0,
       })
+      if (review) review.order.isComment = true
       return { code: 0, msg: '评论成功', data: { id } }
     }),
   },

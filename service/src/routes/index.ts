@@ -15,6 +15,7 @@ import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
+import { orderRoutes } from './order.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { searchRoutes } from './search.js'
@@ -52,4 +53,5 @@ export const routeTables: readonly RouteTable[] = [
   schoolRoutes,
   activeRoutes,
   clubRoutes,
+  orderRoutes,
 ]

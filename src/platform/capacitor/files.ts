@@ -1,3 +1,4 @@
+import { albumSaver, mediaPlugin } from './album'
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
 import type { FilesService } from '../services'
@@ -63,6 +64,7 @@ export function capacitorFiles(
   inner: FilesService,
   fs: FilesystemLike = Filesystem as unknown as FilesystemLike,
   share: ShareLike = Share as unknown as ShareLike,
+  saveToAlbum: (uri: string) => Promise<void> = albumSaver(mediaPlugin()),
 ): FilesService {
   const readText = async (p: string) => {
     const { data } = await fs.readFile({ path: p, directory: Directory.Data, encoding: Encoding.UTF8 })
@@ -93,6 +95,11 @@ export function capacitorFiles(
       const rel = `downloads/${Date.now()}-${downloadName(url)}`
       await fs.writeFile({ path: rel, data: await base64Of(await res.blob()), directory: Directory.Documents, recursive: true })
       return `_doc/${rel}`
+    },
+    async saveImageToAlbum(path) {
+      if (!path.startsWith(DOWNLOAD_PREFIX)) throw new Error('[files] only a downloaded picture can go into the album')
+      const { uri } = await fs.getUri({ path: path.slice('_doc/'.length), directory: Directory.Documents })
+      await saveToAlbum(uri)
     },
     async openDocument(path) {
       if (!path.startsWith(DOWNLOAD_PREFIX)) return inner.openDocument(path)
