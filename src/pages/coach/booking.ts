@@ -183,7 +183,7 @@ export function orderForm(value: unknown): CoachBookingForm {
   return { ...form, phone: form.tel ?? '' }
 }
 
-/** The spec text of a form: type, days and level as the form holds them. */
+/** The course label (规格) of a form: type, days and level as the form holds them. */
 export const formSpec = (f: CoachBookingForm): string => specLabel(f.type_name, f.selectTime, f.levelText)
 
 export interface ReserveCalls {
