@@ -5,6 +5,7 @@ export { PageStack, NavigationError, type NavigateOptions, type NavigateResult }
 export { PageInstance, type PageHookName } from './page'
 export { EventChannel } from './channel'
 export { firstScreenDrawn } from './first-screen'
+export { createReachEnd, type ReachEnd, type ReachEndCause, type ScrollBox } from './reach-end'
 export { decodeQueryValue, parsePageUrl, type PageQuery } from './url'
 export {
   onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress,

@@ -1,0 +1,123 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { PHONE, activePage, control, openApp, openScreen, passwordSignIn, swipe, useStand, waitForTop } from './harness.ts'
+
+const { stand, browser } = useStand()
+
+/** Bodies of the requests the stand-in received on `path` since `from` requests. */
+async function asked(path: string, from = 0): Promise<Record<string, unknown>[]> {
+  const log = await control<{ path: string; body: Record<string, unknown> }[]>(stand(), 'GET', '/__test/requests')
+  return log.slice(from).filter((r) => r.path === path).map((r) => r.body)
+}
+const requestCount = async () => (await control<unknown[]>(stand(), 'GET', '/__test/requests')).length
+
+/** Thumb swipes up on the screen until `done` holds (a real scroll, as a pilot does it). */
+async function scrollUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
+  const { width, height } = page.viewportSize()!
+  for (let i = 0; i < 40; i++) {
+    if (await done()) return
+    await swipe(page, { x: width / 2, y: height * 0.8 }, { x: width / 2, y: height * 0.2 }, 8)
+    await page.waitForTimeout(120)
+  }
+  assert.fail(`never reached ${what}`)
+}
+
+const cardCount = (page: Page) => page.evaluate(() => document.querySelectorAll('.ae-page--active [data-testid="pilot-card"]').length)
+
+/** The active page body's end is on screen. */
+const atEnd = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.querySelector<HTMLElement>('.ae-page--active .ae-page__body')!
+    return el.scrollHeight - el.scrollTop - el.clientHeight < 2
+  })
+
+describe('paged lists', () => {
+  it('scrolls the search results to their last section', async () => {
+    const { context, page } = await openApp(browser(), stand())
+    try {
+      await openScreen(page, '/pages/index/search')
+      const screen = activePage(page)
+      await screen.getByTestId('section-knowledge').getByTestId('row').first().waitFor()
+      const body = screen.getByTestId('search-body')
+      assert.ok(await body.evaluate((el) => el.scrollHeight > el.clientHeight + 200), 'the all tab is longer than the screen')
+      const last = screen.getByTestId('section-knowledge')
+      await scrollUntil(page, async () => {
+        const box = await last.boundingBox()
+        return !!box && box.y + box.height <= PHONE.viewport.height
+      }, 'the knowledge section')
+      // The header stays where it was.
+      const head = await screen.locator('.search__head').boundingBox()
+      assert.equal(Math.round(head!.y), 0)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('shows the pilot tab again from its first page alone after two further pages, and pages on only when scrolled', async () => {
+    const record = await passwordSignIn(stand(), '13800000001')
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await activePage(page).getByTestId('tabbar').getByText('飞行员').tap()
+      await waitForTop(page, 'pages/pilot/pilot')
+      await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="pilot-card"]').length === 10)
+      // Two further pages, then the end of the third.
+      await scrollUntil(page, async () => (await cardCount(page)) >= 30, 'the third page')
+      await scrollUntil(page, () => atEnd(page), 'the end of the cards')
+
+      const from = await requestCount()
+      await activePage(page).getByTestId('tabbar').getByText('首页').tap()
+      await waitForTop(page, 'pages/index/index')
+      await activePage(page).getByTestId('tabbar').getByText('飞行员').tap()
+      await waitForTop(page, 'pages/pilot/pilot')
+      await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="pilot-card"]').length === 10)
+      await page.waitForTimeout(1500)
+      assert.deepEqual(await asked('/aviator/list', from), [{ offset: 0, limit: 10 }])
+      assert.equal(await cardCount(page), 10)
+
+      // The shrunk list left the offset at its end; a scroll back up and down to the end asks
+      // for the second page, once.
+      await swipe(page, { x: 195, y: 300 }, { x: 195, y: 700 }, 8)
+      await page.waitForTimeout(300)
+      await scrollUntil(page, async () => (await cardCount(page)) === 20, 'the second page')
+      await page.waitForTimeout(800)
+      // (A long swipe may carry on into the end of the second page too.)
+      const offsets = (await asked('/aviator/list', from)).map((b) => b.offset as number)
+      assert.deepEqual(offsets.slice(0, 2), [0, 10])
+      assert.deepEqual(offsets, offsets.map((_, i) => i * 10), 'each page asked once, in order')
+      assert.equal(await cardCount(page), offsets.length * 10)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('fills a tall screen with pages, then ends with "没有更多了"', async () => {
+    const record = await passwordSignIn(stand(), '13800000001')
+    const context = await browser().newContext({ ...PHONE, viewport: { width: 390, height: 2600 } })
+    await context.addInitScript((r) => {
+      localStorage.setItem('aerilo:launchFlag', 'true')
+      localStorage.setItem('aerilo:userInfo', r)
+    }, JSON.stringify(record))
+    const page = await context.newPage()
+    try {
+      await page.goto(stand().url)
+      await page.waitForFunction('!!window.__aerilo')
+      const from = await requestCount()
+      await activePage(page).getByTestId('tabbar').getByText('飞行员').tap()
+      await waitForTop(page, 'pages/pilot/pilot')
+      // Ten cards do not fill this screen: the next page follows without a scroll.
+      await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="pilot-card"]').length === 20, undefined, { timeout: 5000 }).catch(async (err) => {
+        throw new Error(`${err}: ${await cardCount(page)} cards`)
+      })
+      await page.waitForTimeout(800)
+      assert.deepEqual((await asked('/aviator/list', from)).map((b) => b.offset), [0, 10])
+      let total = 0
+      for (let got = 10; got === 10; total += got) got = (await control<{ data: unknown[] }>(stand(), 'POST', 'api/aviator/list', { offset: total, limit: 10 })).data.length
+      await scrollUntil(page, async () => (await activePage(page).getByText('没有更多了').count()) > 0, '"没有更多了"')
+      assert.equal(await cardCount(page), total)
+      await page.screenshot({ path: 'test-results/pilot-tall-end.png' })
+    } finally {
+      await context.close()
+    }
+  })
+})
