@@ -120,4 +120,51 @@ describe('paged lists', () => {
       await context.close()
     }
   })
+
+  it('draws only the moments near the screen on the my tab, pages through all of them, and shows page 1 alone when shown again', async () => {
+    const record = await passwordSignIn(stand(), '13800000001')
+    const token = record.token as string
+    const before = (await control<{ data: { total: number } }>(stand(), 'POST', 'api/socialize/user', { type: 1, user_id: 1, offset: 0, limit: 1 })).data.total
+    for (let i = before; i < 60; i++) {
+      const picture = `/media/community/p${String((i % 24) + 1).padStart(2, '0')}.jpg`
+      const res = await fetch(new URL('api/socialize/create', stand().url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: JSON.stringify({ info: { type: 1, title: `第 ${i + 1} 次飞行`, content: '今天的天气很适合飞行。', media_type: 1, images: [picture], cover: picture } }),
+      })
+      assert.equal(res.status, 200)
+    }
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await activePage(page).getByTestId('tabbar').getByText('我的').tap()
+      await waitForTop(page, 'pages/my/my')
+      await activePage(page).locator('.tabs__tab', { hasText: '动态' }).tap()
+      const waterfall = activePage(page).getByTestId('moment-waterfall')
+      await waterfall.getByTestId('moment-card').first().waitFor()
+      await page.waitForTimeout(500)
+      await page.screenshot({ path: 'test-results/my-moments.png' })
+      const footer = waterfall.getByTestId('list-footer')
+      await scrollUntil(page, async () => (await footer.textContent()) === '没有更多了', 'the end of the moments')
+      await page.waitForTimeout(300)
+      const drawn = await waterfall.getByTestId('moment-card').count()
+      assert.ok(drawn > 0 && drawn < 40, `${drawn} of 60 cards drawn`)
+      // The last moment (the oldest) is on screen at the end.
+      const oldest = (await control<{ data: { infos: { id: number }[] } }>(stand(), 'POST', 'api/socialize/user', { type: 1, user_id: 1, offset: 59, limit: 1 })).data.infos[0]!.id
+      const box = await waterfall.locator(`[data-post-id="${oldest}"]`).boundingBox()
+      assert.ok(box && box.y >= 0 && box.y < PHONE.viewport.height, 'the oldest moment is on screen')
+      await page.screenshot({ path: 'test-results/my-moments-end.png' })
+
+      // Shown again: the first page alone, asked once.
+      const from = await requestCount()
+      await activePage(page).getByTestId('tabbar').getByText('首页').tap()
+      await waitForTop(page, 'pages/index/index')
+      await activePage(page).getByTestId('tabbar').getByText('我的').tap()
+      await waitForTop(page, 'pages/my/my')
+      await page.waitForTimeout(1500)
+      assert.deepEqual((await asked('/socialize/user', from)).filter((b) => b.type === 1).map((b) => b.offset), [0])
+      await page.screenshot({ path: 'test-results/my-moments-again.png' })
+    } finally {
+      await context.close()
+    }
+  })
 })

@@ -9,7 +9,7 @@ export { createReachEnd, type ReachEnd, type ReachEndCause, type ScrollBox } fro
 export { decodeQueryValue, parsePageUrl, type PageQuery } from './url'
 export {
   onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress,
-  getOpenerEventChannel, usePage, usePageShown, usePageState, PAGE_KEY,
+  getOpenerEventChannel, usePage, usePageScroller, usePageShown, usePageState, PAGE_KEY, PAGE_SCROLLER_KEY,
 } from './hooks'
 
 /** The app's one page stack. */
