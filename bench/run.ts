@@ -1,8 +1,8 @@
 // Prints the first screen's JavaScript weight and the cold-start time in headless Chromium, the
 // recorder's tick and track-database figures, and the cost of a ten-hour track's upload.
 // Run with `npm run bench` (it builds the production bundle first); `npx tsx bench/run.ts <part>`
-// runs one part on the bundle already built (parts: start, feeds, my-moments, recorder, inserts,
-// track-upload).
+// runs one part on the bundle already built (parts: start, feeds, first-feed, preview, my-moments,
+// recorder, inserts, track-upload).
 import { gzipSync } from 'node:zlib'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -11,6 +11,7 @@ import { DIST, launchBrowser, newPhone, startService } from '../e2e/harness.ts'
 import { benchChromiumInserts, benchRecorderTick } from './recorder.ts'
 import { benchFeeds } from './feeds.ts'
 import { benchMyMoments } from './my-moments.ts'
+import { benchPreview } from './preview.ts'
 import { printTrackUpload } from './track-upload-run.ts'
 
 const RUNS = 9
@@ -67,7 +68,8 @@ try {
       console.log(`  cold start to first screen: median ${median(r.starts).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...r.starts).toFixed(0)}, max ${Math.max(...r.starts).toFixed(0)} ms)`)
     }
   }
-  if (part('feeds')) await benchFeeds(browser, stand)
+  if (part('feeds') || part('first-feed')) await benchFeeds(browser, stand, { scroll: !only || only === 'feeds' })
+  if (part('preview')) await benchPreview(browser, stand)
   if (part('my-moments')) await benchMyMoments(browser, stand)
   if (part('recorder')) await benchRecorderTick()
   if (part('inserts')) await benchChromiumInserts(browser, stand.url)

@@ -106,9 +106,11 @@ export function webMedia(files: WebFiles): MediaService {
     },
 
     previewImages(urls, current) {
-      // Vant's viewer is loaded only when a picture is first opened.
-      void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      // Vant's viewer is loaded only when a picture is first opened: the viewer alone, not the
+      // whole of Vant.
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        (err: unknown) => console.warn('[media] the picture viewer did not load:', err instanceof Error ? err.message : err),
       )
     },
   }
