@@ -138,6 +138,10 @@ describe('paged lists', () => {
     try {
       await activePage(page).getByTestId('tabbar').getByText('我的').tap()
       await waitForTop(page, 'pages/my/my')
+      // On its first show the header counts the unread messages as the tab bar does.
+      const unread = activePage(page).getByTestId('tabbar-badge')
+      await unread.waitFor()
+      assert.equal(await activePage(page).getByTestId('my-unread').textContent(), await unread.textContent())
       await activePage(page).locator('.tabs__tab', { hasText: '动态' }).tap()
       const waterfall = activePage(page).getByTestId('moment-waterfall')
       await waterfall.getByTestId('moment-card').first().waitFor()
