@@ -1,8 +1,8 @@
 // Prints the first screen's JavaScript weight and the cold-start time in headless Chromium, the
 // recorder's tick and track-database figures, and the cost of a ten-hour track's upload.
 // Run with `npm run bench` (it builds the production bundle first); `npx tsx bench/run.ts <part>`
-// runs one part on the bundle already built (parts: start, feeds, first-feed, preview, my-moments,
-// recorder, inserts, track-upload).
+// runs one part on the bundle already built (parts: start, feeds, first-feed, preview, badge,
+// my-moments, recorder, inserts, track-upload).
 import { gzipSync } from 'node:zlib'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -12,6 +12,7 @@ import { benchChromiumInserts, benchRecorderTick } from './recorder.ts'
 import { benchFeeds } from './feeds.ts'
 import { benchMyMoments } from './my-moments.ts'
 import { benchPreview } from './preview.ts'
+import { benchBadgeOpen } from './badge-open.ts'
 import { printTrackUpload } from './track-upload-run.ts'
 
 const RUNS = 9
@@ -70,6 +71,7 @@ try {
   }
   if (part('feeds') || part('first-feed')) await benchFeeds(browser, stand, { scroll: !only || only === 'feeds' })
   if (part('preview')) await benchPreview(browser, stand)
+  if (part('badge')) await benchBadgeOpen(browser, stand)
   if (part('my-moments')) await benchMyMoments(browser, stand)
   if (part('recorder')) await benchRecorderTick()
   if (part('inserts')) await benchChromiumInserts(browser, stand.url)
