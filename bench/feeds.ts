@@ -7,22 +7,31 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!
 
 const FEED_POSTS = 1000
-const RUNS = 5
+const RUNS = 9
 
-async function firstFeed(browser: Browser, url: string): Promise<number> {
+/**
+ * Cold start to the first drawn discover card, how long after the first page's reply it came, and
+ * how many scripts were still fetched after that reply.
+ */
+async function firstFeed(browser: Browser, url: string): Promise<{ at: number; afterReply: number; late: number }> {
   const context = await newPhone(browser)
   await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
   const page = await context.newPage()
   await page.goto(url)
-  const at = await page.evaluate<number>(`new Promise((resolve) => {
+  const r = await page.evaluate<{ at: number; afterReply: number; late: number }>(`new Promise((resolve) => {
     const poll = () => {
-      if (document.querySelector('[data-testid="feed-list-discover"] [data-testid="moment-card"]')) resolve(performance.now())
-      else requestAnimationFrame(poll)
+      if (document.querySelector('[data-testid="feed-list-discover"] [data-testid="moment-card"]')) {
+        const at = performance.now()
+        const entries = performance.getEntriesByType('resource')
+        const reply = Math.min(...entries.filter((e) => e.name.includes('/api/socialize/list')).map((e) => e.responseEnd))
+        const late = entries.filter((e) => e.initiatorType === 'script' || /\\.js$/.test(e.name)).filter((e) => e.startTime > reply).length
+        resolve({ at, afterReply: at - reply, late })
+      } else requestAnimationFrame(poll)
     }
     poll()
   })`)
   await context.close()
-  return at
+  return r
 }
 
 /** Tops the demo community up to `FEED_POSTS` moments, written by a demo pilot. */
@@ -76,11 +85,14 @@ async function scrollFeed(browser: Browser, url: string) {
   })`).finally(() => context.close())
 }
 
-export async function benchFeeds(browser: Browser, stand: Stand): Promise<void> {
-  const firsts: number[] = []
+/** `scroll: false` prints only the first drawn feed. */
+export async function benchFeeds(browser: Browser, stand: Stand, { scroll = true } = {}): Promise<void> {
+  const firsts: { at: number; afterReply: number; late: number }[] = []
   for (let i = 0; i < RUNS; i++) firsts.push(await firstFeed(browser, stand.url))
   console.log('entry page feeds:')
-  console.log(`  cold start to the first drawn discover feed: median ${median(firsts).toFixed(0)} ms over ${RUNS} runs (the first loads wait 1,000 ms by design)`)
+  console.log(`  cold start to the first drawn discover feed: median ${median(firsts.map((f) => f.at)).toFixed(0)} ms over ${RUNS} runs (the first loads wait 1,000 ms by design),`)
+  console.log(`    drawn a median ${median(firsts.map((f) => f.afterReply)).toFixed(0)} ms after the first page's reply, ${median(firsts.map((f) => f.late))} scripts fetched after the reply`)
+  if (!scroll) return
   await fillFeed(stand)
   const r = await scrollFeed(browser, stand.url)
   console.log(`  scrolling discover through ${r.cards} moments in ${(r.ms / 1000).toFixed(1)} s: longest task ${r.longest.toFixed(0)} ms (${r.tasks} tasks over 50 ms; goal none),`)

@@ -1,6 +1,8 @@
 // Prints the first screen's JavaScript weight and the cold-start time in headless Chromium, the
 // recorder's tick and track-database figures, swiping the Android video viewer, and the cost of a ten-hour track's upload.
-// Run with `npm run bench` (it builds the production bundle first).
+// Run with `npm run bench` (it builds the production bundle first); `npx tsx bench/run.ts <part>`
+// runs one part on the bundle already built (parts: start, feeds, first-feed, preview, badge,
+// my-moments, android-video, recorder, inserts, track-upload).
 import { gzipSync } from 'node:zlib'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -9,6 +11,9 @@ import { DIST, launchBrowser, newPhone, startService } from '../e2e/harness.ts'
 import { benchChromiumInserts, benchRecorderTick } from './recorder.ts'
 import { benchFeeds } from './feeds.ts'
 import { benchAndroidViewer } from './android-video.ts'
+import { benchMyMoments } from './my-moments.ts'
+import { benchPreview } from './preview.ts'
+import { benchBadgeOpen } from './badge-open.ts'
 import { printTrackUpload } from './track-upload-run.ts'
 
 const RUNS = 9
@@ -51,20 +56,28 @@ async function coldStarts(browser: Browser, url: string, guideSeen: boolean) {
   return { starts, files: scripts.length, raw, gz }
 }
 
+const only = process.argv[2]
+const part = (name: string) => !only || only === name
+
 const stand = await startService()
 const browser = await launchBrowser()
 try {
-  for (const [name, guideSeen] of [['first launch (guide)', false], ['later launch (entry tab)', true]] as const) {
-    const r = await coldStarts(browser, stand.url, guideSeen)
-    console.log(`${name}:`)
-    console.log(`  first screen JavaScript: ${r.files} files, ${(r.raw / 1024).toFixed(1)} KB raw, ${(r.gz / 1024).toFixed(1)} KB gzipped (budget 150 KB)`)
-    console.log(`  cold start to first screen: median ${median(r.starts).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...r.starts).toFixed(0)}, max ${Math.max(...r.starts).toFixed(0)} ms)`)
+  if (part('start')) {
+    for (const [name, guideSeen] of [['first launch (guide)', false], ['later launch (entry tab)', true]] as const) {
+      const r = await coldStarts(browser, stand.url, guideSeen)
+      console.log(`${name}:`)
+      console.log(`  first screen JavaScript: ${r.files} files, ${(r.raw / 1024).toFixed(1)} KB raw, ${(r.gz / 1024).toFixed(1)} KB gzipped (budget 150 KB)`)
+      console.log(`  cold start to first screen: median ${median(r.starts).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...r.starts).toFixed(0)}, max ${Math.max(...r.starts).toFixed(0)} ms)`)
+    }
   }
-  await benchFeeds(browser, stand)
-  await benchAndroidViewer(browser, stand)
-  await benchRecorderTick()
-  await benchChromiumInserts(browser, stand.url)
-  await printTrackUpload(stand)
+  if (part('feeds') || part('first-feed')) await benchFeeds(browser, stand, { scroll: !only || only === 'feeds' })
+  if (part('preview')) await benchPreview(browser, stand)
+  if (part('badge')) await benchBadgeOpen(browser, stand)
+  if (part('my-moments')) await benchMyMoments(browser, stand)
+  if (part('android-video')) await benchAndroidViewer(browser, stand)
+  if (part('recorder')) await benchRecorderTick()
+  if (part('inserts')) await benchChromiumInserts(browser, stand.url)
+  if (part('track-upload')) await printTrackUpload(stand)
 } finally {
   await browser.close()
   await stand.close()

@@ -155,6 +155,14 @@ describe('flight logs', () => {
         await waitForTop(page, 'pages/my/trace-play')
         const player = page.frameLocator('.ae-page--active [data-testid="trace-player"]')
         await player.locator('body[data-drawn]').waitFor()
+        if (kind === '3d') {
+          // The whole track stays in the view as the camera circles it.
+          await player.locator('body[data-in-view]').waitFor()
+          for (let i = 0; i < 3; i++) {
+            assert.equal(await player.locator('body').getAttribute('data-in-view'), '1.000', 'every point of the track is on screen')
+            await page.waitForTimeout(700)
+          }
+        }
         await page.screenshot({ path: `test-results/trace-play-${kind}.png` })
         await page.goBack()
         await waitForTop(page, 'pages/my/more-fly-log')

@@ -134,7 +134,8 @@ export interface BackgroundLocationPlugin {
 export interface PositionService {
   /**
    * The platform's one-shot position query. Rejects with a clear reason when no position can be had
-   * (refused, unavailable, timed out).
+   * (refused, unavailable, timed out); it always ends, after `timeoutMs` (10 s by default) at the
+   * latest (`timeLimited` in `location/web.ts`).
    */
   getCurrentPosition(options: { highAccuracy: boolean; timeoutMs?: number }): Promise<LocationSample>
 }

@@ -81,6 +81,8 @@ export interface TrackPointRow {
 export type StoredTrackRow = { [K in TrackColumn]: TrackPointRow[K] }
 
 const COLUMN_LIST = TRACK_COLUMNS.map((c) => `"${c}"`).join(', ')
+/** A REAL that needs all 17 digits: an engine's JSON that keeps it keeps every stored number. */
+const JSON_PROBE = 0.30000000000000004
 const PLACEHOLDERS = TRACK_COLUMNS.map(() => '?').join(', ')
 
 function checkedTable(table: string): TrackTable {
@@ -126,6 +128,31 @@ export function createTrackStore(db: SqliteStore, name = DB_NAME): TrackStore {
     const rows = await db.select<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
     return new Set(rows.map((r) => r.name))
   }
+  // A long track comes back as one JSON text: one value across the engine's boundary instead of
+  // fifteen per point. Texts come back exactly as stored; numbers only where the engine writes
+  // them with all their digits (older engines cut REALs to 15), so the engine is asked once.
+  let jsonExact: Promise<boolean> | null = null
+  const readsJson = (): Promise<boolean> =>
+    (jsonExact ??= db.select<{ j: unknown }>(`SELECT json_array(${JSON_PROBE}) AS j`).then(
+      (rows) => {
+        const j = rows[0]?.j
+        return typeof j === 'string' && (JSON.parse(j) as unknown[])[0] === JSON_PROBE
+      },
+      () => false,
+    ))
+  async function selectAllAsJson(t: TrackTable): Promise<StoredTrackRow[]> {
+    const rows = await db.select<{ rows: unknown }>(
+      `SELECT json_group_array(json_array(${COLUMN_LIST})) AS rows FROM (SELECT ${COLUMN_LIST} FROM "${t}" ORDER BY rowid)`,
+    )
+    const text = rows[0]?.rows
+    if (typeof text !== 'string') throw new Error('no JSON text came back')
+    return (JSON.parse(text) as unknown[][]).map((values) => {
+      const row: Record<string, unknown> = {}
+      for (let i = 0; i < TRACK_COLUMNS.length; i++) row[TRACK_COLUMNS[i]!] = values[i]
+      return row as StoredTrackRow
+    })
+  }
+
   const store: TrackStore = {
     open: () => db.open(name),
 
@@ -147,8 +174,16 @@ export function createTrackStore(db: SqliteStore, name = DB_NAME): TrackStore {
       )
     },
 
-    selectAll(table) {
-      return db.select<StoredTrackRow>(`SELECT ${COLUMN_LIST} FROM "${checkedTable(table)}" ORDER BY rowid`)
+    async selectAll(table) {
+      const t = checkedTable(table)
+      if (await readsJson()) {
+        try {
+          return await selectAllAsJson(t)
+        } catch (err) {
+          console.warn('[track-store] one-string read failed, reading row by row:', err instanceof Error ? err.message : err)
+        }
+      }
+      return db.select<StoredTrackRow>(`SELECT ${COLUMN_LIST} FROM "${t}" ORDER BY rowid`)
     },
 
     async count(table) {

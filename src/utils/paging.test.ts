@@ -28,6 +28,27 @@ describe('createPager', () => {
     expect(asked).toEqual([0, 20, 0])
   })
 
+  it('asks for no further page while a first page is on its way', async () => {
+    const asked: number[] = []
+    const first = deferred<{ id: number }[]>()
+    const pager = createPager<{ id: number }>({
+      limit: 10,
+      fetch: (offset) => (asked.push(offset), offset === 0 && asked.length > 1 ? first.promise : Promise.resolve(rows(offset, 10))),
+    })
+    await pager.refresh()
+    await pager.loadMore()
+    await pager.loadMore()
+    // Shown again after two further pages: the list is rebuilt from its first page.
+    const refreshing = pager.refresh()
+    expect((await pager.loadMore()).status).toBe('skipped')
+    expect((await pager.loadMore()).status).toBe('skipped')
+    first.resolve(rows(0, 10))
+    await refreshing
+    expect(pager.state.list.map((r) => r.id)).toEqual(rows(0, 10).map((r) => r.id))
+    await pager.loadMore()
+    expect(asked).toEqual([0, 10, 20, 0, 10])
+  })
+
   it('drops a further page that lands after a refresh, and asks a failed page again', async () => {
     const replies: ReturnType<typeof deferred<{ id: number }[]>>[] = []
     const asked: number[] = []

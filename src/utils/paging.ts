@@ -34,7 +34,7 @@ export interface Pager<T> {
   readonly state: PageState<T>
   /** Loads the first page (offset 0) and replaces the list when it arrives. */
   refresh(): Promise<PageOutcome<T>>
-  /** Loads the page after the shown rows, unless the end was reached or a page is already coming. */
+  /** Loads the page after the shown rows, unless the end was reached, a page is already coming or a first page is on its way. */
   loadMore(): Promise<PageOutcome<T>>
   /** Drops rows matching `match` (after a delete) so the next page starts at the rows shown. */
   remove(match: (row: T) => boolean): void
@@ -58,6 +58,9 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
   const state = options.wrap ? options.wrap(raw) : raw
   let generation = 0
   let pendingMore: Promise<PageOutcome<T>> | null = null
+  // A first page on its way: a further page asked for meanwhile would start from the rows the
+  // first page is about to replace, so it waits for the next bottom reach instead.
+  let pendingFirst: Promise<PageOutcome<T>> | null = null
   // Rows the service gave since the first page that were dropped as repeats: the next offset
   // counts them, so nothing is skipped and no page is asked for again and again.
   let repeats = 0
@@ -116,10 +119,14 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     state,
     refresh() {
       pendingMore = null
-      return load(true)
+      const p = load(true).finally(() => {
+        if (pendingFirst === p) pendingFirst = null
+      })
+      pendingFirst = p
+      return p
     },
     loadMore() {
-      if (!state.hasMore) return Promise.resolve({ status: 'skipped' })
+      if (!state.hasMore || pendingFirst) return Promise.resolve({ status: 'skipped' })
       if (pendingMore) return pendingMore
       const p = load(false).finally(() => {
         if (pendingMore === p) pendingMore = null
@@ -134,6 +141,7 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
     clear() {
       generation++
       pendingMore = null
+      pendingFirst = null
       repeats = 0
       Object.assign(state, { list: [], offset: 0, hasMore: true, loading: false, failed: false, loaded: false })
     },

@@ -9,7 +9,8 @@ export const PLAYER_START_MS = 100
 
 /** What the hidden player element offers the page. */
 export interface VideoContext {
-  requestFullScreen(direction: 0 | 90 | -90): void
+  /** Resolves whether the player went full screen; it never rejects. */
+  requestFullScreen(direction: 0 | 90 | -90): Promise<boolean>
   play(): void
   pause(): void
 }
@@ -31,8 +32,17 @@ export function hiddenPlayer(view: PlayerView, later: (ms: number, fn: () => voi
       view.videoUrl = url
       view.isPlay = true
       later(PLAYER_START_MS, () => {
-        player?.requestFullScreen(0)
-        player?.play()
+        const p = player
+        if (!p) return
+        // The element is 1 × 1 outside full screen: playing it there would be sound without a
+        // picture and without a way to stop it.
+        void p.requestFullScreen(0).then((on) => {
+          if (on && player === p) p.play()
+          else if (!on) {
+            console.warn('[player] no full screen: not played')
+            view.isPlay = false
+          }
+        })
       })
     },
     fullscreenchange(event: { fullScreen: boolean }): void {

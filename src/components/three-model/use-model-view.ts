@@ -15,6 +15,32 @@ export interface ModelView {
   viewer(): GliderViewer | null
 }
 
+type ThreeCode = [typeof import('./viewer'), typeof import('./loader')]
+let threeCode: Promise<ThreeCode> | null = null
+
+/** The 3D code, fetched once for every view; a failed fetch is tried again by the next view. */
+function loadThreeCode(): Promise<ThreeCode> {
+  if (!threeCode) {
+    const p = Promise.all([import('./viewer'), import('./loader')])
+    threeCode = p
+    p.catch(() => {
+      if (threeCode === p) threeCode = null
+    })
+  }
+  return threeCode
+}
+
+/**
+ * For a view about to open: fetches the 3D code and, given a model, reads and parses it, so the
+ * view shows it as soon as it stands instead of starting from nothing. Failures are left to the
+ * view itself, which asks again and says why.
+ */
+export function prepareModelView(source?: string): void {
+  loadThreeCode()
+    .then(([, loader]) => (source ? loader.loadGliderModel(source) : undefined))
+    .catch(() => {})
+}
+
 export function useModelView(options: {
   tag: string
   root: Ref<HTMLElement | null>
@@ -70,7 +96,7 @@ export function useModelView(options: {
   onMounted(async () => {
     let viewerModule: typeof import('./viewer')
     try {
-      ;[viewerModule, loader] = await Promise.all([import('./viewer'), import('./loader')])
+      ;[viewerModule, loader] = await loadThreeCode()
     } catch (err) {
       if (!unmounted) fail('3D code not loaded', err)
       return

@@ -142,8 +142,10 @@ export async function quietSync(state: MyTabState): Promise<void> {
 export function showMyTab(tab: MyTab): void {
   const who = signedInUserId()
   if (who !== tab.owner.id) {
-    // Nothing of the pilot who signed out stays on screen while the new pilot's data loads.
-    Object.assign(tab.state, initialMyTab())
+    // Nothing of the pilot who signed out stays on screen while the new pilot's data loads. The
+    // unread count is not the tab's: the socket reports it (and a sign-in or sign-out clears it)
+    // for the header and the tab bar alike.
+    Object.assign(tab.state, initialMyTab(), { num: tab.state.num })
     tab.moments.clear()
     tab.posts.clear()
     tab.owner.id = who

@@ -106,6 +106,18 @@ describe('paging of moments and posts', () => {
     expect(tab.moments.state.list.map((p) => p.id)).toEqual(posts(1, 10).map((p) => p.id))
   })
 
+  it('keeps the unread count taken at creation through the first show', async () => {
+    api.getUserInfo.mockResolvedValue(reply({ id: 1 }))
+    api.getUserFlyingData.mockResolvedValue(reply({}))
+    api.listFlyingLog.mockResolvedValue(reply({ list: [] }))
+    api.listUserSocialize.mockResolvedValue(reply({ infos: [] }))
+    const tab = createMyTab()
+    tab.state.num = 3
+    showMyTab(tab)
+    await settle()
+    expect(tab.state.num).toBe(3)
+  })
+
   it('shows nothing of the pilot who signed out, even when the next pilot\'s data does not arrive', async () => {
     api.getUserInfo.mockResolvedValue(reply({ id: 1, username: '山风教练', coach_status: 2 }))
     api.getUserFlyingData.mockResolvedValue(reply({ total_num: 42 }))

@@ -307,6 +307,23 @@ describe('web position query', () => {
     await expect(answer).rejects.toThrow(reason)
   })
 
+  it('gives up after 10 s when the browser never answers, and passes the limit to it', async () => {
+    vi.useFakeTimers()
+    try {
+      const geo = installFakeGeolocation()
+      const answer = createWebPositionService().getCurrentPosition({ highAccuracy: true })
+      const settled = vi.fn()
+      answer.catch(settled)
+      expect(geo.queries[0].options).toEqual({ enableHighAccuracy: true, maximumAge: 0, timeout: 10_000 })
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(settled).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(answer).rejects.toMatchObject({ message: 'position query timed out', code: 3 })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('answers with the latest pushed fix where fixes are pushed', async () => {
     const geo = installFakeGeolocation()
     const standIn = createWebLocationStandIn({ useGeolocation: false })

@@ -229,11 +229,40 @@ export function createWebLocationStandIn(options: WebLocationStandInOptions = {}
  * the latest pushed fix answers, so browser tests control it as they control delivery.
  */
 export function createWebPositionService(standIn?: WebLocationStandIn): PositionService {
-  return {
+  return timeLimited({
     getCurrentPosition(options) {
       const pushed = standIn?.latestPushed()
       if (pushed) return Promise.resolve({ ...pushed })
       return queryPosition(browserGeolocation(), options)
+    },
+  })
+}
+
+/** A one-shot position query answers within this long unless its caller asks for another limit. */
+export const POSITION_TIMEOUT_MS = 10_000
+
+/**
+ * Every one-shot query ends: a fix, a refusal, or after `timeoutMs` (10 s by default) a rejection
+ * with code 3, the time-out of Geolocation. The browser's own `timeout` does not count the time a
+ * permission prompt stays unanswered, and some web views never answer at all.
+ */
+export function timeLimited(service: PositionService): PositionService {
+  return {
+    getCurrentPosition(options) {
+      const limit = options.timeoutMs ?? POSITION_TIMEOUT_MS
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(Object.assign(new Error('position query timed out'), { code: 3 })), limit)
+        service.getCurrentPosition({ ...options, timeoutMs: limit }).then(
+          (fix) => {
+            clearTimeout(timer)
+            resolve(fix)
+          },
+          (err: unknown) => {
+            clearTimeout(timer)
+            reject(err)
+          },
+        )
+      })
     },
   }
 }

@@ -4,6 +4,7 @@ import type { EventChannel } from './channel'
 import type { PageQuery } from './url'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('aerilo-page')
+export const PAGE_SCROLLER_KEY: InjectionKey<Readonly<Ref<HTMLElement | null>>> = Symbol('aerilo-page-scroller')
 
 /** The page that the calling screen or component is drawn in. */
 export function usePage(): PageInstance {
@@ -63,4 +64,12 @@ export function usePageShown(): Ref<boolean> {
     offHide()
   })
   return shown
+}
+
+/**
+ * The element the calling screen's page scrolls in, for a component that draws only the rows near
+ * the screen. Null outside the page stack and until the page is drawn.
+ */
+export function usePageScroller(): Readonly<Ref<HTMLElement | null>> {
+  return inject(PAGE_SCROLLER_KEY, null) ?? ref(null)
 }

@@ -5,10 +5,11 @@ export { PageStack, NavigationError, type NavigateOptions, type NavigateResult }
 export { PageInstance, type PageHookName } from './page'
 export { EventChannel } from './channel'
 export { firstScreenDrawn } from './first-screen'
+export { createReachEnd, type ReachEnd, type ReachEndCause, type ScrollBox } from './reach-end'
 export { decodeQueryValue, parsePageUrl, type PageQuery } from './url'
 export {
   onLoad, onShow, onHide, onReady, onUnload, onPullDownRefresh, onReachBottom, onBackPress,
-  getOpenerEventChannel, usePage, usePageShown, usePageState, PAGE_KEY,
+  getOpenerEventChannel, usePage, usePageScroller, usePageShown, usePageState, PAGE_KEY, PAGE_SCROLLER_KEY,
 } from './hooks'
 
 /** The app's one page stack. */

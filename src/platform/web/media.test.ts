@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { webFiles, type WebFiles } from './files'
-import { VIDEO_INFO_TIMEOUT_MS, webMedia } from './media'
+import { recordingUi, ui } from '../ui'
+import { VIDEO_INFO_TIMEOUT_MS, leftOutText, webMedia } from './media'
 
 function pickerInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[data-aerilo-picker]')
@@ -45,6 +46,20 @@ afterEach(() => {
 })
 
 describe('web media pickers', () => {
+  it.each([
+    ['more pictures than the room', 3, 5, ['最多还能添加 3 张，已略去 2 张']],
+    ['as many as the room', 3, 3, []],
+    ['a single picture', 1, 1, []],
+  ])('pickImages with %s says how many were left out', async (_name, count, chosenCount, toasts) => {
+    const double = recordingUi()
+    ui.install(double)
+    const picked = webMedia(files).pickImages({ count })
+    choose(Array.from({ length: chosenCount }, (_, i) => new File([`p${i}`], `p${i}.jpg`, { type: 'image/jpeg' })))
+    expect(await picked).toHaveLength(Math.min(count, chosenCount))
+    expect(double.calls.filter((c) => c.kind === 'toast').map((c) => (c.options as { title: string }).title)).toEqual(toasts)
+    expect(leftOutText(9, 4)).toBe('最多还能添加 9 张，已略去 4 张')
+  })
+
   it.each([
     { name: 'album, up to 2 of 3 chosen', options: { count: 2 }, multiple: true, capture: false, kept: 2, folder: 'picked' },
     { name: 'camera only', options: { count: 9, camera: true }, multiple: false, capture: true, kept: 1, folder: 'camera' },

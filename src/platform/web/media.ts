@@ -1,8 +1,12 @@
 import type { MediaService, PickedMedia, PickSource, VideoInfo } from '../services'
+import { toast } from '../ui'
 import { pickFiles, type WebFiles } from './files'
 
 /** How long a browser may take to read a video's header before the file counts as unreadable. */
 export const VIDEO_INFO_TIMEOUT_MS = 20_000
+
+/** Told when a pick brought more pictures than there was room for. */
+export const leftOutText = (room: number, leftOut: number): string => `最多还能添加 ${room} 张，已略去 ${leftOut} 张`
 
 // Only an explicit camera-only pick asks for the camera; otherwise the browser offers its own choice.
 const wantsCamera = (source: PickSource) => source.camera === true && source.album !== true
@@ -69,7 +73,11 @@ export function webMedia(files: WebFiles): MediaService {
       const fromCamera = wantsCamera(options)
       // A capture takes one picture.
       const multiple = count > 1 && !fromCamera
-      const picked = (await pickFiles({ accept: 'image/*', multiple, capture: fromCamera })).slice(0, multiple ? count : 1)
+      const chosen = await pickFiles({ accept: 'image/*', multiple, capture: fromCamera })
+      // A file input cannot stop the pilot at the count: the pictures past it are left out, and
+      // the pilot is told how many.
+      const picked = chosen.slice(0, multiple ? count : 1)
+      if (multiple && chosen.length > count) toast(leftOutText(count, chosen.length - count))
       picked.forEach((f) => checkKind(f, 'image'))
       return picked.map((file): PickedMedia => ({ path: files.keepPicked(file, fromCamera), size: file.size, fromCamera }))
     },
@@ -98,9 +106,11 @@ export function webMedia(files: WebFiles): MediaService {
     },
 
     previewImages(urls, current) {
-      // Vant's viewer is loaded only when a picture is first opened.
-      void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: current, closeable: true }),
+      // Vant's viewer is loaded only when a picture is first opened: the viewer alone, not the
+      // whole of Vant.
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
+        (err: unknown) => console.warn('[media] the picture viewer did not load:', err instanceof Error ? err.message : err),
       )
     },
   }

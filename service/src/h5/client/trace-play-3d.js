@@ -14,6 +14,8 @@ const glider = new THREE.Mesh(new THREE.SphereGeometry(1, 16, 12), new THREE.Mes
 let path = []
 let size = 1000
 let t = 0
+// The sphere around the whole track (heights included): the camera keeps it inside the view.
+const sphere = new THREE.Sphere(new THREE.Vector3(), 500)
 
 function build(points) {
   const lat0 = points[0][1]
@@ -35,16 +37,47 @@ function build(points) {
   scene.add(shadow)
   glider.scale.setScalar(size / 120)
   scene.add(glider)
+  new THREE.Box3().setFromPoints(path).getBoundingSphere(sphere)
+  sphere.radius = Math.max(sphere.radius, 250)
   document.body.dataset.drawn = String(points.length)
+}
+
+/** How far the camera stands from the track's centre so the whole sphere fits the narrower side. */
+function fitDistance() {
+  const v = THREE.MathUtils.degToRad(camera.fov) / 2
+  const h = Math.atan(Math.tan(v) * camera.aspect)
+  return (sphere.radius * 1.08) / Math.sin(Math.min(v, h))
+}
+
+const toward = new THREE.Vector3()
+const seen = new THREE.Vector3()
+/** Share of the track's points inside the view (for tests), checked now and then. */
+function inView() {
+  if (!path.length) return 0
+  const step = Math.max(1, Math.floor(path.length / 400))
+  let inside = 0
+  let all = 0
+  for (let i = 0; i < path.length; i += step) {
+    seen.copy(path[i]).project(camera)
+    all += 1
+    if (Math.abs(seen.x) <= 1 && Math.abs(seen.y) <= 1 && seen.z <= 1) inside += 1
+  }
+  return inside / all
 }
 
 function frame() {
   t += 1
   const a = t / 600
-  camera.position.set(Math.cos(a) * size, size * 0.7, Math.sin(a) * size)
-  camera.lookAt(0, size * 0.1, 0)
+  const distance = fitDistance()
+  toward.set(Math.cos(a), 0.7, Math.sin(a)).normalize()
+  camera.position.copy(sphere.center).addScaledVector(toward, distance)
+  camera.near = Math.max(1, distance - sphere.radius * 2)
+  camera.far = distance + sphere.radius * 4
+  camera.updateProjectionMatrix()
+  camera.lookAt(sphere.center)
   if (path.length) glider.position.copy(path[Math.floor((t * Math.max(1, path.length / 600)) % path.length)])
   renderer.render(scene, camera)
+  if (path.length && t % 30 === 0) document.body.dataset.inView = inView().toFixed(3)
   requestAnimationFrame(frame)
 }
 

@@ -5,6 +5,7 @@ import { fakeService, type FakeService } from '@/components/communal-comment/tes
 import { bus } from '@/platform/bus'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { media, position, type MediaService } from '@/platform/services'
+import { timeLimited } from '@/platform/location/web'
 import { shareHref } from '@/utils/share'
 import { uploadPublicFile } from '@/utils/uploadfile/uploadfile'
 import {
@@ -287,6 +288,22 @@ describe('places', () => {
     await showComposer(s)
     expect(s.city).toBe('暂未开启定位')
     expect(service.calls('/socialize/localtion/name')).toEqual([{ keyword: '', city_id: 0, lat: 0, lon: 0 }])
+  })
+
+  it('a position query that never answers ends after 10 s in 暂未开启定位 and the place search', async () => {
+    vi.useFakeTimers()
+    try {
+      position.install(timeLimited({ getCurrentPosition: () => new Promise(() => {}) }))
+      const shown = showComposer(s)
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(s.city).not.toBe('暂未开启定位')
+      await vi.advanceTimersByTimeAsync(1)
+      await shown
+      expect(s.city).toBe('暂未开启定位')
+      expect(service.calls('/socialize/localtion/name')).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('with a position the city comes from the service and the search uses it', async () => {

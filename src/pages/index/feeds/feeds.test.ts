@@ -437,7 +437,7 @@ describe('handlers', () => {
 
   it('plays a video full screen and removes the player when full screen ends', async () => {
     vi.useFakeTimers()
-    const player = { requestFullScreen: vi.fn(), play: vi.fn(), pause: vi.fn() }
+    const player = { requestFullScreen: vi.fn(async () => true), play: vi.fn(), pause: vi.fn() }
     feeds.fullscreen('/m/v1.mp4')
     feeds.bindPlayer(player)
     expect([feeds.state.isPlay, feeds.state.videoUrl]).toEqual([true, '/m/v1.mp4'])
@@ -446,6 +446,17 @@ describe('handlers', () => {
     expect(player.play).toHaveBeenCalled()
     feeds.fullscreenchange({ fullScreen: false })
     expect(player.pause).toHaveBeenCalled()
+    expect(feeds.state.isPlay).toBe(false)
+  })
+
+  it('never plays a video that did not go full screen, and removes the player', async () => {
+    vi.useFakeTimers()
+    const player = { requestFullScreen: vi.fn(async () => false), play: vi.fn(), pause: vi.fn() }
+    feeds.bindPlayer(player)
+    feeds.fullscreen('/m/v1.mp4')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(player.requestFullScreen).toHaveBeenCalled()
+    expect(player.play).not.toHaveBeenCalled()
     expect(feeds.state.isPlay).toBe(false)
   })
 })

@@ -224,6 +224,12 @@ export function createFeeds() {
     return Promise.resolve()
   }
 
+  /** A feed whose pages do not fill its list asks for the next one while more may follow. */
+  function fillScreen(name: FeedName): Promise<void> {
+    if (!visible || !hasMoreOf(name)) return Promise.resolve()
+    return load(name, false)
+  }
+
   /** The pull-down header was released: one reload on every phone system. */
   function onrefresh(): Promise<void> {
     state.refreshing = true
@@ -405,7 +411,7 @@ export function createFeeds() {
     hasMoreOf,
     listen, unlisten, start, bindPlayer: player.bindPlayer, setVisible, checkAccount,
     getComList, getList, getFocusList, formatDateTime,
-    refreshData, loadMore, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
+    refreshData, loadMore, fillScreen, onrefresh, onLoading, onClickItem, currentChange, orderByShow, getOrderBy,
     search, uploadVideo, userInfo: card.userInfo, detail, traceInfo: card.traceInfo, navTo: card.navTo, previewImage,
     comment, close, fullscreen: player.play, fullscreenchange: player.fullscreenchange, share: card.share,
     isLikeCommunal, isLike, isLikeFocus, getOffset, navigateToVideoPage, handleWrapperClick, viewerUrl,

@@ -109,6 +109,18 @@ describe('opening a badge from a grid', () => {
     expect(overlay).toMatchObject({ show: false, modelPath: '/_doc/badge-models/5-abc.glb', touch: { x: 120, y: 560 } })
   })
 
+  it('gets the 3D view ready at the tap and reads the model before the detail opens; a locked badge needs neither', async () => {
+    const seen: string[] = []
+    const prepare = (path?: string) => void seen.push(path ?? '(code)')
+    const nav: typeof navigate = async (o) => (seen.push('navigate'), navigate(o))
+    const grid = badgeGrid(newOverlay(), { download: async () => (seen.push('download'), '/_doc/m.glb'), navigate: nav, prepare })
+    await grid.open(badge(), { x: 1, y: 1 })
+    expect(seen).toEqual(['(code)', 'download', '/_doc/m.glb', 'navigate'])
+    seen.length = 0
+    await grid.open(badge({ owner: false }), { x: 1, y: 1 })
+    expect(seen).toEqual(['navigate'])
+  })
+
   it('a second tap while the first badge is still opening opens nothing more', async () => {
     let done!: (path: string) => void
     const grid = badgeGrid(newOverlay(), { download: () => new Promise((r) => (done = r)), navigate })

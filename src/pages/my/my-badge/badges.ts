@@ -3,6 +3,7 @@
 import type { BadgeMonthGroup, BadgeRecord } from '@/api/logo'
 import { navigateTo } from '@/platform/navigation'
 import { shareHref, ShareType, type ShareContent } from '@/utils/share'
+import { prepareModelView } from '@/components/three-model/use-model-view'
 import { downloadBadgeModel } from './badge-model'
 
 /** `BadgeTypes`: the unit of each progress type 1 to 8; types below 5 are cumulative. */
@@ -106,6 +107,8 @@ export interface ReturnOverlay {
 
 export interface BadgeGridDeps {
   download?: (badge: BadgeRecord) => Promise<string | null>
+  /** Gets the 3D view ready: its code at the tap, then the model once it is at hand. */
+  prepare?: (modelPath?: string) => void
   navigate?: typeof navigateTo
   setTimer?: (fn: () => void, ms: number) => unknown
 }
@@ -123,6 +126,7 @@ export function badgeGrid(
 ) {
   const download = options.download ?? ((b: BadgeRecord) => downloadBadgeModel(b))
   const navigate = options.navigate ?? navigateTo
+  const prepare = options.prepare ?? prepareModelView
   const timers: unknown[] = []
   const setTimer = options.setTimer ?? ((fn: () => void, ms: number) => setTimeout(fn, ms))
   let disposed = false
@@ -157,9 +161,13 @@ export function badgeGrid(
     overlay.touch = touch
     overlay.modelPath = ''
     if (badge.owner) {
+      // The 3D code comes while the model is fetched (or found kept), and the model is read while
+      // the detail page opens: a kept model shows at once.
+      prepare()
       const path = await download(badge)
       if (!path || disposed) return
       overlay.modelPath = path
+      prepare(path)
     }
     const query = { modalUrl: overlay.modelPath, ...(options.detailQuery?.(badge) ?? {}) }
     const search = Object.entries(query)

@@ -1,0 +1,27 @@
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { activePage, openApp, useStand, waitForTop } from './harness.ts'
+
+const { stand, browser } = useStand()
+
+describe('confirm dialogs', () => {
+  it('draws the sign-in prompt\'s buttons flat and borderless, over every stylesheet loaded before it', async () => {
+    const { context, page } = await openApp(browser(), stand())
+    try {
+      await waitForTop(page, 'pages/index/index')
+      await activePage(page).getByTestId('tab-4').tap()
+      await page.locator('.van-dialog__message', { hasText: '该操作需登录之后才能使用？' }).waitFor()
+      await page.waitForTimeout(400)
+      const looks = await page.evaluate(() =>
+        ['.van-dialog__cancel', '.van-dialog__confirm'].map((sel) => {
+          const s = getComputedStyle(document.querySelector(sel)!)
+          return { sel, border: s.borderTopWidth, radius: s.borderTopLeftRadius, background: s.backgroundColor, height: s.height }
+        }),
+      )
+      await page.screenshot({ path: 'test-results/sign-in-prompt.png' })
+      for (const l of looks) assert.deepEqual(l, { sel: l.sel, border: '0px', radius: '0px', background: 'rgb(255, 255, 255)', height: '48px' })
+    } finally {
+      await context.close()
+    }
+  })
+})
