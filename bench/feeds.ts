@@ -1,5 +1,5 @@
-// The entry page's feeds: cold start to the first drawn discover feed, and scrolling the discover
-// feed through 1,000 moments (longest task, frame times).
+// The entry page's feeds: scrolling the discover feed through 1,000 moments (longest task, frame
+// times). The cold start to the first discover card is in cold-start.ts.
 import type { Browser } from 'playwright-core'
 import { control, newPhone, type Stand } from '../e2e/harness.ts'
 
@@ -7,23 +7,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const pct = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]!
 
 const FEED_POSTS = 1000
-const RUNS = 5
-
-async function firstFeed(browser: Browser, url: string): Promise<number> {
-  const context = await newPhone(browser)
-  await context.addInitScript(() => localStorage.setItem('aerilo:launchFlag', 'true'))
-  const page = await context.newPage()
-  await page.goto(url)
-  const at = await page.evaluate<number>(`new Promise((resolve) => {
-    const poll = () => {
-      if (document.querySelector('[data-testid="feed-list-discover"] [data-testid="moment-card"]')) resolve(performance.now())
-      else requestAnimationFrame(poll)
-    }
-    poll()
-  })`)
-  await context.close()
-  return at
-}
 
 /** Tops the demo community up to `FEED_POSTS` moments, written by a demo pilot. */
 async function fillFeed(stand: Stand): Promise<void> {
@@ -77,10 +60,7 @@ async function scrollFeed(browser: Browser, url: string) {
 }
 
 export async function benchFeeds(browser: Browser, stand: Stand): Promise<void> {
-  const firsts: number[] = []
-  for (let i = 0; i < RUNS; i++) firsts.push(await firstFeed(browser, stand.url))
   console.log('entry page feeds:')
-  console.log(`  cold start to the first drawn discover feed: median ${median(firsts).toFixed(0)} ms over ${RUNS} runs (the first loads wait 1,000 ms by design)`)
   await fillFeed(stand)
   const r = await scrollFeed(browser, stand.url)
   console.log(`  scrolling discover through ${r.cards} moments in ${(r.ms / 1000).toFixed(1)} s: longest task ${r.longest.toFixed(0)} ms (${r.tasks} tasks over 50 ms; goal none),`)
