@@ -7,7 +7,9 @@ export default defineConfig({
   base: './',
   // src/static is served at "/static/…": public/static links to it.
   publicDir: 'public',
-  plugins: [vue()],
+  // Every component is <script setup> (Vant's too, but for its unused lazy-load directive): the
+  // Options API's code is left out, and production builds carry no devtools hooks.
+  plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',

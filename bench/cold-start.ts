@@ -45,17 +45,15 @@ export async function coldStart(browser: Browser, url: string, opts: { cpu: numb
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpu })
     }
-    const loaded: { path: string; at: number }[] = []
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') loaded.push({ path: new URL(r.url()).pathname, at: Date.now() })
-    })
     await page.goto(url)
     const firstScreen = await page.evaluate<number>(FIRST_SCREEN)
-    const drawnAt = Date.now()
+    // Scripts the page asked for before the mark (what starts after it is no part of the first screen).
+    const scripts = await page.evaluate<string[]>(`performance.getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other')
+      .filter((e) => e.startTime <= ${firstScreen} && /\\.js$/.test(new URL(e.name).pathname))
+      .map((e) => new URL(e.name).pathname)`)
     const firstCard = opts.guideSeen ? await page.evaluate<number>(FIRST_CARD) : null
-    // Asked for by the time the mark was read: the poll runs once a frame, so this errs a frame late.
-    const scripts = [...new Set(loaded.filter((l) => l.at <= drawnAt).map((l) => l.path))]
-    return { firstScreen, firstCard, scripts }
+    return { firstScreen, firstCard, scripts: [...new Set(scripts)] }
   } finally {
     await context.close()
   }
@@ -85,8 +83,7 @@ export async function benchColdStarts(browser: Browser, url: string): Promise<vo
     for (let i = 0; i < RUNS; i++) {
       for (const cpu of RATES) byRate.get(cpu)!.push(await coldStart(browser, url, { cpu, guideSeen }))
     }
-    // Weighed on the unslowed runs: the smallest set seen before the mark (a poll can read it a frame late).
-    const scripts = byRate.get(1)!.map((r) => r.scripts).sort((a, b) => a.length - b.length)[0]!
+    const scripts = byRate.get(1)![0]!.scripts
     const w = await scriptWeight(scripts)
     console.log(`${name}:`)
     console.log(`  first screen JavaScript: ${w.files} files, ${(w.raw / 1024).toFixed(1)} KB raw, ${(w.gz / 1024).toFixed(1)} KB gzipped (budget 150 KB; goal 100 KB for the entry tab)`)
