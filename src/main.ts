@@ -28,7 +28,7 @@ async function boot(): Promise<void> {
   void firstScreenDrawn.then(() => {
     void life.hideSplash()
     // The feeds ask a second after the entry page loads: the client is there by then.
-    preloadHttpClient()
+    void preloadHttpClient()
   })
 
   createVueApp(Root).mount('#app')

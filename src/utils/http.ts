@@ -121,9 +121,9 @@ type ClientOptions = { baseURL?: string; adapter?: InternalAxiosRequestConfig['a
  * is drawn (`preloadHttpClient`), whichever comes first; every call still passes the interceptors.
  */
 export function setupHttpClient(options: ClientOptions = {}): void {
-  let made: Promise<AxiosInstance> | null = null
+  let made: Promise<AxiosInstance> | null = axiosModule ? Promise.resolve(createClient(axiosModule, options)) : null
   client = () =>
-    (made ??= import('axios').then(
+    (made ??= loadAxios().then(
       (m) => createClient(m, options),
       (err: unknown) => {
         // Offline with a stale web bundle: fail this call as a dead network, try again at the next.
@@ -134,9 +134,26 @@ export function setupHttpClient(options: ClientOptions = {}): void {
     ))
 }
 
-/** Loads the client ahead of the first call. */
-export function preloadHttpClient(): void {
-  client?.().catch(() => {})
+let axiosModule: AxiosModule | null = null
+let axiosLoading: Promise<AxiosModule> | null = null
+
+function loadAxios(): Promise<AxiosModule> {
+  if (axiosModule) return Promise.resolve(axiosModule)
+  return (axiosLoading ??= import('axios').then(
+    (m) => (axiosModule = m),
+    (err: unknown) => {
+      axiosLoading = null
+      throw err
+    },
+  ))
+}
+
+/** Loads the client ahead of the first call: after the first screen, and before unit tests run. */
+export function preloadHttpClient(): Promise<void> {
+  return loadAxios().then(
+    () => void client?.().catch(() => {}),
+    () => {},
+  )
 }
 
 function createClient({ default: axios, AxiosHeaders }: AxiosModule, options: ClientOptions): AxiosInstance {
