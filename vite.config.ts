@@ -57,10 +57,13 @@ function entryTabChunk(): { plugin: Plugin; inEntryTab: (id: string) => boolean;
         c.imports.forEach(walk)
       }
       walk(screen.fileName)
-      const links = [...files].map((f) => ['modulepreload', f]).concat([...css].map((f) => ['preload', f]))
-      // Any stored value but "" or false counts as the guide seen, as at start-up.
+      // What index.html names already (the start-up chunk and its styles) is not asked for twice.
+      const source = String(html.source)
+      const links = [...files].map((f) => ['modulepreload', f]).concat([...css].map((f) => ['preload', f])).filter(([, f]) => !source.includes(f!))
+      // Any stored value but "" or false counts as the guide seen, as at start-up ("aerilo:" is the web
+      // storage's prefix, src/platform/web/storage.ts).
       const script = `<script>(function(){var n=window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform();var f=null;try{f=localStorage.getItem('aerilo:launchFlag')}catch(e){}if(!n&&(f===null||f==='""'||f==='false'||f==='null'))return;${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href='./'+l[1];if(l[0]==='preload')e.as='style';e.crossOrigin='';document.head.appendChild(e)})})()</script>`
-      html.source = String(html.source).replace('<script type="module"', `${script}\n    <script type="module"`)
+      html.source = source.replace('<script type="module"', `${script}\n    <script type="module"`)
     },
   }
   return { plugin, inEntryTab: (id) => entryTab.has(id), inStartUp: (id) => startUp.has(id), inBoth: (id) => firstScreens.has(id) }
