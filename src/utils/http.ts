@@ -117,8 +117,8 @@ type ClientOptions = { baseURL?: string; adapter?: InternalAxiosRequestConfig['a
 
 /**
  * Installs the one HTTP client: base URL and its two interceptors. Called once at start-up.
- * The first screen waits for no reply, so axios itself loads at the first call or once the first screen
- * is drawn (`preloadHttpClient`), whichever comes first; every call still passes the interceptors.
+ * The first screen waits for no reply, so axios itself loads at the first call or once the first
+ * screen is drawn (`preloadHttpClient`), whichever comes first; every call passes the interceptors.
  */
 export function setupHttpClient(options: ClientOptions = {}): void {
   let made: Promise<AxiosInstance> | null = axiosModule ? Promise.resolve(createClient(axiosModule, options)) : null
