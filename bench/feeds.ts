@@ -1,5 +1,5 @@
-// The entry page's feeds: cold start to the first drawn discover feed, and scrolling the discover
-// feed through 1,000 moments (longest task, frame times).
+// The entry page's feeds: scrolling the discover feed through 1,000 moments (longest task, frame
+// times). The cold start to the first discover card is in cold-start.ts.
 import type { Browser } from 'playwright-core'
 import { control, newPhone, type Stand } from '../e2e/harness.ts'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getStorageSync } from '@/platform/storage'
-import { getSystemInfoSync } from '@/platform/device'
+import { getDeviceInfoSync } from '@/platform/device'
 import { lifecycle } from '@/platform/lifecycle'
 import { permissionTips, type PermissionResults, type PermissionTip } from '@/platform/permissions'
 import { modal } from '@/platform/ui'
@@ -82,7 +82,7 @@ export function createApp(): AppObject {
     globalData: reactive(initialGlobalData()) as GlobalData,
 
     async onLaunch() {
-      brand = getSystemInfoSync().brand
+      brand = getDeviceInfoSync().brand
       const tips = permissionTips.impl
       tips.setTips([...tipsInUse])
       tips.onPrompt({

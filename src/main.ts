@@ -6,7 +6,7 @@ import { loadDeviceInfo } from './platform/device'
 import { lifecycle } from './platform/lifecycle'
 import { firstScreenDrawn, pageStack } from './platform/navigation'
 import { createApp } from './app'
-import { setupHttpClient } from './utils/http'
+import { preloadHttpClient, setupHttpClient } from './utils/http'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -25,7 +25,11 @@ async function boot(): Promise<void> {
     else app.onHide()
     pageStack.appVisibility(active)
   })
-  void firstScreenDrawn.then(() => life.hideSplash())
+  void firstScreenDrawn.then(() => {
+    void life.hideSplash()
+    // The feeds ask a second after the entry page loads: the client is there by then.
+    void preloadHttpClient()
+  })
 
   createVueApp(Root).mount('#app')
   await app.onLaunch()

@@ -42,6 +42,11 @@ export async function loadDeviceInfo(): Promise<void> {
   info = await device.impl.loadInfo()
 }
 
+/** The start-up figures alone: reading the window's size can make the browser lay out the page. */
+export function getDeviceInfoSync(): DeviceInfo {
+  return { ...info }
+}
+
 /** Synchronous system information: the start-up figures with the window's current size. */
 export function getSystemInfoSync(): SystemInfo {
   const w = typeof window === 'undefined' ? undefined : window

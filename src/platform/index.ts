@@ -15,6 +15,7 @@ import { keyboard } from './keyboard'
 import { noStatusBar, statusBar } from './status-bar'
 import { webKeyboard } from './web/keyboard'
 import { lazyUi } from './web/lazy-ui'
+import { createLoadingIndicator } from './web/loading'
 import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
 import { appCache, appSettings } from './app-cache'
@@ -132,7 +133,9 @@ export async function installPlatform(): Promise<PlatformKind> {
     appCache.install(webAppCache(fileStore))
     appSettings.install(webAppSettings)
   }
-  ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi())))
+  // The first screen's loading indicator is our own element; Vant's dialogs load at their first use.
+  const loading = createLoadingIndicator()
+  ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi(loading)), loading))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())
   // The web view plays audio on the phone as the browser does.

@@ -25,25 +25,27 @@ function persist(op: () => Promise<void>): void {
   })
 }
 
-/** Reads every stored key into memory. Call once at start-up before anything reads storage. */
+/**
+ * Reads every stored key into memory. Call once at start-up before anything reads storage.
+ * Values are kept as the text they were stored as and parsed when read, so a large stored value
+ * costs nothing at start-up unless something reads it.
+ */
 export async function hydrateStorage(): Promise<void> {
   const raw = await storageBackend.impl.load()
   memory.clear()
-  for (const [key, text] of Object.entries(raw)) {
-    try {
-      JSON.parse(text)
-      memory.set(key, text)
-    } catch {
-      // Written by something other than this facade: the value is the text as it is.
-      memory.set(key, JSON.stringify(text))
-    }
-  }
+  for (const [key, text] of Object.entries(raw)) memory.set(key, text)
 }
 
 /** The stored value, or `undefined` when the key is absent ("" is a value of its own). */
 export function getStorageSync<T = unknown>(key: string): T | undefined {
   const raw = memory.get(key)
-  return raw === undefined ? undefined : (JSON.parse(raw) as T)
+  if (raw === undefined) return undefined
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    // Written by something other than this facade: the value is the text as it is.
+    return raw as T
+  }
 }
 
 export function hasStorageKey(key: string): boolean {

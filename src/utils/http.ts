@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { AppConfig } from '@/config'
 import { APP_CONFIG } from '@/routes'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -37,7 +37,9 @@ export function storedToken(): string | null {
   return typeof token === 'string' && token ? token : null
 }
 
-let client: AxiosInstance | null = null
+type AxiosModule = typeof import('axios')
+
+let client: (() => Promise<AxiosInstance>) | null = null
 
 let transportGate: (() => string | null) | null = null
 
@@ -71,7 +73,7 @@ export function isUnauthorizedFailure(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { statusCode?: unknown }).statusCode === 401
 }
 
-function sentToken(res: AxiosResponse): string | null {
+function sentToken(AxiosHeaders: AxiosModule['AxiosHeaders'], res: AxiosResponse): string | null {
   const value = AxiosHeaders.from(res.config?.headers ?? {}).get('Authorization')
   return typeof value === 'string' && value ? value : null
 }
@@ -111,8 +113,50 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
 }
 
-/** Installs the one HTTP client: base URL and its two interceptors. Called once at start-up. */
-export function setupHttpClient(options: { baseURL?: string; adapter?: InternalAxiosRequestConfig['adapter'] } = {}): AxiosInstance {
+type ClientOptions = { baseURL?: string; adapter?: InternalAxiosRequestConfig['adapter'] }
+
+/**
+ * Installs the one HTTP client: base URL and its two interceptors. Called once at start-up.
+ * The first screen waits for no reply, so axios itself loads at the first call or once the first
+ * screen is drawn (`preloadHttpClient`), whichever comes first; every call passes the interceptors.
+ */
+export function setupHttpClient(options: ClientOptions = {}): void {
+  let made: Promise<AxiosInstance> | null = axiosModule ? Promise.resolve(createClient(axiosModule, options)) : null
+  client = () =>
+    (made ??= loadAxios().then(
+      (m) => createClient(m, options),
+      (err: unknown) => {
+        // Offline with a stale web bundle: fail this call as a dead network, try again at the next.
+        made = null
+        const reason = err instanceof Error ? err.message : String(err)
+        return Promise.reject({ errMsg: `request:fail ${reason}` } satisfies RequestFailure)
+      },
+    ))
+}
+
+let axiosModule: AxiosModule | null = null
+let axiosLoading: Promise<AxiosModule> | null = null
+
+function loadAxios(): Promise<AxiosModule> {
+  if (axiosModule) return Promise.resolve(axiosModule)
+  return (axiosLoading ??= import('axios').then(
+    (m) => (axiosModule = m),
+    (err: unknown) => {
+      axiosLoading = null
+      throw err
+    },
+  ))
+}
+
+/** Loads the client ahead of the first call: after the first screen, and before unit tests run. */
+export function preloadHttpClient(): Promise<void> {
+  return loadAxios().then(
+    () => void client?.().catch(() => {}),
+    () => {},
+  )
+}
+
+function createClient({ default: axios, AxiosHeaders }: AxiosModule, options: ClientOptions): AxiosInstance {
   const instance = axios.create({
     baseURL: options.baseURL ?? AppConfig.baseURL,
     timeout: REQUEST_TIMEOUT_MS,
@@ -142,7 +186,7 @@ export function setupHttpClient(options: { baseURL?: string; adapter?: InternalA
       if (res.status === 401) {
         // Only the account the call was made with is signed out: a slow reply from before a new
         // sign-in must not empty the new record.
-        if (sentToken(res) !== currentToken()) return Promise.reject(record)
+        if (sentToken(AxiosHeaders, res) !== currentToken()) return Promise.reject(record)
         setStorageSync('userInfo', '')
         // A failing listener must not change what the caller gets.
         for (const listener of unauthorizedListeners) {
@@ -167,20 +211,20 @@ export function setupHttpClient(options: { baseURL?: string; adapter?: InternalA
       return Promise.reject({ errMsg: `request:fail ${reason}` } satisfies RequestFailure)
     },
   )
-  client = instance
   return instance
 }
 
-function http(): AxiosInstance {
+function http(): Promise<AxiosInstance> {
   if (!client) throw new Error('HTTP client is not installed: call setupHttpClient() at start-up')
-  return client
+  return client()
 }
 
 /** POSTs a JSON body (an empty object when none) to the API root joined to `path`. */
 export function post<T = unknown>(path: string, body?: object): Promise<ResponseRecord<T>> {
-  const instance = http()
-  const url = joinUrl(instance.defaults.baseURL ?? '', path)
-  return instance.post(url, body, { baseURL: '' }) as unknown as Promise<ResponseRecord<T>>
+  return http().then((instance) => {
+    const url = joinUrl(instance.defaults.baseURL ?? '', path)
+    return instance.post(url, body, { baseURL: '' }) as unknown as Promise<ResponseRecord<T>>
+  })
 }
 
 export interface UploadOptions {
@@ -202,7 +246,7 @@ export function upload<T = unknown>(options: UploadOptions): Promise<ResponseRec
   const fileName = options.fileName ?? (file instanceof File ? file.name : 'file')
   const named = file instanceof File && file.name === fileName ? file : new File([file], fileName, { type: file.type })
   form.append(options.name, named, fileName)
-  return http().post(options.url, form, {
+  return http().then((instance) => instance.post(options.url, form, {
     baseURL: '',
     timeout: options.timeout ?? APP_CONFIG.networkTimeout.uploadFile,
     onUploadProgress: (e) => {
@@ -210,5 +254,5 @@ export function upload<T = unknown>(options: UploadOptions): Promise<ResponseRec
       const total = e.total ?? 0
       options.onProgress(total > 0 ? Math.min(100, Math.round((e.loaded / total) * 100)) : 0)
     },
-  }) as unknown as Promise<ResponseRecord<T>>
+  })) as unknown as Promise<ResponseRecord<T>>
 }

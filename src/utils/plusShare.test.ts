@@ -100,7 +100,8 @@ describe('Vant share sheet', () => {
     const done = vi.fn()
     const panel = createSharePanel<string>(run, vantShareSheetView)
     panel.show('c', ITEMS, '取消', done)
-    await nextTick()
+    // The sheet itself loads at the first share.
+    await vi.waitFor(() => expect(document.querySelector('.van-share-sheet__name')).not.toBeNull())
 
     const names = [...document.querySelectorAll('.van-share-sheet__name')].map((n) => n.textContent)
     expect(names).toEqual(['微信好友', '站内分享'])

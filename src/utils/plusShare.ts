@@ -1,8 +1,3 @@
-import { createApp, h, reactive } from 'vue'
-import { ShareSheet } from 'vant'
-import 'vant/es/share-sheet/style'
-import { trackOverlay } from '@/platform/overlays'
-
 /** What a panel item does when picked; the two WeChat items are named after their scene. */
 export type ShareMenuValue = 'WXSceneSession' | 'WXSceneTimeline' | 'flyingShare' | 'report' | 'blacklist'
 
@@ -33,63 +28,38 @@ export interface SharePanel<C> {
 const TAG = '[share]'
 
 /**
- * One Vant share sheet, mounted on document.body the first time it is opened and kept for the
- * life of the panel that owns it.
+ * The Vant sheet, loaded at the first share rather than with every screen that can share. A pick
+ * asked for while it loads goes to the last open; a failed load ends that showing as cancelled.
  */
 export function vantShareSheetView(): ShareSheetView {
-  const state = reactive({ show: false, items: [] as ShareMenuItem[], cancelText: '' })
-  let pick: ((index: number | null) => void) | null = null
-  let mounted = false
-  let untrack = () => {}
-
-  const settle = (index: number | null) => {
-    const p = pick
-    pick = null
-    untrack()
-    p?.(index)
-  }
-
-  const mount = () => {
-    if (mounted) return
-    mounted = true
-    const host = document.createElement('div')
-    host.className = 'ae-share-sheet-host'
-    document.body.appendChild(host)
-    createApp({
-      render: () =>
-        h(ShareSheet, {
-          show: state.show,
-          options: state.items.map((item) => ({ name: item.text, icon: item.icon })),
-          cancelText: state.cancelText,
-          class: 'ae-share-sheet',
-          closeOnPopstate: false,
-          'onUpdate:show': (v: boolean) => {
-            state.show = v
-            if (!v) settle(null)
-          },
-          onSelect: (_option: unknown, index: number) => settle(index),
-        }),
-    }).mount(host)
-  }
-
+  let real: ShareSheetView | null = null
+  let loading = false
+  let wanted: { options: Parameters<ShareSheetView['open']>[0]; onPick: (index: number | null) => void } | null = null
   return {
-    open({ items, cancelText }, onPick) {
-      mount()
-      pick = onPick
-      state.items = [...items]
-      state.cancelText = cancelText
-      state.show = true
-      untrack()
-      // The back key dismisses the sheet as a tap outside it would.
-      untrack = trackOverlay(() => {
-        state.show = false
-        settle(null)
-      })
+    open(options, onPick) {
+      if (real) return real.open(options, onPick)
+      wanted = { options, onPick }
+      if (loading) return
+      loading = true
+      import('./share-sheet').then(
+        (m) => {
+          real = m.vantShareSheet()
+          const w = wanted
+          wanted = null
+          if (w) real.open(w.options, w.onPick)
+        },
+        (err: unknown) => {
+          loading = false
+          const w = wanted
+          wanted = null
+          console.warn(`${TAG} the share sheet did not load:`, err instanceof Error ? err.message : err)
+          w?.onPick(null)
+        },
+      )
     },
     close() {
-      pick = null
-      untrack()
-      state.show = false
+      wanted = null
+      real?.close()
     },
   }
 }

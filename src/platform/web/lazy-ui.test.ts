@@ -21,4 +21,22 @@ describe('dialogs loaded at first use', () => {
     expect(await ui.modal({ content: '确定？' })).toEqual({ confirm: true, cancel: false })
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('draws the loading indicator without Vant until something asks for Vant, then queues it in order', async () => {
+    const drawn: string[] = []
+    const drawer = { show: (t: string) => drawn.push(`show ${t}`), hide: () => drawn.push('hide') }
+    const real = recordingUi()
+    const load = vi.fn(async () => real)
+    const ui = lazyUi(load, drawer)
+    ui.showLoading({ title: '加载数据中' })
+    ui.hideLoading()
+    expect(drawn).toEqual(['show 加载数据中', 'hide'])
+    expect(load).not.toHaveBeenCalled()
+    ui.toast({ title: '好' })
+    ui.showLoading({ title: '上传中' })
+    expect(await ui.modal({ content: '确定？' })).toEqual({ confirm: true, cancel: false })
+    // After the toast, the loaded service draws the indicator, behind the toast.
+    expect(real.calls.map((c) => c.kind)).toEqual(['toast', 'loading', 'modal'])
+    expect(drawn).toEqual(['show 加载数据中', 'hide'])
+  })
 })

@@ -8,8 +8,7 @@ import { openActionSheet } from './action-sheet'
 import { createLoadingIndicator } from './loading'
 
 // Vant draws the app's toasts, dialogs and sheets on the web and inside the phone's web view.
-export function vantUi(): UiService {
-  const loading = createLoadingIndicator()
+export function vantUi(loading: Pick<ReturnType<typeof createLoadingIndicator>, 'show' | 'hide'> = createLoadingIndicator()): UiService {
   let settleOpen: ((result: ModalResult) => void) | null = null
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
