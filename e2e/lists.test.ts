@@ -1,5 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { PHONE, activePage, control, openApp, openScreen, passwordSignIn, swipe, useStand, waitForTop } from './harness.ts'
 
@@ -125,14 +127,20 @@ describe('paged lists', () => {
     const record = await passwordSignIn(stand(), '13800000001')
     const token = record.token as string
     const before = (await control<{ data: { total: number } }>(stand(), 'POST', 'api/socialize/user', { type: 1, user_id: 1, offset: 0, limit: 1 })).data.total
+    // The service takes only pictures the pilot uploaded.
+    const form = new FormData()
+    form.append('used_for', 'socialize')
+    form.append('file', new Blob([await readFile(fileURLToPath(new URL('../service/media/community/p01.jpg', import.meta.url)))], { type: 'image/jpeg' }), 'p01.jpg')
+    const uploaded = await (await fetch(new URL('api/public/upload/file', stand().url), { method: 'POST', headers: { authorization: token }, body: form })).json() as { code: number; data: string }
+    assert.equal(uploaded.code, 0)
+    const picture = uploaded.data
     for (let i = before; i < 60; i++) {
-      const picture = `/media/community/p${String((i % 24) + 1).padStart(2, '0')}.jpg`
       const res = await fetch(new URL('api/socialize/create', stand().url), {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: token },
         body: JSON.stringify({ info: { type: 1, title: `第 ${i + 1} 次飞行`, content: '今天的天气很适合飞行。', media_type: 1, images: [picture], cover: picture } }),
       })
-      assert.equal(res.status, 200)
+      assert.equal(((await res.json()) as { code: number }).code, 0)
     }
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
