@@ -3,13 +3,6 @@
  * (NotBuilt.vue). Take a route off this list when its screen lands in src/pages.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  'pages/race/race',
-  'pages/race/race-enroll',
-  'pages/race/report-detail',
-  'pages/login/update-user',
-  'pages/login/login',
-  'pages/travel-fly/travel-fly',
-  'pages/my/setting/power',
   'pages/my-order/my-order',
   'pages/my-order/pay-res',
   'pages/my-order/photo-order-detail',
@@ -32,13 +25,10 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/photo/car',
   'pages/photo/pay',
   'pages/photo/pay-res',
-  'pages/index/rank',
-  'pages/index/tool',
   'pages/index/knowledge/knowledge',
   'pages/index/knowledge/knowledge-detail',
   'pages/index/knowledge/add',
   'pages/index/knowledge/my',
-  'pages/index/official',
   'pages/coach/pay',
   'pages/shop/shop',
   'pages/shop/goods/create-goods',
@@ -57,3 +47,10 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/shop/order/refund',
   'pages/shop/order/pay-res',
 ])
+
+/**
+ * Routes of the table that need no screen: nothing in the app opens them (an older sign-in page,
+ * an older profile form, a settings page no screen leads to). They show the same screen as above
+ * if a link ever names one.
+ */
+export const NO_SCREEN: ReadonlySet<string> = new Set(['pages/login/login', 'pages/login/update-user', 'pages/my/setting/power'])
