@@ -17,6 +17,8 @@ import { flyTaskRoutes } from './fly-task.js'
 import { loginRoutes } from './login.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
+import { raceRoutes } from './race.js'
+import { rankingRoutes } from './ranking.js'
 import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
@@ -52,4 +54,6 @@ export const routeTables: readonly RouteTable[] = [
   schoolRoutes,
   activeRoutes,
   clubRoutes,
+  rankingRoutes,
+  raceRoutes,
 ]
