@@ -74,7 +74,7 @@ export function demoRaces(nowS: number): RaceRecord[] {
 <h3>报名须知</h3>
 <ul><li>持有有效的飞行执照和保险</li><li>自备经过检验的伞具和备份伞</li><li>参加赛前安全简报</li></ul>
 <p>比赛规程见<a href="/pages/index/official?id=1">官方通知</a>。</p>
-<script>alert('x')</script><img src="x" onerror="alert(1)">`,
+<script>alert('x')</script><p onclick="alert(1)">以赛事方最终通知为准。</p>`,
     }
   })
 }
