@@ -13,14 +13,14 @@ async function api<T>(s: Stand, path: string, token: string, body: object): Prom
 }
 
 /** A flight recorded and uploaded as the app does it: opened, its points sent, ended. */
-async function flyToday(s: Stand, token: string): Promise<void> {
+async function flyToday(s: Stand, token: string, step = 1): Promise<void> {
   const start = { latitude: '25.61', longitude: '100.20', altitude: '2100', local_altitude: '0', local_name: '大理苍山' }
   const open = await api<{ log_ids: number }>(s, 'flying/create', token, start)
   assert.equal(open.code, 0, open.msg)
   const logId = open.data.log_ids
   const t0 = Math.floor(Date.now() / 1000) - 1800
   const infos = Array.from({ length: 30 }, (_, i) => ({
-    id: String((t0 + i * 60) * 1000), log_id: logId, latitude: 25.61 + i * 0.004, longitude: 100.2 + i * 0.003,
+    id: String((t0 + i * 60) * 1000), log_id: logId, latitude: 25.61 + i * 0.004 * step, longitude: 100.2 + i * 0.003 * step,
     altitude: 2100 + i * 5, speed: 32, timestamp: t0 + i * 60, up: true, effective: true, up_num: 0, accuracy: 4,
   }))
   const sent = await api(s, 'flying/upload/offline/tracks', token, { infos })
@@ -73,6 +73,14 @@ describe('travel hub, rankings, races, tools', () => {
       await page.screenshot({ path: 'test-results/rank-year.png' })
       await rank.getByTestId('back').tap()
       await waitForTop(page, 'pages/travel-fly/travel-fly')
+
+      // Another pilot flies further meanwhile: back on the tab, the card shows the new leader.
+      await flyToday(stand(), String((await passwordSignIn(stand(), '13800000001')).token), 3)
+      await hub.getByTestId('tabbar').getByText('首页').tap()
+      await waitForTop(page, 'pages/index/index')
+      await activePage(page).getByTestId('tabbar').getByText('旅飞').tap()
+      await waitForTop(page, 'pages/travel-fly/travel-fly')
+      await hub.getByTestId('leader-name').filter({ hasText: '云端飞行者' }).waitFor()
 
       // Races: enrol in one, the outside race opens its own page.
       await hub.locator('[data-testid="tile-race"] [data-testid="tile-icon"]').tap()
