@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { APP_CONFIG, PAGE_LIST, ROUTES, TAB_ROUTES, findRoute } from './routes'
-import { NOT_BUILT } from './pages/not-built'
+import { NOT_BUILT, NO_SCREEN } from './pages/not-built'
 import { hasScreen } from './pages/registry'
 
 const where = <T>(pick: (r: (typeof ROUTES)[number]) => T) => ROUTES.filter((r) => pick(r)).map((r) => r.path)
@@ -45,9 +45,13 @@ describe('route table', () => {
   })
 
   it('resolves every route to its own screen or to the one "not built yet" list, never both', () => {
+    const needsScreen = PAGE_LIST.filter((p) => !NO_SCREEN.has(p))
     const both = PAGE_LIST.filter((p) => hasScreen(p) && NOT_BUILT.has(p))
-    const neither = PAGE_LIST.filter((p) => !hasScreen(p) && !NOT_BUILT.has(p))
-    const stray = [...NOT_BUILT].filter((p) => !findRoute(p))
-    expect({ both, neither, stray }).toEqual({ both: [], neither: [], stray: [] })
+    const neither = needsScreen.filter((p) => !hasScreen(p) && !NOT_BUILT.has(p))
+    const stray = [...NOT_BUILT, ...NO_SCREEN].filter((p) => !findRoute(p))
+    // The three routes nothing opens have no screen and are not waiting for one.
+    const noScreen = [...NO_SCREEN].filter((p) => hasScreen(p) || NOT_BUILT.has(p))
+    expect({ both, neither, stray, noScreen }).toEqual({ both: [], neither: [], stray: [], noScreen: [] })
+    expect([...NO_SCREEN].sort()).toEqual(['pages/login/login', 'pages/login/update-user', 'pages/my/setting/power'])
   })
 })

@@ -345,3 +345,8 @@ export function fileTrackPoints(
   const flights = [...groups].map(([flight, list]) => ({ log_id: flight.id, ...addPoints(state, flight, list) }))
   return { flights }
 }
+
+/** Every pilot's flights, oldest first (the rankings read them all). */
+export function allFlights(state: ServiceState): Flight[] {
+  return [...area(state).byId.values()].sort((a, b) => a.id - b.id)
+}

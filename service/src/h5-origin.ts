@@ -48,6 +48,14 @@ export function h5OriginOf(h5: H5Origin, request: FastifyRequest): string {
   return h5.h5Port === null ? '' : siblingOrigin(request, h5.h5Port)
 }
 
+const H5_DECORATION = 'aeriloH5Origin'
+
+/** The web pages' origin for a request on either port, from what the app registered; "" with one port. */
+export function h5OriginFrom(request: FastifyRequest): string {
+  const h5 = (request.server as unknown as Record<string, H5Origin | undefined>)[H5_DECORATION]
+  return h5 ? h5OriginOf(h5, request) : ''
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 }
@@ -58,6 +66,7 @@ export function escapeHtml(text: string): string {
  * flight's track, which the track player fetches from its own origin.
  */
 export function registerH5Origin(app: FastifyInstance, h5: H5Origin, distDir: string | null): void {
+  app.decorate(H5_DECORATION, h5)
   app.addHook('onRequest', async (request, reply) => {
     if (h5.h5Port === null) return
     const path = pathnameOf(request.url)

@@ -1,12 +1,20 @@
 // The service's own web pages under /h5/, as the app opens them in its web views.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathnameOf } from './api.js'
-import { appOriginOf, createH5Origin, escapeHtml, H5_PREFIX, type H5Origin } from './h5-origin.js'
+import { appOriginOf, createH5Origin, escapeHtml, H5_PREFIX, h5OriginFrom, type H5Origin } from './h5-origin.js'
 import { flyPages, PAGE_CSP, pageCsp, RECEIVER, receiverFor, type H5Reply } from './h5/fly-pages.js'
+import { publicOrigin } from './uploads.js'
 import { tracePages } from './h5/trace-pages.js'
 
 export { escapeHtml, H5_PREFIX }
 
+/**
+ * The address of one of the service's web pages as the API hands it out (an outside race, a tool):
+ * the one place that decides where the web pages are served, on their own origin once it listens.
+ */
+export function h5Address(request: FastifyRequest, path: string): string {
+  return (h5OriginFrom(request) || publicOrigin(request)) + H5_PREFIX + path.replace(/^\/+/, '')
+}
 
 function document(title: string, body: string): string {
   return `<!doctype html>
@@ -78,7 +86,38 @@ ${items}
   )
 }
 
+// A race that lives on its own page: what the app shows of it is this page, in a plain frame.
+function outsideRace(request: FastifyRequest): string {
+  const id = new URLSearchParams(request.url.split('?')[1] ?? '').get('id') ?? ''
+  return document(
+    '赛事报名',
+    `<h1 id="race-page">赛事官网</h1>
+<p>赛事编号：<code>${escapeHtml(id)}</code></p>
+<p>本赛事由赛事方自行组织报名，请按页面说明准备材料，报名结果以赛事方通知为准。</p>`,
+  )
+}
+
+const windTool = () =>
+  document(
+    '风速换算',
+    `<h1 id="tool-page">风速换算</h1>
+<table><tr><th>m/s</th><th>km/h</th><th>节</th></tr>
+${[2, 4, 6, 8, 10].map((v) => `<tr><td>${v}</td><td>${(v * 3.6).toFixed(1)}</td><td>${(v * 1.944).toFixed(1)}</td></tr>`).join('\n')}
+</table>
+<p>滑翔伞适飞风速一般在 2 到 6 m/s 之间。</p>`,
+  )
+
+const glideTool = () =>
+  document(
+    '滑翔比计算',
+    `<h1 id="tool-page">滑翔比计算</h1>
+<p>滑翔比 = 水平距离 ÷ 高度差。例如从 1,000 米高度滑翔 8 公里，滑翔比为 8。</p>`,
+  )
+
 const pages = new Map<string, (request: FastifyRequest) => string>([
+  ['pages/race/outside', outsideRace],
+  ['pages/tool/wind', windTool],
+  ['pages/tool/glide', glideTool],
   ['pages/agreement/user', userAgreement],
   ['pages/agreement/privacy', privacyPolicy],
   ['pages/echo', echoPage],

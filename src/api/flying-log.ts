@@ -130,3 +130,36 @@ export { listCoaches } from './coach'
 export function listUserFlyingLog(body: { offset: number; limit: number; user_id: number | null }): Promise<ResponseRecord<{ list?: FlyLogRow[] | null; total?: number }>> {
   return post('flying/user/log/list', body)
 }
+
+/** Ranking period (`time_type`): 1 today, 2 this week, 3 this month, 4 this year. */
+export type RankPeriod = 1 | 2 | 3 | 4
+/** Ranking measure (`type`): 1 total distance, 2 FAI score, 3 flight time. */
+export type RankMetric = 1 | 2 | 3
+
+/** One flight of a pilot in the year view. */
+export interface RankingYearFlight {
+  no: string | number
+  address: string
+  start_time: string
+  gps_gap_total_sum: number | string
+  fai_gap_sum: number | string
+  fai_score_sum: number | string
+  duration_sum: string | number
+}
+
+/** One pilot of the ranking, best first; any field may be missing. */
+export interface RankingRow {
+  /** Spelled so by the service. */
+  userID: number
+  username: string
+  avatar: string
+  no: string | number
+  gps_gap_total_sum: number | string
+  fai_score_sum: number | string
+  duration_sum: string | number
+  year_list: RankingYearFlight[] | null
+}
+
+export function listFlyingOrder(body: { time_type: RankPeriod; type: RankMetric }): Promise<ResponseRecord<Partial<RankingRow>[] | null>> {
+  return post('/flying/order/list', body)
+}

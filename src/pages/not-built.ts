@@ -3,13 +3,6 @@
  * (NotBuilt.vue). Take a route off this list when its screen lands in src/pages.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  'pages/race/race',
-  'pages/race/race-enroll',
-  'pages/race/report-detail',
-  'pages/login/update-user',
-  'pages/login/login',
-  'pages/travel-fly/travel-fly',
-  'pages/my/setting/power',
   'pages/video/upload-video',
   'pages/video/report',
   'pages/video/video-dell',
@@ -17,13 +10,10 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/photo/photo',
   'pages/photo/photo-detail',
   'pages/photo/car',
-  'pages/index/rank',
-  'pages/index/tool',
   'pages/index/knowledge/knowledge',
   'pages/index/knowledge/knowledge-detail',
   'pages/index/knowledge/add',
   'pages/index/knowledge/my',
-  'pages/index/official',
   'pages/shop/shop',
   'pages/shop/goods/create-goods',
   'pages/shop/goods/goods-detail',
@@ -39,3 +29,10 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/shop/order/order-detail',
   'pages/shop/order/refund',
 ])
+
+/**
+ * Routes of the table that need no screen: nothing in the app opens them (an older sign-in page,
+ * an older profile form, a settings page no screen leads to). They show the same screen as above
+ * if a link ever names one.
+ */
+export const NO_SCREEN: ReadonlySet<string> = new Set(['pages/login/login', 'pages/login/update-user', 'pages/my/setting/power'])

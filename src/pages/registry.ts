@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { NOT_BUILT } from './not-built'
+import { NOT_BUILT, NO_SCREEN } from './not-built'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -15,7 +15,7 @@ const notBuilt: Loader = () => import('./NotBuilt.vue')
 export function screenLoader(route: string): Loader {
   const loader = screens[`./${route.replace(/^pages\//, '')}.vue`]
   if (loader) return loader
-  if (!NOT_BUILT.has(route)) console.warn(`[pages] no screen for ${route}`)
+  if (!NOT_BUILT.has(route) && !NO_SCREEN.has(route)) console.warn(`[pages] no screen for ${route}`)
   return notBuilt
 }
 

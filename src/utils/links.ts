@@ -83,6 +83,9 @@ export const OUTSIDE_LINK_RULES: Readonly<Record<string, LinkRule>> = {
   'pages/my/my': { params: {}, needs: [] },
   // Only pages of the service's own web origin; `url` arrives encoded (`type` 1), or plain.
   'pages/webview/webview': { params: { url: () => true, type: (raw) => raw === '1' }, needs: ['url'] },
+  // No screen of the app leads to these two: launch arguments do.
+  'pages/index/tool': { params: {}, needs: [] },
+  'pages/index/official': byId,
 }
 
 /** Origins a link may name as an address: the service's web pages and API, and the app itself. */
@@ -174,4 +177,19 @@ export async function openOutsideLink(link: unknown, source: OutsideLinkSource =
     console.warn(TAG, `${source} link could not be opened:`, err instanceof Error ? err.message : err)
     return false
   }
+}
+
+/**
+ * The web page screen's address for a web address the service handed over (a tool, an outside
+ * race, a link in rich text), by the rule above: only pages of the service's web origin are shown.
+ * Null when refused (logged without the address).
+ */
+export function webPageTarget(address: string, tag = TAG): string | null {
+  const text = address.trim()
+  const verdict = checkOutsideLink(`pages/webview/webview?url=${encodeURIComponent(text)}&type=1`)
+  if (!verdict.ok) {
+    console.warn(tag, `link refused (${verdict.reason})`)
+    return null
+  }
+  return verdict.url
 }

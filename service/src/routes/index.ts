@@ -18,6 +18,8 @@ import { loginRoutes } from './login.js'
 import { orderRoutes } from './order.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
+import { raceRoutes } from './race.js'
+import { rankingRoutes } from './ranking.js'
 import { searchRoutes } from './search.js'
 import { socializeRoutes } from './socialize.js'
 import type { RouteTable } from './registry.js'
@@ -54,4 +56,6 @@ export const routeTables: readonly RouteTable[] = [
   activeRoutes,
   clubRoutes,
   orderRoutes,
+  rankingRoutes,
+  raceRoutes,
 ]

@@ -5,7 +5,7 @@
  * route are dropped. Links never open by themselves: the component hands them to `openRichTextLink`.
  */
 import DOMPurify from 'dompurify'
-import { checkOutsideLink, openOutsideLink } from '@/utils/links'
+import { checkOutsideLink, openOutsideLink, webPageTarget } from '@/utils/links'
 
 const TAG = '[rich-text]'
 
@@ -86,8 +86,8 @@ export function resetSanitizerForTest(): void {
  */
 export function richTextLinkTarget(href: string): string | null {
   const text = href.trim()
-  const link = /^https?:\/\//i.test(text) ? `pages/webview/webview?url=${encodeURIComponent(text)}&type=1` : text
-  const verdict = checkOutsideLink(link)
+  if (/^https?:\/\//i.test(text)) return webPageTarget(text, TAG)
+  const verdict = checkOutsideLink(text)
   if (!verdict.ok) {
     console.warn(TAG, `link refused (${verdict.reason})`)
     return null
