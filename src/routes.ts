@@ -234,7 +234,7 @@ export const ROUTES: readonly RouteRecord[] = ROUTE_PATHS.map(buildRecord)
  */
 const STAND_IN_ROUTES: readonly RouteRecord[] =
   import.meta.env.VITE_TEST_HOOKS === '1'
-    ? [standInRecord('pages/stand-in/comment-host', '全部评论'), standInRecord('pages/stand-in/services-host', '服务组件')]
+    ? [standInRecord('pages/stand-in/comment-host', '全部评论'), standInRecord('pages/stand-in/services-host', '服务组件'), standInRecord('pages/stand-in/video-menu-host', '动态')]
     : []
 
 function standInRecord(path: string, title: string): RouteRecord {

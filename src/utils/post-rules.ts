@@ -16,9 +16,18 @@ export const SHARE_THUMB_VIDEO = ',w_50'
 /** The fixed `spm` value of a video snapshot address. */
 export const VIDEO_SNAPSHOT_SPM = 'aerilo.cover.0.0'
 
-/** The object store's frame at 0 ms of a video: the cover of a video whose cover was never changed. */
-export function VideoSnapshotUrl(video: string): string {
-  return `${video}?spm=${VIDEO_SNAPSHOT_SPM}&x-oss-process=video/snapshot,t_0,f_jpg,ar_auto`
+/**
+ * The object store's frame of a video at `ms` milliseconds (a whole number, rotation taken from the
+ * video itself): 0 is the default cover, 1000·k the k-th frame offered by the cover picker.
+ */
+export function VideoSnapshotUrl(video: string, ms = 0): string {
+  const t = Number.isSafeInteger(ms) && ms > 0 ? ms : 0
+  return `${video}?spm=${VIDEO_SNAPSHOT_SPM}&x-oss-process=video/snapshot,t_${t},f_jpg,ar_auto`
+}
+
+/** The first frame the full-screen list draws under a video until it plays (no `spm`, fast seek). */
+export function firstFrameUrl(video: string): string {
+  return `${video}?x-oss-process=video/snapshot,t_0,f_jpg,m_fast`
 }
 
 /** A stored picture at half size; "" stays "" so an absent picture draws nothing. */
@@ -71,8 +80,8 @@ export function shortenText(text: string | null | undefined, max: number): strin
   return s.slice(0, end) + '...'
 }
 
-/** The share thumbnail of a community post: by media type, else none. */
-export function communityShareImage(post: Pick<SocializePost, 'media_type' | 'cover'>): string {
+/** The share thumbnail of any post: by media type, else none. */
+export function shareThumbnail(post: Pick<SocializePost, 'media_type' | 'cover'>): string {
   if (!post.cover) return ''
   if (post.media_type === SocializeMediaType.pictures) return post.cover + SHARE_THUMB
   if (post.media_type === SocializeMediaType.video) return post.cover + SHARE_THUMB_VIDEO
@@ -87,7 +96,7 @@ export function communityShareContent(
   return {
     type: ShareType.communal,
     name: typeof post.content === 'string' ? post.content : '',
-    image: communityShareImage(post),
+    image: shareThumbnail(post),
     href: shareHref({ type: ShareType.communal, id: post.id }, base),
     id: post.id,
     userId: post.user_info?.id,
@@ -125,5 +134,20 @@ export function throttled<A extends unknown[]>(fn: (...args: A) => unknown, wait
   const gate = createThrottle(waitMs, now)
   return (...args: A) => {
     if (gate.take()) void fn(...args)
+  }
+}
+
+/** What the share panel of a moment shares: its title, thumbnail and the service's moment page. */
+export function momentShareContent(
+  post: Pick<SocializePost, 'id' | 'title' | 'media_type' | 'cover' | 'user_info'>,
+  base: string = AppConfig.baseH5URL,
+): ShareContent {
+  return {
+    type: ShareType.moment,
+    name: typeof post.title === 'string' ? post.title : '',
+    image: shareThumbnail(post),
+    href: shareHref({ type: ShareType.moment, id: post.id }, base),
+    id: post.id,
+    userId: post.user_info?.id,
   }
 }

@@ -7,7 +7,7 @@ import { REQUEST_FAILED } from '@/components/communal-comment/thread'
 import { toast } from '@/platform/ui'
 import { createPager, type Pager } from '@/utils/paging'
 import { toggleFlag } from '@/utils/toggle'
-import { viewerUrl } from '@/utils/video-viewer'
+import { userViewerQuery, viewerUrl } from '@/utils/video-viewer'
 
 export { REQUEST_FAILED }
 
@@ -67,7 +67,7 @@ export async function likeMoment(post: SocializePost): Promise<void> {
 
 /** The viewer on a pilot's moments, starting with the tapped one. */
 export function momentViewerUrl(platform: string, post: Pick<SocializePost, 'index'>, userId: number | string): string {
-  return viewerUrl(platform, { userData: { offset: post.index ?? 0, user_id: userId } })
+  return viewerUrl(platform, userViewerQuery(post.index ?? 0, userId))
 }
 
 /** The label and comment sheets a flight card opens, both about the tapped flight. */

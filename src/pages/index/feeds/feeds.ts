@@ -15,7 +15,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { requireSignIn } from '@/utils/login'
 import { signedInUserId } from '@/utils/user-link'
-import { viewerUrl as videoViewerUrl } from '@/utils/video-viewer'
+import { feedViewerQuery, viewerUrl as videoViewerUrl } from '@/utils/video-viewer'
 import { createPager, type Pager, type PageState } from '@/utils/paging'
 import * as card from '@/components/index-communal/card-actions'
 import { applyCommentNum, applyLikeNum } from '@/components/index-communal/counts'
@@ -336,9 +336,7 @@ export function createFeeds() {
   }
 
   function viewerUrl(position: number): string {
-    return videoViewerUrl(state.platform, {
-      data: { offset: position, order_by: state.order_by, type: state.type, is_focus: state.is_foucs, currentIndex: position },
-    })
+    return videoViewerUrl(state.platform, feedViewerQuery(position, { order_by: state.order_by, type: state.type, is_focus: state.is_foucs }))
   }
 
   function navigateToVideoPage(position: number): void {
