@@ -13,9 +13,9 @@ const PICTURE_COUNT = 24
 /** Pictures come in three shapes, in turn: landscape, portrait, square. */
 const PICTURE_SIZES: readonly [number, number][] = [[720, 540], [540, 720], [600, 600]]
 const VIDEOS: readonly { name: string; w: number; h: number }[] = [
-  { name: 'v1', w: 360, h: 640 },
-  { name: 'v2', w: 640, h: 360 },
-  { name: 'v3', w: 360, h: 640 },
+  { name: 'clip-sky', w: 360, h: 640 },
+  { name: 'clip-ridge', w: 640, h: 360 },
+  { name: 'clip-launch', w: 360, h: 640 },
 ]
 export const SNAPSHOT_QUERY = '?spm=aerilo.cover.0.0&x-oss-process=video/snapshot,t_0,f_jpg,ar_auto'
 

@@ -32,7 +32,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/active/group-detail',
   'pages/video/upload-video',
   'pages/video/video',
-  'pages/video/android-video',
   'pages/video/video-one',
   'pages/video/report',
   'pages/video/video-dell',

@@ -61,7 +61,7 @@ describe('the demo community', () => {
     const posts: Post[] = (await call(s, '/socialize/list', { offset: 0, limit: 100, type: 1, order_by: 'id', order_type: 'desc' })).data.infos
     const video = posts.find((p) => p.media_type === 2)!
     const pictures = posts.find((p) => p.media_type === 1)!
-    expect(video.video).toMatch(/^http:\/\/127\.0\.0\.1:9000\/media\/community\/v\d\.mp4$/)
+    expect(video.video).toMatch(/^http:\/\/127\.0\.0\.1:9000\/media\/community\/clip-[a-z]+\.mp4$/)
     expect(video.cover).toMatch(/\.mp4\?spm=[^&]+&x-oss-process=video\/snapshot,t_0,f_jpg,ar_auto$/)
     expect(pictures.cover).toBe(pictures.images[0])
     for (const [url, type] of [[pictures.images[0] + '?x-oss-process=image/resize,p_50', 'image/jpeg'], [video.cover!, 'image/jpeg'], [video.video, 'video/mp4']]) {

@@ -151,11 +151,34 @@ describe('capacitorDevice', () => {
     await expect(svc.setClipboard('x')).rejects.toThrow('denied')
   })
 
-  it('resolves keep-screen-on and says once that it is not available', async () => {
+  function fakeKeepAwake(fail = false) {
+    const calls: string[] = []
+    return {
+      calls,
+      keepAwake: async () => {
+        calls.push('keepAwake')
+        if (fail) throw new Error('no window')
+      },
+      allowSleep: async () => void calls.push('allowSleep'),
+    }
+  }
+
+  it('keeps the screen on through the plugin, in order, only when the wanted state changes', async () => {
+    const plugin = fakeKeepAwake()
+    const svc = capacitorDevice(fakeDevice({} as never), fakeNetwork(), fakeEnv(), plugin)
+    await Promise.all([svc.keepScreenOn(true), svc.keepScreenOn(true), svc.keepScreenOn(false), svc.keepScreenOn(true)])
+    await svc.keepScreenOn(false)
+    await svc.keepScreenOn(false)
+    expect(plugin.calls).toEqual(['keepAwake', 'allowSleep', 'keepAwake', 'allowSleep'])
+  })
+
+  it('reports a failed keep-awake and still takes the next request', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const svc = capacitorDevice(fakeDevice({} as never), fakeNetwork(), fakeEnv())
+    const plugin = fakeKeepAwake(true)
+    const svc = capacitorDevice(fakeDevice({} as never), fakeNetwork(), fakeEnv(), plugin)
     await expect(svc.keepScreenOn(true)).resolves.toBeUndefined()
-    await expect(svc.keepScreenOn(false)).resolves.toBeUndefined()
+    await svc.keepScreenOn(false)
+    expect(plugin.calls).toEqual(['keepAwake', 'allowSleep'])
     expect(warn).toHaveBeenCalledTimes(1)
   })
 })

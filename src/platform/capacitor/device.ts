@@ -1,3 +1,4 @@
+import { KeepAwake } from '@capacitor-community/keep-awake'
 import { Device } from '@capacitor/device'
 import { Network } from '@capacitor/network'
 import { telUrl, type DeviceInfo, type DeviceService, type NetworkState, type NetworkType, type PlatformName } from '../device'
@@ -20,6 +21,12 @@ export interface NetworkPluginLike {
     eventName: 'networkStatusChange',
     listener: (status: ConnectionStatusLike) => void,
   ): Promise<{ remove(): Promise<void> }>
+}
+
+/** The parts of the keep-awake plugin this adapter uses. */
+export interface KeepAwakePluginLike {
+  keepAwake(): Promise<void>
+  allowSleep(): Promise<void>
 }
 
 /** What the web view offers for the two services no plugin is installed for. */
@@ -61,8 +68,11 @@ export function capacitorDevice(
   deviceApi: DevicePluginLike = Device,
   network: NetworkPluginLike = Network,
   env: WebViewEnvironment = browserEnvironment,
+  keepAwake: KeepAwakePluginLike = KeepAwake,
 ): DeviceService {
-  let keepScreenOnNoted = false
+  // Calls go to the plugin in the order made, and only when the wanted state changes.
+  let screenKept = false
+  let screenQueue: Promise<void> = Promise.resolve()
 
   return {
     async loadInfo(): Promise<DeviceInfo> {
@@ -105,11 +115,16 @@ export function capacitorDevice(
       await env.writeClipboard(text)
     },
 
-    async keepScreenOn(on) {
-      // No keep-awake plugin is installed in this build: the screen follows the phone's own timeout.
-      if (keepScreenOnNoted) return
-      keepScreenOnNoted = true
-      console.warn(`${TAG} keep-screen-on is not available in this build; request (${on}) ignored`)
+    keepScreenOn(on) {
+      if (on === screenKept) return screenQueue
+      screenKept = on
+      screenQueue = screenQueue
+        .then(() => (on ? keepAwake.keepAwake() : keepAwake.allowSleep()))
+        .catch((err: unknown) => {
+          // The screen then follows the phone's own timeout; playing goes on.
+          console.warn(`${TAG} keep-screen-on (${on}) failed:`, err instanceof Error ? err.message : err)
+        })
+      return screenQueue
     },
   }
 }

@@ -15,6 +15,8 @@ export function webDevice(win: Window = window): DeviceService {
   const notify = () => listeners.forEach((l) => l(state()))
   win.addEventListener('online', notify)
   win.addEventListener('offline', notify)
+  // The held screen lock, released when the screen may sleep again.
+  let lock: Promise<{ release(): Promise<void> } | undefined> | null = null
   return {
     async loadInfo() {
       const ua = win.navigator.userAgent
@@ -40,8 +42,15 @@ export function webDevice(win: Window = window): DeviceService {
       await win.navigator.clipboard.writeText(text)
     },
     async keepScreenOn(on) {
-      const nav = win.navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<unknown> } }
-      if (on) await nav.wakeLock?.request('screen').catch(() => undefined)
+      const nav = win.navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }
+      if (on) {
+        lock ??= nav.wakeLock?.request('screen').catch(() => undefined) ?? Promise.resolve(undefined)
+        await lock
+        return
+      }
+      const held = lock
+      lock = null
+      await (await held)?.release().catch(() => undefined)
     },
   }
 }

@@ -1,0 +1,155 @@
+/**
+ * The Android viewer's list: which posts it holds, which cell is current, how a swipe, the end of
+ * the list and a refresh change them. The page draws it; everything here runs without a page.
+ */
+import { reactive } from 'vue'
+import { listSocialize, listUserSocialize, type SocializePost } from '@/api/socialize'
+import type { ResponseRecord } from '@/utils/http'
+import type { SocializePage } from '@/api/socialize'
+import { SNAPSHOT_KEY } from '@/pages/index/feeds/feeds'
+import { getStorageSync } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { clearFollowedAuthors, isFollowedAuthor } from '@/utils/followed-authors'
+import { followAuthor } from '@/utils/moment-actions'
+import { parseViewerQuery, type ViewerRequest } from '@/utils/video-viewer'
+
+const TAG = '[android-video]'
+export const PAGE_SIZE = 20
+/** A vertical move longer than this, px, moves one cell; a shorter one snaps back. */
+export const SWIPE_DISTANCE = 50
+/** Cells within this distance of the current one hold a player. */
+export const ITEM_WINDOW = 10
+
+/** The cell after a swipe of `dy` px (end y − start y) from `current` in a list of `count` cells. */
+export function swipeTarget(current: number, count: number, dy: number): number {
+  if (dy < -SWIPE_DISTANCE && current < count - 1) return current + 1
+  if (dy > SWIPE_DISTANCE && current > 0) return current - 1
+  return current
+}
+
+/** Whether cell `index` holds an item while `current` is shown: at most 19 at a time. */
+export function inItemWindow(index: number, current: number): boolean {
+  return Math.abs(index - current) < ITEM_WINDOW
+}
+
+/** Whether the author row offers "关注" for a post. */
+export function followOffered(post: Pick<SocializePost, 'is_focus' | 'is_self' | 'user_info'>): boolean {
+  return !post.is_focus && !post.is_self && !isFollowedAuthor(post.user_info?.id)
+}
+
+export interface ViewerState {
+  list: SocializePost[]
+  current: number
+  request: ViewerRequest | null
+  /** The offset of the next further page; it moves only when a page arrived. */
+  nextOffset: number
+  /** 1 a pilot's moments, 3 the moment feed. */
+  listType: 1 | 3
+  loadingMore: boolean
+}
+
+export interface ViewerCalls {
+  listSocialize: typeof listSocialize
+  listUserSocialize: typeof listUserSocialize
+}
+
+export function createAndroidViewer(calls: ViewerCalls = { listSocialize, listUserSocialize }) {
+  const state = reactive<ViewerState>({ list: [], current: 0, request: null, nextOffset: 0, listType: 3, loadingMore: false })
+  // A refresh starts a new generation: a page asked for before it is not appended after it.
+  let generation = 0
+
+  function ask(offset: number): Promise<ResponseRecord<SocializePage>> {
+    const r = state.request!
+    if (r.kind === 'user') return calls.listUserSocialize({ user_id: r.user_id, type: 1, offset, limit: PAGE_SIZE })
+    const datetime = getStorageSync<unknown>(SNAPSHOT_KEY)
+    return calls.listSocialize({
+      offset, limit: PAGE_SIZE, type: 1, order_by: r.order_by, order_type: 'desc', is_focus: r.is_focus,
+      datetime: typeof datetime === 'string' ? datetime : '',
+    })
+  }
+
+  /** Asks for the page at `offset`; the reply replaces the list at the first page and appends later ones. */
+  async function load(offset: number, first: boolean): Promise<boolean> {
+    if (!state.request) return false
+    const gen = generation
+    let res: ResponseRecord<SocializePage>
+    try {
+      res = await ask(offset)
+    } catch (err) {
+      console.warn(TAG, 'a page did not arrive:', err instanceof Error ? err.message : err)
+      return false
+    }
+    if (gen !== generation) return false
+    if (res.data.code !== 0) {
+      toast(res.data.msg || '加载失败')
+      return false
+    }
+    const infos = Array.isArray(res.data.data?.infos) ? res.data.data.infos : []
+    if (first) {
+      state.list = infos
+      state.current = 0
+    } else {
+      const known = new Set(state.list.map((p) => p.id))
+      state.list.push(...infos.filter((p) => !known.has(p.id)))
+    }
+    state.nextOffset = offset + PAGE_SIZE
+    return true
+  }
+
+  /** The page's load: reads the query, forgets the follows of the last visit, asks for the first page. */
+  function open(query: Record<string, string | undefined>): Promise<boolean> {
+    clearFollowedAuthors()
+    state.request = parseViewerQuery(query)
+    if (!state.request) {
+      console.warn(TAG, 'the viewer query could not be read')
+      toast('参数错误')
+      return Promise.resolve(false)
+    }
+    state.listType = state.request.kind === 'user' ? 1 : 3
+    return load(state.request.offset, true)
+  }
+
+  /** The end of the list was reached: the next page, once at a time. */
+  async function loadMore(): Promise<void> {
+    if (state.loadingMore || !state.request) return
+    state.loadingMore = true
+    try {
+      await load(state.nextOffset, false)
+    } finally {
+      state.loadingMore = false
+    }
+  }
+
+  /** A swipe ended; answers the cell to show and asks for more when it is the last. */
+  function swipe(dy: number): number {
+    state.current = swipeTarget(state.current, state.list.length, dy)
+    if (state.list.length > 0 && state.current === state.list.length - 1) void loadMore()
+    return state.current
+  }
+
+  /** The header's refresh: an empty list from the head of the same list kind. */
+  function refresh(): Promise<boolean> {
+    generation++
+    state.list = []
+    state.current = 0
+    state.loadingMore = false
+    return load(0, true)
+  }
+
+  /** A deleted post leaves the list; the current cell stays on a post that exists. */
+  function remove(id: number): void {
+    const at = state.list.findIndex((p) => p.id === id)
+    if (at < 0) return
+    state.list.splice(at, 1)
+    if (state.current >= state.list.length) state.current = Math.max(0, state.list.length - 1)
+  }
+
+  /** Follows the author of cell `index`; only an accepted follow marks the post. */
+  async function follow(index: number): Promise<void> {
+    const post = state.list[index]
+    if (!post) return
+    if (await followAuthor(post.user_info?.id)) post.is_focus = true
+  }
+
+  return { state, open, load, loadMore, swipe, refresh, remove, follow }
+}
