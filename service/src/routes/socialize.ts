@@ -9,7 +9,7 @@ import { logNo } from '../flight-logs.js'
 import { getFlight } from '../flights.js'
 import type { ServiceState } from '../state.js'
 import { publicOrigin } from '../uploads.js'
-import { pictureProblem, picturesProblem } from '../pictures.js'
+import { isOwnUpload, pictureProblem, picturesProblem } from '../pictures.js'
 import { follows } from '../profile-view.js'
 import { cityTree } from './city.js'
 import { idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
@@ -37,9 +37,11 @@ function logInfo(state: ServiceState, logId: number, origin: string): { no: stri
   return { no: logNo(flight.id), track_image: image.startsWith('/') ? origin + image : image }
 }
 
-/** Cover and pictures: the caller's own uploads, or what the post already had (also as it was shown). */
+/** Cover, pictures and video: the caller's own uploads, or what the post already had (also as it was shown). */
 function postPicturesProblem(state: ServiceState, userId: number, fields: PostFields, before: PostRecord | null, origin: string): string | null {
   const shown = (list: readonly string[]) => [...list, ...list.map((u) => mediaUrl(origin, u))]
+  if (fields.video !== '' && !(before && shown([before.video]).includes(fields.video)) &&
+    (fields.video.includes('?') || !isOwnUpload(state, userId, fields.video))) return '视频必须是你在这里上传的文件'
   return (
     pictureProblem(state, userId, fields.cover, before ? shown([before.cover].filter(Boolean)) : []) ??
     picturesProblem(state, userId, fields.images, before ? shown(before.images) : [])
@@ -362,17 +364,17 @@ export const socializeRoutes: RouteTable = {
       if (badPicture) return fail(badPicture)
       const badLog = fields.log_id === post.log_id ? null : linkableLog(state, fields.log_id, user.id)
       if (badLog) return fail(badLog)
-      // A published post stays published; a draft published now is new in the feeds.
+      // `is_outline` moves the post between published and draft; a draft published now is new in the feeds.
       const published = post.is_outline && !fields.is_outline
       const keepSize = fields.cover === post.cover
       Object.assign(post, fields, {
         type: post.type,
-        is_outline: post.is_outline && fields.is_outline,
+        is_outline: fields.is_outline,
         cover_width: keepSize ? post.cover_width : 0,
         cover_height: keepSize ? post.cover_height : 0,
       })
       if (published) post.createdAt = Date.now()
-      return { code: 0, msg: published ? '发布成功' : '修改成功' }
+      return { code: 0, msg: published ? '发布成功' : fields.is_outline ? '已存草稿' : '修改成功' }
     }),
   },
 
