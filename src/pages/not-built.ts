@@ -32,8 +32,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/active/group-detail',
   'pages/video/video',
   'pages/video/video-one',
-  'pages/video/report',
-  'pages/video/topic-video',
   'pages/photo/photo',
   'pages/photo/photo-detail',
   'pages/photo/car',

@@ -19,6 +19,7 @@ const MAX_CONTENT = 2000
 const MAX_TITLE = 100
 const MAX_IMAGES = 9
 const MAX_URL = 1000
+const MAX_REPORT = 500
 
 /** Stand-in media are answered as full URLs on the address the app reached us by. */
 function mediaUrl(origin: string, path: string): string {
@@ -514,6 +515,30 @@ export const socializeRoutes: RouteTable = {
       const distance = (km: number | null) => (km === null ? '' : km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`)
       return ok({ pois: rows.map(({ pl, km }) => ({ name: pl.name, address: pl.address, distance: distance(km) })) })
     },
+  },
+
+  // {msg, id, kind: "post" | "comment"}: a complaint, filed under what it names.
+  '/socialize/report': {
+    body: {
+      type: 'object',
+      properties: { msg: { type: 'string' }, id: { type: 'integer', minimum: 1 }, kind: { type: 'string', enum: ['post', 'comment'] } },
+      required: ['msg', 'id', 'kind'],
+      additionalProperties: true,
+    },
+    handler: needsUser(({ body, user, state }): Envelope => {
+      const msg = typeof body.msg === 'string' ? body.msg.trim() : ''
+      if (msg === '') return fail('请填写举报内容')
+      if (msg.length > MAX_REPORT) return fail(`举报内容最多${MAX_REPORT}字`)
+      const id = idOf(body.id)
+      const kind = body.kind === 'post' || body.kind === 'comment' ? body.kind : null
+      if (id === null || kind === null) return fail('请说明举报的是内容还是评论')
+      const c = community(state)
+      const post = kind === 'post' ? c.posts.get(id) : undefined
+      const found = kind === 'post' ? post !== undefined && (!post.is_outline || post.authorId === user.id) : c.comments.has(id)
+      if (!found) return fail(kind === 'post' ? '内容不存在或已删除' : '评论不存在或已删除')
+      c.reports.push({ kind, objId: id, reporterId: user.id, msg, at: Date.now() })
+      return { code: 0, msg: '举报成功' }
+    }),
   },
 
   '/socialize/add/localtion': {

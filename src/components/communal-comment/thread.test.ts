@@ -331,7 +331,7 @@ describe('leaving the thread', () => {
     const t = await open()
     await t.pop(21)
     expect(service.ui.last('modal')).toEqual({ title: '举报内容', content: '是否举报该评论？' })
-    expect(navigateTo).toHaveBeenCalledWith('/pages/video/report?id=21')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/video/report?id=21&kind=comment')
     t.userInfo(2)
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/my/other-info?id=2')
     t.userInfo(1)

@@ -29,7 +29,7 @@ export function tabOf(raw: string | undefined): MySocializeTab {
   return n as MySocializeTab
 }
 
-class PageRefused extends Error {}
+export class PageRefused extends Error {}
 
 export interface Note {
   tab: MySocializeTab
@@ -59,8 +59,8 @@ async function report(outcome: ReturnType<Pager<SocializePost>['refresh']>): Pro
   else console.warn(TAG, 'page not loaded:', done.error instanceof Error ? done.error.message : done.error)
 }
 
-export const reload = (note: Note): Promise<void> => report(note.pager.refresh())
-export const more = (note: Note): Promise<void> => report(note.pager.loadMore())
+export const reload = (note: Pick<Note, 'pager'>): Promise<void> => report(note.pager.refresh())
+export const more = (note: Pick<Note, 'pager'>): Promise<void> => report(note.pager.loadMore())
 
 export function showTab(note: Note, tab: MySocializeTab): Promise<void> {
   note.tab = tab
@@ -69,7 +69,7 @@ export function showTab(note: Note, tab: MySocializeTab): Promise<void> {
 }
 
 /** Flips the heart only when the service agreed; a refusal shows its text and keeps the card. */
-export async function likeNote(note: Note, postId: number): Promise<void> {
+export async function likeNote(note: Pick<Note, 'pager'>, postId: number): Promise<void> {
   const post = note.pager.state.list.find((p) => p.id === postId)
   if (!post) return
   const result = await toggleFlag(post, 'user_is_like', 'like_num', () =>
@@ -78,7 +78,7 @@ export async function likeNote(note: Note, postId: number): Promise<void> {
 }
 
 /** A draft opens the moment composer on it; any other moment opens the single-post viewer. */
-export function openNote(note: Note, postId: number): void {
+export function openNote(note: Pick<Note, 'pager'>, postId: number): void {
   const post = note.pager.state.list.find((p) => p.id === postId)
   if (!post) return
   const url = post.is_outline ? `${MOMENT_COMPOSER}?id=${post.id}` : `${MOMENT_VIEWER}?id=${post.id}`
