@@ -266,8 +266,8 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
       return
     }
     if (!like) return
-    if (post.user_is_like) bus.emit('likeNumKnow', { add: true })
-    else if (wasCount > 0) bus.emit('likeNumKnow', { add: false })
+    if (post.user_is_like) bus.emit('likeNumKnow', { add: true, id: objId() })
+    else if (wasCount > 0) bus.emit('likeNumKnow', { add: false, id: objId() })
   }
 
   async function getUser(): Promise<void> {

@@ -36,14 +36,14 @@ export interface Note {
   pager: Pager<SocializePost>
 }
 
-export function createNote(tab: MySocializeTab = MySocializeTab.liked): Note {
+export function createNote(tab: MySocializeTab = MySocializeTab.liked, kind: MySocializeKind = MySocializeKind.moments): Note {
   const note = reactive({ tab }) as { tab: MySocializeTab }
   const pager = createPager<SocializePost>({
     limit: NOTE_PAGE,
     wrap: (s) => reactive(s) as typeof s,
     shape: (rows, start) => rows.map((row, i) => ({ ...row, index: start + i })),
     fetch: async (offset, limit) => {
-      const res = await listMySocialize({ type: note.tab, socialize_type: MySocializeKind.moments, offset, limit })
+      const res = await listMySocialize({ type: note.tab, socialize_type: kind, offset, limit })
       if (res.data.code !== 0) throw new PageRefused(res.data.msg)
       const rows = res.data.data?.infos
       return Array.isArray(rows) ? rows : []
@@ -60,12 +60,17 @@ async function report(outcome: ReturnType<Pager<SocializePost>['refresh']>): Pro
 }
 
 export const reload = (note: Pick<Note, 'pager'>): Promise<void> => report(note.pager.refresh())
+
+/** Empties the list at once, then loads its first page: a page of the old list cannot land after it. */
+export function restart(note: Pick<Note, 'pager'>): Promise<void> {
+  note.pager.clear()
+  return reload(note)
+}
 export const more = (note: Pick<Note, 'pager'>): Promise<void> => report(note.pager.loadMore())
 
 export function showTab(note: Note, tab: MySocializeTab): Promise<void> {
   note.tab = tab
-  note.pager.state.list = []
-  return reload(note)
+  return restart(note)
 }
 
 /** Flips the heart only when the service agreed; a refusal shows its text and keeps the card. */
