@@ -39,7 +39,6 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/photo/pay-res',
   'pages/index/rank',
   'pages/index/tool',
-  'pages/index/knowledge/knowledge-detail',
   'pages/index/official',
   'pages/school/school',
   'pages/school/school-detail',
