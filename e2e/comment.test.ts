@@ -140,7 +140,7 @@ describe('a comment thread', () => {
     await thread.getByTestId('comment-text').dispatchEvent('contextmenu')
     await confirmDialog(page, '是否举报该评论？')
     await waitForTop(page, 'pages/video/report')
-    assert.deepEqual((await stack(page)).at(-1)?.query, { id: String(answered.id) })
+    assert.deepEqual((await stack(page)).at(-1)?.query, { id: String(answered.id), kind: 'comment' })
     await context.close()
   })
 })

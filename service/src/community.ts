@@ -85,10 +85,20 @@ export interface CommunityState {
   labels: Map<number, LabelRecord>
   lastLabelId: number
   places: PlaceRecord[]
+  /** Complaints, each filed under what it is about. */
+  reports: ReportRecord[]
+}
+
+export interface ReportRecord {
+  kind: 'post' | 'comment'
+  objId: number
+  reporterId: number
+  msg: string
+  at: number
 }
 
 export function emptyCommunity(): CommunityState {
-  return { posts: new Map(), lastPostId: 0, comments: new Map(), lastCommentId: 0, labels: new Map(), lastLabelId: 0, places: [] }
+  return { posts: new Map(), lastPostId: 0, comments: new Map(), lastCommentId: 0, labels: new Map(), lastLabelId: 0, places: [], reports: [] }
 }
 
 /** The area's records, seeded with the demo community on a demo run. */

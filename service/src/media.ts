@@ -1,5 +1,5 @@
-// The demo community's and coaches' generated pictures, clips and avatars under "/media/". Like the object
-// store, a video asked with the snapshot processing query answers with its frame at "t_<ms>":
+// The demo community's and coaches' generated pictures, clips and avatars under "/media/". Like the
+// object store, a video asked with the snapshot processing query answers with its frame at "t_<ms>":
 // clips made by scripts/make-viewer-clips.sh carry one frame per second ("<clip>-t<ms>.jpg"), a
 // time past the end gives the last one, and older clips only their first frame ("<clip>.jpg").
 import { existsSync } from 'node:fs'
@@ -24,13 +24,18 @@ export function registerMedia(app: FastifyInstance): void {
   })
 }
 
-const MAX_FRAME_SECONDS = 60
+export const MAX_FRAME_SECONDS = 60
+
+/** The whole second a snapshot process ("video/snapshot,t_<ms>,…") asks for, at most `max`. */
+export function snapshotSecond(process: string, max = MAX_FRAME_SECONDS): number {
+  const ms = /(?:^|,)t_(\d{1,9})(?:,|$)/.exec(process)?.[1]
+  return Math.min(max, Math.floor(Number(ms ?? 0) / 1000))
+}
 
 /** The frame file answering a snapshot of `name` at the process's `t_` (ms, whole seconds used). */
 export function snapshotFile(folder: string, name: string, process: string): string {
   const base = name.replace(/\.mp4$/, '')
-  const ms = /(?:^|,)t_(\d{1,9})(?:,|$)/.exec(process)?.[1]
-  let second = Math.min(MAX_FRAME_SECONDS, Math.floor(Number(ms ?? 0) / 1000))
+  let second = snapshotSecond(process)
   for (; second >= 0; second--) {
     const frame = `${base}-t${second * 1000}.jpg`
     if (existsSync(join(MEDIA_DIR, folder, frame))) return frame

@@ -7,10 +7,16 @@ export const PICTURE_MSG = {
   notYours: '图片必须是你在这里上传的文件',
 } as const
 
-/** Whether `address` is the http(s) address of a file `userId` uploaded here. */
+// A frame of an uploaded video, as the composers build it for a cover.
+const SNAPSHOT_QUERY = /^\?(?:spm=[A-Za-z0-9._-]{1,40}&)?x-oss-process=video\/snapshot(?:,[a-z]+_[A-Za-z0-9]{1,12}){0,8}$/
+
+/** Whether `address` is the http(s) address of a file `userId` uploaded here, or a frame of one of their videos. */
 export function isOwnUpload(state: ServiceState, userId: number, address: unknown): boolean {
   if (typeof address !== 'string' || !/^https?:\/\//i.test(address)) return false
-  return state.uploads.some((u) => u.userId === userId && u.url === address)
+  const at = address.indexOf('?')
+  const file = at === -1 ? address : address.slice(0, at)
+  if (at !== -1 && !SNAPSHOT_QUERY.test(address.slice(at))) return false
+  return state.uploads.some((u) => u.userId === userId && u.url === file && (at === -1 || u.mimetype.startsWith('video/') || /\.(mp4|mov|m4v|webm)$/i.test(u.url)))
 }
 
 /**

@@ -2,6 +2,7 @@
 // Never mounted in production.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathnameOf } from './api.js'
+import { community } from './community.js'
 import { MSG, ServiceError } from './envelope.js'
 import { issueOneClickToken } from './routes/login.js'
 import { issueToken, resetState, revokeToken, scriptKey, type ScriptedReply, type ServiceState } from './state.js'
@@ -80,6 +81,9 @@ export function registerTestControls(app: FastifyInstance, state: ServiceState):
 
   // Bodies were logged with their secrets already masked.
   app.get('/__test/requests', async () => state.requests)
+
+  // The complaints the post service filed, each under its kind.
+  app.get('/__test/reports', async () => community(state).reports)
 
   app.post<{ Body: Body }>('/__test/token', async (request) => {
     const userId = (request.body ?? {}).userId

@@ -1,12 +1,13 @@
 // Multipart uploads land in one folder under random names and are served back from /files/.
 import { randomBytes } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
+import { createWriteStream, existsSync } from 'node:fs'
 import { rm } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ServiceError } from './envelope.js'
 import type { StoredFile } from './routes/registry.js'
+import { isSnapshot, isVideoName, uploadSnapshot } from './snapshots.js'
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 200 * 1024 * 1024
 /** What one pilot may store in all: plenty for a demo, never the whole disk. */
@@ -113,13 +114,21 @@ async function removeAll(paths: string[]): Promise<void> {
   await Promise.all(paths.map((p) => rm(p, { force: true })))
 }
 
-/** GET /files/:name — stored uploads only; needs @fastify/static's sendFile on the reply. */
+/**
+ * GET /files/:name — stored uploads only; needs @fastify/static's sendFile on the reply. A video
+ * asked with the object store's snapshot query answers with its frame (snapshots.ts).
+ */
 export function registerFileServing(app: FastifyInstance, dir: string): void {
-  app.get<{ Params: { name: string } }>('/files/:name', (request, reply) => {
+  app.get<{ Params: { name: string }; Querystring: Record<string, string> }>('/files/:name', async (request, reply) => {
     const { name } = request.params
-    if (!FILE_NAME.test(name)) return reply.callNotFound()
+    if (!FILE_NAME.test(name) || !existsSync(join(dir, name))) return reply.callNotFound()
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; sandbox")
+    const process = request.query['x-oss-process']
+    if (isVideoName(name) && isSnapshot(process)) {
+      const [root, file] = await uploadSnapshot(dir, name, process)
+      return reply.type('image/jpeg').sendFile(file, root)
+    }
     return reply.sendFile(name, dir)
   })
 }

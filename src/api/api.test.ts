@@ -93,6 +93,7 @@ const cases: Case[] = [
     { amount: '1.5', account: 'a', account_type: 1, type: 1 }],
   ['createFeedback', () => feedback.createFeedback({ desc: 'd', images: [] }), '/feedback/create', { desc: 'd', images: [] }],
   ['createSocialize', () => socialize.createSocialize({ info: draft }), '/socialize/create', { info: draft }],
+  ['reportSocialize', () => socialize.reportSocialize({ msg: '广告', id: 21, kind: 'comment' }), '/socialize/report', { msg: '广告', id: 21, kind: 'comment' }],
   ['updateSocialize', () => socialize.updateSocialize({ info: { ...draft, id: 9, log_info: null } }), '/socialize/update',
     { info: { ...draft, id: 9, log_info: null } }],
   ['deleteSocialize', () => socialize.deleteSocialize({ id: 9 }), '/socialize/delete', { id: 9 }],

@@ -142,3 +142,11 @@ export function getSocializeOffset(body: SocializeOffsetBody): Promise<ResponseR
 export function createUserBlacklist(body: CreateUserBlacklistBody): Promise<ResponseRecord> {
   return post('userblacklist/create', body)
 }
+
+/** What a report is about: a post, or one comment of a thread. */
+export type ReportKind = 'post' | 'comment'
+
+/** A complaint about one post or comment; `kind` tells the service which of the two `id` names. */
+export function reportSocialize(body: { msg: string; id: number; kind: ReportKind }): Promise<ResponseRecord> {
+  return post('/socialize/report', body)
+}

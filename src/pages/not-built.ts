@@ -3,17 +3,9 @@
  * (NotBuilt.vue). Take a route off this list when its screen lands in src/pages.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  'pages/video/upload-video',
-  'pages/video/report',
-  'pages/video/video-dell',
-  'pages/video/topic-video',
   'pages/photo/photo',
   'pages/photo/photo-detail',
   'pages/photo/car',
-  'pages/index/knowledge/knowledge',
-  'pages/index/knowledge/knowledge-detail',
-  'pages/index/knowledge/add',
-  'pages/index/knowledge/my',
   'pages/shop/shop',
   'pages/shop/goods/create-goods',
   'pages/shop/goods/goods-detail',

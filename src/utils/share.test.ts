@@ -213,7 +213,7 @@ describe('panel items', () => {
 
   it('report opens the report page with the post id', async () => {
     await runVideoShareItem('report', panelContent({ id: 42 }))
-    expect(opened).toEqual(['/pages/video/report?id=42'])
+    expect(opened).toEqual(['/pages/video/report?id=42&kind=post'])
   })
 
   it('block asks first and then posts the author to the black list', async () => {

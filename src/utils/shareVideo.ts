@@ -1,4 +1,4 @@
-import { createUserBlacklist } from '@/api/socialize'
+import { createUserBlacklist, type ReportKind } from '@/api/socialize'
 import { navigateTo } from '@/platform/navigation'
 import { modal, toast } from '@/platform/ui'
 import { requireSignIn } from './login'
@@ -19,6 +19,11 @@ const TAG = '[share]'
 export const VIDEO_SHARE_PANEL_ITEMS: readonly ShareMenuItem[] = [...SHARE_PANEL_ITEMS, SHARE_MENU.report, SHARE_MENU.blacklist]
 
 export const REPORT_ROUTE = '/pages/video/report'
+
+/** The report page on one post or comment. */
+export function reportUrl(id: number | string, kind: ReportKind): string {
+  return `${REPORT_ROUTE}?id=${encodeURIComponent(String(id))}&kind=${kind}`
+}
 
 export const UNTITLED_SHARE = '分享了一个内容'
 
@@ -48,7 +53,7 @@ export async function reportContent(content: SharePanelContent): Promise<void> {
     return
   }
   try {
-    await navigateTo(`${REPORT_ROUTE}?id=${encodeURIComponent(String(content.id))}`)
+    await navigateTo(reportUrl(content.id, 'post'))
   } catch (err) {
     console.warn(`${TAG} the report page could not be opened:`, err instanceof Error ? err.message : err)
   }

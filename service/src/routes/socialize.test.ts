@@ -265,3 +265,24 @@ describe('a pilot\'s posts, topics and places', () => {
     expect(found).toEqual([{ name: '葛仙山起飞场', address: '彭州市葛仙山镇', distance: '' }])
   })
 })
+
+describe('reports', () => {
+  it('files a report under what it names, and refuses one without text, too long, or about nothing', async () => {
+    const s = await setup()
+    const c = (await import('../community.js')).community(s.state)
+    const post = [...c.posts.values()].find((p) => !p.is_outline)!
+    const comment = [...c.comments.values()][0]!
+    expect(await call(s, '/socialize/report', { msg: ' 广告 ', id: comment.id, kind: 'comment' })).toEqual({ code: 0, msg: '举报成功' })
+    expect(await call(s, '/socialize/report', { msg: '抄袭', id: post.id, kind: 'post' })).toEqual({ code: 0, msg: '举报成功' })
+    expect(c.reports.map(({ kind, objId, reporterId, msg }) => ({ kind, objId, reporterId, msg }))).toEqual([
+      { kind: 'comment', objId: comment.id, reporterId: 1, msg: '广告' },
+      { kind: 'post', objId: post.id, reporterId: 1, msg: '抄袭' },
+    ])
+    expect(await call(s, '/socialize/report', { msg: '  ', id: post.id, kind: 'post' })).toEqual({ code: 1, msg: '请填写举报内容' })
+    expect(await call(s, '/socialize/report', { msg: '长'.repeat(501), id: post.id, kind: 'post' })).toEqual({ code: 1, msg: '举报内容最多500字' })
+    expect(await call(s, '/socialize/report', { msg: 'x', id: 999_999, kind: 'comment' })).toEqual({ code: 1, msg: '评论不存在或已删除' })
+    expect((await call(s, '/socialize/report', { msg: 'x', id: post.id })).code).toBe(400)
+    expect(await call(s, '/socialize/report', { msg: 'x', id: post.id, kind: 'post' }, null)).toEqual({ code: 1, msg: MSG.signIn })
+    expect(c.reports).toHaveLength(2)
+  })
+})

@@ -9,7 +9,7 @@ import { logNo } from '../flight-logs.js'
 import { getFlight } from '../flights.js'
 import type { ServiceState } from '../state.js'
 import { publicOrigin } from '../uploads.js'
-import { pictureProblem, picturesProblem } from '../pictures.js'
+import { isOwnUpload, pictureProblem, picturesProblem } from '../pictures.js'
 import { follows } from '../profile-view.js'
 import { cityTree } from './city.js'
 import { idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
@@ -19,6 +19,7 @@ const MAX_CONTENT = 2000
 const MAX_TITLE = 100
 const MAX_IMAGES = 9
 const MAX_URL = 1000
+const MAX_REPORT = 500
 
 /** Stand-in media are answered as full URLs on the address the app reached us by. */
 function mediaUrl(origin: string, path: string): string {
@@ -37,9 +38,11 @@ function logInfo(state: ServiceState, logId: number, origin: string): { no: stri
   return { no: logNo(flight.id), track_image: image.startsWith('/') ? origin + image : image }
 }
 
-/** Cover and pictures: the caller's own uploads, or what the post already had (also as it was shown). */
+/** Cover, pictures and video: the caller's own uploads, or what the post already had (also as it was shown). */
 function postPicturesProblem(state: ServiceState, userId: number, fields: PostFields, before: PostRecord | null, origin: string): string | null {
   const shown = (list: readonly string[]) => [...list, ...list.map((u) => mediaUrl(origin, u))]
+  if (fields.video !== '' && !(before && shown([before.video]).includes(fields.video)) &&
+    (fields.video.includes('?') || !isOwnUpload(state, userId, fields.video))) return '视频必须是你在这里上传的文件'
   return (
     pictureProblem(state, userId, fields.cover, before ? shown([before.cover].filter(Boolean)) : []) ??
     picturesProblem(state, userId, fields.images, before ? shown(before.images) : [])
@@ -362,17 +365,17 @@ export const socializeRoutes: RouteTable = {
       if (badPicture) return fail(badPicture)
       const badLog = fields.log_id === post.log_id ? null : linkableLog(state, fields.log_id, user.id)
       if (badLog) return fail(badLog)
-      // A published post stays published; a draft published now is new in the feeds.
+      // `is_outline` moves the post between published and draft; a draft published now is new in the feeds.
       const published = post.is_outline && !fields.is_outline
       const keepSize = fields.cover === post.cover
       Object.assign(post, fields, {
         type: post.type,
-        is_outline: post.is_outline && fields.is_outline,
+        is_outline: fields.is_outline,
         cover_width: keepSize ? post.cover_width : 0,
         cover_height: keepSize ? post.cover_height : 0,
       })
       if (published) post.createdAt = Date.now()
-      return { code: 0, msg: published ? '发布成功' : '修改成功' }
+      return { code: 0, msg: published ? '发布成功' : fields.is_outline ? '已存草稿' : '修改成功' }
     }),
   },
 
@@ -512,6 +515,30 @@ export const socializeRoutes: RouteTable = {
       const distance = (km: number | null) => (km === null ? '' : km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`)
       return ok({ pois: rows.map(({ pl, km }) => ({ name: pl.name, address: pl.address, distance: distance(km) })) })
     },
+  },
+
+  // {msg, id, kind: "post" | "comment"}: a complaint, filed under what it names.
+  '/socialize/report': {
+    body: {
+      type: 'object',
+      properties: { msg: { type: 'string' }, id: { type: 'integer', minimum: 1 }, kind: { type: 'string', enum: ['post', 'comment'] } },
+      required: ['msg', 'id', 'kind'],
+      additionalProperties: true,
+    },
+    handler: needsUser(({ body, user, state }): Envelope => {
+      const msg = typeof body.msg === 'string' ? body.msg.trim() : ''
+      if (msg === '') return fail('请填写举报内容')
+      if (msg.length > MAX_REPORT) return fail(`举报内容最多${MAX_REPORT}字`)
+      const id = idOf(body.id)
+      const kind = body.kind === 'post' || body.kind === 'comment' ? body.kind : null
+      if (id === null || kind === null) return fail('请说明举报的是内容还是评论')
+      const c = community(state)
+      const post = kind === 'post' ? c.posts.get(id) : undefined
+      const found = kind === 'post' ? post !== undefined && (!post.is_outline || post.authorId === user.id) : c.comments.has(id)
+      if (!found) return fail(kind === 'post' ? '内容不存在或已删除' : '评论不存在或已删除')
+      c.reports.push({ kind, objId: id, reporterId: user.id, msg, at: Date.now() })
+      return { code: 0, msg: '举报成功' }
+    }),
   },
 
   '/socialize/add/localtion': {

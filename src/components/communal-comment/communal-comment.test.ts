@@ -178,7 +178,7 @@ describe('other actions', () => {
     await text.trigger('click')
     await vi.runAllTimersAsync()
     expect(service.ui.last('modal')).toEqual({ title: '举报内容', content: '是否举报该评论？' })
-    expect(navigateTo).toHaveBeenCalledWith('/pages/video/report?id=11')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/video/report?id=11&kind=comment')
     expect(w.find('[data-testid="comment-input"]').exists()).toBe(false)
   })
 

@@ -274,8 +274,8 @@ describe('liking', () => {
 
   // The post's own like and favourite on the knowledge bar: flipped only when the service agreed.
   it.each([
-    ['like', 1, { code: 0 }, { user_is_like: false, like_num: 3 }, { user_is_like: true, like_num: 4 }, [{ add: true }], null],
-    ['unlike', 1, { code: 0 }, { user_is_like: true, like_num: 4 }, { user_is_like: false, like_num: 3 }, [{ add: false }], null],
+    ['like', 1, { code: 0 }, { user_is_like: false, like_num: 3 }, { user_is_like: true, like_num: 4 }, [{ add: true, id: 9 }], null],
+    ['unlike', 1, { code: 0 }, { user_is_like: true, like_num: 4 }, { user_is_like: false, like_num: 3 }, [{ add: false, id: 9 }], null],
     ['unlike at 0', 1, { code: 0 }, { user_is_like: true, like_num: 0 }, { user_is_like: false, like_num: 0 }, [], null],
     ['refused like', 1, { code: 2, msg: '请稍后再试' }, { user_is_like: false, like_num: 3 }, { user_is_like: false, like_num: 3 }, [], '请稍后再试'],
     ['failed like', 1, new Error('timeout'), { user_is_like: true, like_num: 3 }, { user_is_like: true, like_num: 3 }, [], REQUEST_FAILED],
@@ -331,7 +331,7 @@ describe('leaving the thread', () => {
     const t = await open()
     await t.pop(21)
     expect(service.ui.last('modal')).toEqual({ title: '举报内容', content: '是否举报该评论？' })
-    expect(navigateTo).toHaveBeenCalledWith('/pages/video/report?id=21')
+    expect(navigateTo).toHaveBeenCalledWith('/pages/video/report?id=21&kind=comment')
     t.userInfo(2)
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/my/other-info?id=2')
     t.userInfo(1)

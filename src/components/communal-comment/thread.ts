@@ -18,7 +18,7 @@ import { modal, toast } from '@/platform/ui'
 import { isUnauthorizedFailure } from '@/utils/http'
 import { requireSignIn } from '@/utils/login'
 import { createThrottle } from '@/utils/post-rules'
-import { REPORT_ROUTE } from '@/utils/shareVideo'
+import { reportUrl } from '@/utils/shareVideo'
 import { toggleFlag } from '@/utils/toggle'
 import { openUserProfile } from '@/utils/user-link'
 import { applyTextChange, cuedUserIds, type Mention } from './mentions'
@@ -266,8 +266,8 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
       return
     }
     if (!like) return
-    if (post.user_is_like) bus.emit('likeNumKnow', { add: true })
-    else if (wasCount > 0) bus.emit('likeNumKnow', { add: false })
+    if (post.user_is_like) bus.emit('likeNumKnow', { add: true, id: objId() })
+    else if (wasCount > 0) bus.emit('likeNumKnow', { add: false, id: objId() })
   }
 
   async function getUser(): Promise<void> {
@@ -328,7 +328,7 @@ export function useCommentThread(host: () => CommentHost, emitCount: (change: Co
     const answer = await modal({ title: '举报内容', content: '是否举报该评论？' })
     if (!answer.confirm) return
     try {
-      await navigateTo(`${REPORT_ROUTE}?id=${integer(id)}`)
+      await navigateTo(reportUrl(integer(id), 'comment'))
     } catch (err) {
       console.warn(`${TAG} the report page could not be opened:`, err instanceof Error ? err.message : err)
     }

@@ -29,21 +29,21 @@ export function tabOf(raw: string | undefined): MySocializeTab {
   return n as MySocializeTab
 }
 
-class PageRefused extends Error {}
+export class PageRefused extends Error {}
 
 export interface Note {
   tab: MySocializeTab
   pager: Pager<SocializePost>
 }
 
-export function createNote(tab: MySocializeTab = MySocializeTab.liked): Note {
+export function createNote(tab: MySocializeTab = MySocializeTab.liked, kind: MySocializeKind = MySocializeKind.moments): Note {
   const note = reactive({ tab }) as { tab: MySocializeTab }
   const pager = createPager<SocializePost>({
     limit: NOTE_PAGE,
     wrap: (s) => reactive(s) as typeof s,
     shape: (rows, start) => rows.map((row, i) => ({ ...row, index: start + i })),
     fetch: async (offset, limit) => {
-      const res = await listMySocialize({ type: note.tab, socialize_type: MySocializeKind.moments, offset, limit })
+      const res = await listMySocialize({ type: note.tab, socialize_type: kind, offset, limit })
       if (res.data.code !== 0) throw new PageRefused(res.data.msg)
       const rows = res.data.data?.infos
       return Array.isArray(rows) ? rows : []
@@ -59,17 +59,22 @@ async function report(outcome: ReturnType<Pager<SocializePost>['refresh']>): Pro
   else console.warn(TAG, 'page not loaded:', done.error instanceof Error ? done.error.message : done.error)
 }
 
-export const reload = (note: Note): Promise<void> => report(note.pager.refresh())
-export const more = (note: Note): Promise<void> => report(note.pager.loadMore())
+export const reload = (note: Pick<Note, 'pager'>): Promise<void> => report(note.pager.refresh())
+
+/** Empties the list at once, then loads its first page: a page of the old list cannot land after it. */
+export function restart(note: Pick<Note, 'pager'>): Promise<void> {
+  note.pager.clear()
+  return reload(note)
+}
+export const more = (note: Pick<Note, 'pager'>): Promise<void> => report(note.pager.loadMore())
 
 export function showTab(note: Note, tab: MySocializeTab): Promise<void> {
   note.tab = tab
-  note.pager.state.list = []
-  return reload(note)
+  return restart(note)
 }
 
 /** Flips the heart only when the service agreed; a refusal shows its text and keeps the card. */
-export async function likeNote(note: Note, postId: number): Promise<void> {
+export async function likeNote(note: Pick<Note, 'pager'>, postId: number): Promise<void> {
   const post = note.pager.state.list.find((p) => p.id === postId)
   if (!post) return
   const result = await toggleFlag(post, 'user_is_like', 'like_num', () =>
@@ -78,7 +83,7 @@ export async function likeNote(note: Note, postId: number): Promise<void> {
 }
 
 /** A draft opens the moment composer on it; any other moment opens the single-post viewer. */
-export function openNote(note: Note, postId: number): void {
+export function openNote(note: Pick<Note, 'pager'>, postId: number): void {
   const post = note.pager.state.list.find((p) => p.id === postId)
   if (!post) return
   const url = post.is_outline ? `${MOMENT_COMPOSER}?id=${post.id}` : `${MOMENT_VIEWER}?id=${post.id}`

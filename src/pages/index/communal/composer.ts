@@ -14,7 +14,8 @@ import { ENTRY_TAB } from '@/routes'
 import { media, position } from '@/platform/services'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { VideoSnapshotUrl, createThrottle } from '@/utils/post-rules'
-import { uploadPublicFile } from '@/utils/uploadfile/uploadfile'
+import { uploadPublicFile, type UploadUse } from '@/utils/uploadfile/uploadfile'
+import { coverPickerUrl } from '@/pages/video/cover-picker'
 import { failureText } from '@/utils/http'
 import { parseShareQuery, readShareCard, type ShareCard } from './share-card'
 
@@ -25,7 +26,6 @@ export const MAX_PICTURES = 9
 export const PUBLISH_WAIT_MS = 3000
 export const NO_PLACE = '选个地点'
 export const NO_LOCATION = '暂未开启定位'
-export const COVER_PICKER = '/pages/video/video-dell'
 
 type Info = Partial<SocializePost> & Pick<SocializePost, 'title' | 'content' | 'address' | 'images' | 'media_type'>
 
@@ -149,7 +149,7 @@ export function regionColumns(tree: readonly CityNode[], province: number, city:
   return [[...tree], [...cities], [...districts]]
 }
 
-async function loadCities(s: ComposerState): Promise<void> {
+export async function loadCities(s: ComposerState): Promise<void> {
   try {
     const res = await listCities()
     if (res.data.code !== 0 || !Array.isArray(res.data.data)) {
@@ -323,7 +323,7 @@ function keep(s: ComposerState, p: Promise<unknown>): void {
  * Picks pictures and uploads them all at once; each lands in `images` as its upload finishes.
  * Resolves with how many failed, which the pilot is told.
  */
-export async function chooseImages(s: ComposerState): Promise<number> {
+export async function chooseImages(s: ComposerState, usedfor: UploadUse = 'accreditation'): Promise<number> {
   const room = pickRoom(s)
   if (room === 0) {
     toast(`最多 ${MAX_PICTURES} 张图片`)
@@ -346,7 +346,7 @@ export async function chooseImages(s: ComposerState): Promise<number> {
   let failed = 0
   const one = async (path: string) => {
     try {
-      const res = await uploadPublicFile({ filePath: path, usedfor: 'accreditation' })
+      const res = await uploadPublicFile({ filePath: path, usedfor })
       if (res.code === 0 && typeof res.data === 'string' && res.data !== '' && s.info.images.length < MAX_PICTURES) s.info.images.push(res.data)
       else failed++
     } catch (err) {
@@ -415,8 +415,7 @@ async function uploadVideo(s: ComposerState): Promise<void> {
     }
     s.info.video = res.data
     s.cover = VideoSnapshotUrl(res.data)
-    const q = (v: string) => encodeURIComponent(v)
-    navigateTo(`${COVER_PICKER}?url=${q(res.data)}&cover=${q(s.cover)}&temp=${q(s.tempUrl)}`)
+    navigateTo(coverPickerUrl(res.data, s.cover, s.tempUrl))
       .catch((err: unknown) => console.warn(TAG, 'cover picker not opened:', reason(err)))
   } catch (err) {
     s.progressShow = false
