@@ -15,12 +15,14 @@ import { registerH5 } from './h5.js'
 import { registerCashier } from './h5/cashier.js'
 import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
+import { registerPhotoOriginals } from './photos.js'
 import { attachSocket } from './socket.js'
 import { registerSocketControls } from './socketControls.js'
 import { routeTables } from './routes/index.js'
 import { buildRouteMap } from './routes/registry.js'
 import { registerLoginTestControls } from './routes/login.js'
 import { registerBadgeFiles } from './routes/logo.js'
+import { photoBought } from './routes/order.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
 import { DEFAULT_MAX_UPLOAD_BYTES, DEFAULT_MAX_USER_UPLOAD_BYTES, registerFileServing } from './uploads.js'
@@ -156,6 +158,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerCashier(app, state)
   registerFlightFiles(app, state)
   registerMedia(app)
+  registerPhotoOriginals(app, (order, photo) => photoBought(state, order, photo))
   const hub = attachSocket(app, state)
   if (options.testControls ?? process.env.NODE_ENV !== 'production') {
     registerTestControls(app, state)

@@ -10,6 +10,7 @@ import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { flyTaskRoutes } from './fly-task.js'
+import { imageRoutes } from './image.js'
 import { loginRoutes } from './login.js'
 import { orderRoutes } from './order.js'
 import { logoRoutes } from './logo.js'
@@ -44,4 +45,5 @@ export const routeTables: readonly RouteTable[] = [
   settingRoutes,
   coachRoutes,
   orderRoutes,
+  imageRoutes,
 ]
