@@ -123,6 +123,20 @@ describe('flight photos', () => {
       await page.locator('.van-dialog', { hasText: '该操作需登录之后才能使用？' }).waitFor()
       assert.equal(await wall.getByTestId('wall-mark').first().getAttribute('aria-pressed'), 'false')
       assert.equal((await requests('/image/car/create')).length, adds)
+      await page.locator('.van-dialog__cancel').tap()
+
+      // By place: every keystroke asks again from the start; a place nobody flies shows the empty picture.
+      await wall.getByTestId('mode-place').tap()
+      const place = wall.getByTestId('place-input')
+      await place.fill('延庆')
+      await wall.getByTestId('wall-photo').nth(9).waitFor()
+      assert.deepEqual((await requests('/image/list')).at(-1), { offset: 0, limit: 10, address: '延庆' })
+      await place.fill('珠穆朗玛')
+      await wall.getByTestId('wall-empty').waitFor()
+      await shot(page, 'photo-wall-empty')
+      await wall.getByTestId('mode-time').tap()
+      await wall.getByTestId('wall-photo').nth(9).waitFor()
+      assert.deepEqual((await requests('/image/list')).at(-1), { offset: 0, limit: 10, address: '' })
     } finally {
       await context.close()
     }
