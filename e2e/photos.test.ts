@@ -34,6 +34,16 @@ describe('flight photos', () => {
       assert.deepEqual((await requests('/image/list')).at(-1), {
         offset: 0, limit: 10, address: '', start_time: chinaClock(PHOTOS[100]!.shotMs), end_time: chinaClock(PHOTOS[111]!.shotMs),
       })
+      // The end of the wall brings the last two; a short page ends the paging.
+      const toEnd = () => wall.locator('.ae-page__body').first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await toEnd()
+      await wall.getByTestId('wall-photo').nth(11).waitFor()
+      assert.equal((await requests('/image/list')).at(-1)!.offset, 10)
+      await toEnd()
+      await page.waitForTimeout(300)
+      assert.equal(await wall.getByTestId('wall-photo').count(), 12)
+      assert.equal((await requests('/image/list')).at(-1)!.offset, 10)
+      await wall.locator('.ae-page__body').first().evaluate((el) => el.scrollTo(0, 0))
 
       // The second photo opens in the detail with its neighbours; two go into the cart from there.
       await wall.getByTestId('wall-photo').nth(1).tap()
