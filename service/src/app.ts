@@ -16,12 +16,14 @@ import { closeH5, createH5Origin, listenTwice, registerH5Origin, type Listening 
 import { registerCashier } from './h5/cashier.js'
 import { watchActivity } from './inbox.js'
 import { registerMedia } from './media.js'
+import { registerPhotoOriginals } from './photos.js'
 import { attachSocket } from './socket.js'
 import { registerSocketControls } from './socketControls.js'
 import { routeTables } from './routes/index.js'
 import { buildRouteMap } from './routes/registry.js'
 import { registerLoginTestControls } from './routes/login.js'
 import { registerBadgeFiles } from './routes/logo.js'
+import { photoBought } from './routes/order.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
 import { registerTestControls } from './testControls.js'
 import { registerAccreditationTestControls } from './routes/accreditation.js'
@@ -167,6 +169,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   registerCashier(app, state)
   registerFlightFiles(app, state)
   registerMedia(app)
+  registerPhotoOriginals(app, (order, photo) => photoBought(state, order, photo))
   const hub = attachSocket(app, state)
   if (options.testControls ?? process.env.NODE_ENV !== 'production') {
     registerTestControls(app, state)

@@ -3,9 +3,6 @@
  * (NotBuilt.vue). Take a route off this list when its screen lands in src/pages.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  'pages/photo/photo',
-  'pages/photo/photo-detail',
-  'pages/photo/car',
   'pages/shop/shop',
   'pages/shop/goods/create-goods',
   'pages/shop/goods/goods-detail',

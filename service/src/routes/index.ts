@@ -14,6 +14,7 @@ import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { flyTaskRoutes } from './fly-task.js'
+import { imageRoutes } from './image.js'
 import { loginRoutes } from './login.js'
 import { orderRoutes } from './order.js'
 import { logoRoutes } from './logo.js'
@@ -58,4 +59,5 @@ export const routeTables: readonly RouteTable[] = [
   orderRoutes,
   rankingRoutes,
   raceRoutes,
+  imageRoutes,
 ]

@@ -79,7 +79,7 @@ describe('orders', () => {
   it('prices photos from its own table, whatever the cart sent', async () => {
     const s = await setup()
     const r = await create(s, { type: 5, pay_type: 2, num: 1, image_ids: [], images: [{ id: 3, type: '4k' }, { id: 4, type: '1080p' }], price: '0.02' })
-    expect(readOrderString(s.state.paySecret, r.data.str)).toMatchObject({ provider: 'alipay', cents: 1990 + 990 })
+    expect(readOrderString(s.state.paySecret, r.data.str)).toMatchObject({ provider: 'alipay', cents: 3550 + 990 })
   })
 
   it('marks an order paid only on a signed notice of its number and amount, and only once', async () => {

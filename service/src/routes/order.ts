@@ -5,6 +5,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
 import { siteName } from '../demo-coaches.js'
+import { originalAddress, photoById, previewAddress, type PhotoSize } from '../photos.js'
 import { checkCoachBooking } from './coach.js'
 import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable, type SessionUser } from './registry.js'
 
@@ -40,9 +41,6 @@ export const GOODS_STATE = { unpaid: 1, cancelledUnpaid: 2, paid: 3, expired: 14
 
 const LEVELS = ['', '初级', '中级', '高级']
 
-/** The service's own price of one flight photo, by size: whatever the cart added up, this is charged. */
-export const PHOTO_PRICE_CENTS = { '1080p': 990, '4k': 1990 } as const
-type PhotoSize = keyof typeof PHOTO_PRICE_CENTS
 const MAX_PHOTOS = 50
 
 export interface CourseDetail {
@@ -188,6 +186,8 @@ export function receiveNotice(state: ServiceState, notice: Partial<PayNotice>, n
   order.state = STATE.paid
   if (order.type === 1) order.childrenState = COACH_STATE.waiting
   if (order.type === 6) order.childrenState = GOODS_STATE.paid
+  // Photos are delivered the moment they are paid: the originals are the buyer's from now on.
+  if (order.type === 5) order.state = STATE.completed
   return ok({ duplicate: false })
 }
 
@@ -232,8 +232,24 @@ export function orderView(o: OrderEntry) {
           rejection_msg: c.rejectionMsg,
         }
       : {}),
-    ...(o.photos ? { images: o.photos.map((p) => ({ id: p.id, type: p.type, url: '' })) } : {}),
+    ...(o.photos ? { images: photoImages(o) } : {}),
   }
+}
+
+/** A photo order's pictures: the signed originals once paid, the watermarked previews before. */
+function photoImages(o: OrderEntry) {
+  const paid = o.paidMs !== undefined
+  return (o.photos ?? []).map((p) => {
+    const photo = photoById(p.id)
+    const url = !photo ? '' : paid ? originalAddress(o.id, p.id) : previewAddress(photo)
+    return { id: p.id, type: p.type, url }
+  })
+}
+
+/** Whether order `orderId` is a paid photo order holding photo `photoId` (its original may be served). */
+export function photoBought(state: ServiceState, orderId: number, photoId: number): boolean {
+  const order = orders(state).orders.find((o) => o.id === orderId)
+  return !!order && order.type === 5 && order.paidMs !== undefined && !!order.photos?.some((p) => p.id === photoId)
 }
 
 /** The order of this number (any it ever had) when the caller is its buyer. */
@@ -293,12 +309,13 @@ function photoOrder(info: Record<string, unknown>): Made | string {
     const rec = item && typeof item === 'object' ? (item as Record<string, unknown>) : {}
     const id = idOf(rec.id)
     const size = rec.type
-    if (id === null || (size !== '1080p' && size !== '4k') || photos.some((p) => p.id === id)) return ORDER_MSG.badPhotos
+    if (id === null || !photoById(id) || (size !== '1080p' && size !== '4k') || photos.some((p) => p.id === id)) return ORDER_MSG.badPhotos
     photos.push({ id, type: size })
   }
-  // The cart's `price` is only what the phone added up; the order costs what this table says.
-  const amountCents = photos.reduce((sum, p) => sum + PHOTO_PRICE_CENTS[p.type], 0)
-  return { type: 5, amountCents, objectId: 0, objectImage: '', packageName: `飞行照片 ${photos.length} 张`, photos }
+  // The cart's `price` is only what the phone added up; the order costs the photos' own prices.
+  const amountCents = photos.reduce((sum, p) => sum + photoById(p.id)!.cents[p.type], 0)
+  const cover = previewAddress(photoById(photos[0]!.id)!)
+  return { type: 5, amountCents, objectId: 0, objectImage: cover, packageName: `飞行照片 ${photos.length} 张`, photos }
 }
 
 function makeOrder(state: ServiceState, user: SessionUser, info: Record<string, unknown>, now: number): OrderEntry | string {
