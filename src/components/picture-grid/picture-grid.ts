@@ -6,7 +6,7 @@
 import { media, type PickedMedia, type PickSource } from '@/platform/services'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { uploadPictures, type PictureOutcome, type UploadUse } from '@/utils/uploadfile/uploadfile'
-import { createUploadTiles, type UploadTile } from './upload-tiles'
+import { createUploadTiles, type TileSet, type UploadTile } from './upload-tiles'
 
 export type GridPicture = UploadTile
 
@@ -42,19 +42,8 @@ export const leftOutText = (max: number, n: number) => `最多${max}张图片，
 export const failedText = (n: number) => `有${n}张图片上传失败，请删除后重新添加`
 export const WAITING_TEXT = '图片上传中'
 
-export interface PictureGrid {
-  readonly max: number
+export interface PictureGrid extends TileSet {
   readonly pictures: GridPicture[]
-  canAdd(): boolean
-  pick(): Promise<void>
-  remove(key: number): void
-  /** Replaces every picture with these stored ones. */
-  set(urls: readonly string[]): void
-  /** Uploaded pictures in picked order. */
-  urls(): string[]
-  uploading(): boolean
-  /** Waits for every running upload (also those started meanwhile); answers how many pictures failed. */
-  settle(): Promise<number>
 }
 
 export function createPictureGrid(options: PictureGridOptions, deps: PictureGridDeps = defaultGridDeps): PictureGrid {

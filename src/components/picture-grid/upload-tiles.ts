@@ -12,6 +12,21 @@ export interface UploadTile {
   url: string
 }
 
+/** What a form does with an upload set, whatever it uploads. */
+export interface TileSet {
+  readonly max: number
+  canAdd(): boolean
+  pick(): Promise<void>
+  remove(key: number): void
+  /** Replaces every tile with these stored ones. */
+  set(urls: readonly string[]): void
+  /** Uploaded files, in the order of their tiles. */
+  urls(): string[]
+  uploading(): boolean
+  /** Waits for every running upload (also those started meanwhile); answers how many failed. */
+  settle(): Promise<number>
+}
+
 export function createUploadTiles(max: number, onChange?: (urls: string[]) => void) {
   const tiles = reactive<UploadTile[]>([])
   const running = new Set<Promise<unknown>>()

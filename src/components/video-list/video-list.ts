@@ -4,7 +4,7 @@
  * failed upload stays as a failed tile until it is deleted, so the submit can say it failed.
  */
 import { reactive } from 'vue'
-import { createUploadTiles, type UploadTile } from '@/components/picture-grid/upload-tiles'
+import { createUploadTiles, type TileSet, type UploadTile } from '@/components/picture-grid/upload-tiles'
 import { media, type PickedMedia } from '@/platform/services'
 import { uploadPublicFile, type UploadUse } from '@/utils/uploadfile/uploadfile'
 
@@ -38,17 +38,9 @@ export interface VideoListOptions {
   onChange?: (urls: string[]) => void
 }
 
-export interface VideoList {
+export interface VideoList extends TileSet {
   readonly kind: 'video'
-  readonly max: number
   readonly videos: VideoTile[]
-  canAdd(): boolean
-  pick(): Promise<void>
-  remove(key: number): void
-  set(urls: readonly string[]): void
-  urls(): string[]
-  uploading(): boolean
-  settle(): Promise<number>
 }
 
 const reasonOf = (err: unknown) => (err instanceof Error ? err.message : 'unknown')
