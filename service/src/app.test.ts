@@ -240,6 +240,7 @@ describe('test controls', () => {
       apple: { identityToken: 'eyJ', authorizationCode: 'c0de', user: 'apple-1' },
       wx: [{ wx_code: 'wx:abc' }, { login_code: 'L/+=' }],
       empty: { password: '' },
+      card: { info: { name: '王小鹰', card_id: '110101199003070012', card_positive: '/files/front.png', card_negative: '/files/back.png' } },
     })
     const log = (await s.app.inject({ method: 'GET', url: '/__test/requests' })).json()
     expect(log.at(-1).body).toEqual({
@@ -249,8 +250,9 @@ describe('test controls', () => {
       apple: { identityToken: '***', authorizationCode: '***', user: 'apple-1' },
       wx: [{ wx_code: '***' }, { login_code: '***' }],
       empty: { password: '' },
+      card: { info: { name: '王小鹰', card_id: '***', card_positive: '***', card_negative: '***' } },
     })
-    expect(JSON.stringify(s.state.requests)).not.toMatch(/aerilo123|oneclick|c0de/)
+    expect(JSON.stringify(s.state.requests)).not.toMatch(/aerilo123|oneclick|c0de|110101|front\.png/)
   })
 
   it('has no demo data without demo', async () => {

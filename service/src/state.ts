@@ -218,9 +218,9 @@ export function scriptKey(path: string): string {
 }
 
 // Body fields that are secrets of the user (passwords, tokens, SMS and authorisation codes, the
-// tickets of a passed SMS check): the request log keeps that they came, not what they were, at
-// whatever depth they stand.
-const SECRET_FIELD = /password|token|ticket|^(?:code|sms_code|verify_code|wx_code|login_code|authorizationCode)$/i
+// tickets of a passed SMS check) or their identity card (its number and its two pictures): the
+// request log keeps that they came, not what they were, at whatever depth they stand.
+const SECRET_FIELD = /password|token|ticket|^(?:code|sms_code|verify_code|wx_code|login_code|authorizationCode|card_id|card_positive|card_negative)$/i
 
 export function isSecretField(key: string): boolean {
   return SECRET_FIELD.test(key)

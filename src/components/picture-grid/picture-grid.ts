@@ -3,17 +3,12 @@
  * pictures across any number of picks, uploads side by side with the pictures kept in the order they
  * were picked, and a submit that waits for uploads still running and says how many failed.
  */
-import { reactive } from 'vue'
 import { media, type PickedMedia, type PickSource } from '@/platform/services'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { uploadPictures, type PictureOutcome, type UploadUse } from '@/utils/uploadfile/uploadfile'
+import { createUploadTiles, type TileSet, type UploadTile } from './upload-tiles'
 
-export interface GridPicture {
-  key: number
-  state: 'uploading' | 'done' | 'failed'
-  /** The stored file, once uploaded. */
-  url: string
-}
+export type GridPicture = UploadTile
 
 export interface PictureGridDeps {
   pickImages(count: number, source?: PickSource): Promise<PickedMedia[]>
@@ -47,37 +42,17 @@ export const leftOutText = (max: number, n: number) => `最多${max}张图片，
 export const failedText = (n: number) => `有${n}张图片上传失败，请删除后重新添加`
 export const WAITING_TEXT = '图片上传中'
 
-export interface PictureGrid {
-  readonly max: number
+export interface PictureGrid extends TileSet {
   readonly pictures: GridPicture[]
-  canAdd(): boolean
-  pick(): Promise<void>
-  remove(key: number): void
-  /** Replaces every picture with these stored ones. */
-  set(urls: readonly string[]): void
-  /** Uploaded pictures in picked order. */
-  urls(): string[]
-  uploading(): boolean
-  /** Waits for every running upload (also those started meanwhile); answers how many pictures failed. */
-  settle(): Promise<number>
 }
 
 export function createPictureGrid(options: PictureGridOptions, deps: PictureGridDeps = defaultGridDeps): PictureGrid {
   const max = Math.max(1, Math.floor(options.max))
   const usedFor = options.usedFor ?? 'accreditation'
-  const pictures = reactive<GridPicture[]>([])
-  const running = new Set<Promise<unknown>>()
-  let nextKey = 1
+  const tiles = createUploadTiles(max, options.onChange)
+  const pictures = tiles.tiles
   let picking = false
-
-  const urls = () => pictures.filter((p) => p.state === 'done').map((p) => p.url)
-  const changed = () => options.onChange?.(urls())
-
-  function set(list: readonly string[]): void {
-    const stored = list.filter((u) => typeof u === 'string' && u !== '')
-    pictures.splice(0, pictures.length, ...stored.slice(0, max).map((url) => ({ key: nextKey++, state: 'done' as const, url })))
-  }
-  set(options.initial ?? [])
+  tiles.set(options.initial ?? [])
 
   async function pick(): Promise<void> {
     // The picker is already open: a second tap must not open another one with the same room.
@@ -99,11 +74,7 @@ export function createPictureGrid(options: PictureGridOptions, deps: PictureGrid
     const taken = picked.slice(0, Math.max(0, space))
     if (picked.length > taken.length) deps.toast(leftOutText(max, picked.length - taken.length))
     if (taken.length === 0) return
-    const added = taken.map(() => {
-      pictures.push({ key: nextKey++, state: 'uploading', url: '' })
-      // The reactive copy, so writes below redraw the tile.
-      return pictures[pictures.length - 1]!
-    })
+    const added = taken.map(() => tiles.add())
     const job = deps
       .uploadPictures(
         taken.map((p) => p.path),
@@ -111,7 +82,7 @@ export function createPictureGrid(options: PictureGridOptions, deps: PictureGrid
         (outcome) => {
           const picture = added[outcome.index]
           // Deleted while it uploaded: its reply changes nothing.
-          if (!picture || !pictures.includes(picture)) return
+          if (!picture || !tiles.holds(picture)) return
           if (outcome.status === 'uploaded') {
             picture.url = outcome.url
             picture.state = 'done'
@@ -120,7 +91,7 @@ export function createPictureGrid(options: PictureGridOptions, deps: PictureGrid
               const firstPending = pictures.findIndex((p) => p.state !== 'done')
               pictures.splice(firstPending < 0 ? pictures.length : firstPending, 0, picture)
             }
-            changed()
+            tiles.changed()
           } else {
             picture.state = 'failed'
             console.warn(`[picture-grid] picture ${outcome.index + 1} of a pick was not uploaded (${outcome.status})`)
@@ -131,35 +102,22 @@ export function createPictureGrid(options: PictureGridOptions, deps: PictureGrid
         console.warn('[picture-grid] an upload run failed:', err instanceof Error ? err.message : 'unknown')
         for (const picture of added) if (picture.state === 'uploading') picture.state = 'failed'
       })
-    running.add(job)
-    await job.finally(() => running.delete(job))
-  }
-
-  function remove(key: number): void {
-    const i = pictures.findIndex((p) => p.key === key)
-    if (i < 0) return
-    const [gone] = pictures.splice(i, 1)
-    if (gone?.state === 'done') changed()
-  }
-
-  async function settle(): Promise<number> {
-    while (running.size) await Promise.allSettled([...running])
-    return pictures.filter((p) => p.state === 'failed').length
+    await tiles.track(job)
   }
 
   return {
     max,
     pictures,
-    canAdd: () => pictures.length < max,
+    canAdd: tiles.canAdd,
     pick,
-    remove,
+    remove: tiles.remove,
     set: (list) => {
-      set(list)
-      changed()
+      tiles.set(list)
+      tiles.changed()
     },
-    urls,
-    uploading: () => pictures.some((p) => p.state === 'uploading'),
-    settle,
+    urls: tiles.urls,
+    uploading: tiles.uploading,
+    settle: tiles.settle,
   }
 }
 

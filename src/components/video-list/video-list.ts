@@ -4,14 +4,11 @@
  * failed upload stays as a failed tile until it is deleted, so the submit can say it failed.
  */
 import { reactive } from 'vue'
+import { createUploadTiles, type TileSet, type UploadTile } from '@/components/picture-grid/upload-tiles'
 import { media, type PickedMedia } from '@/platform/services'
 import { uploadPublicFile, type UploadUse } from '@/utils/uploadfile/uploadfile'
 
-export interface VideoTile {
-  key: number
-  state: 'uploading' | 'done' | 'failed'
-  url: string
-}
+export type VideoTile = UploadTile
 
 /** The progress popup of a form: open while a video is sent, with its percentage. */
 export interface UploadProgress {
@@ -41,17 +38,9 @@ export interface VideoListOptions {
   onChange?: (urls: string[]) => void
 }
 
-export interface VideoList {
+export interface VideoList extends TileSet {
   readonly kind: 'video'
-  readonly max: number
   readonly videos: VideoTile[]
-  canAdd(): boolean
-  pick(): Promise<void>
-  remove(key: number): void
-  set(urls: readonly string[]): void
-  urls(): string[]
-  uploading(): boolean
-  settle(): Promise<number>
 }
 
 const reasonOf = (err: unknown) => (err instanceof Error ? err.message : 'unknown')
@@ -59,17 +48,8 @@ const reasonOf = (err: unknown) => (err instanceof Error ? err.message : 'unknow
 export function createVideoList(options: VideoListOptions, deps: VideoListDeps = defaultVideoDeps): VideoList {
   const max = Math.max(1, Math.floor(options.max))
   const { progress } = options
-  const videos = reactive<VideoTile[]>([])
-  const running = new Set<Promise<void>>()
-  let nextKey = 1
-
-  const urls = () => videos.filter((v) => v.state === 'done').map((v) => v.url)
-  const changed = () => options.onChange?.(urls())
-
-  function set(list: readonly string[]): void {
-    const stored = list.filter((u) => typeof u === 'string' && u !== '').slice(0, max)
-    videos.splice(0, videos.length, ...stored.map((url) => ({ key: nextKey++, state: 'done' as const, url })))
-  }
+  const tiles = createUploadTiles(max, options.onChange)
+  const videos = tiles.tiles
 
   async function send(tile: VideoTile, path: string): Promise<void> {
     progress.percent = 0
@@ -92,7 +72,7 @@ export function createVideoList(options: VideoListOptions, deps: VideoListDeps =
       progress.show = false
     }
     // Deleted while it uploaded: its reply changes nothing.
-    if (tile.state === 'done' && videos.includes(tile)) changed()
+    if (tile.state === 'done' && tiles.holds(tile)) tiles.changed()
   }
 
   async function pick(): Promise<void> {
@@ -107,41 +87,26 @@ export function createVideoList(options: VideoListOptions, deps: VideoListDeps =
         picked = null
       }
       if (!picked || videos.length >= max) return
-      videos.push({ key: nextKey++, state: 'uploading', url: '' })
-      const tile = videos[videos.length - 1]!
-      const job = send(tile, picked.path)
-      running.add(job)
-      await job.finally(() => running.delete(job))
+      const tile = tiles.add()
+      await tiles.track(send(tile, picked.path))
     } finally {
       progress.busy = false
     }
-  }
-
-  function remove(key: number): void {
-    const i = videos.findIndex((v) => v.key === key)
-    if (i < 0) return
-    const [gone] = videos.splice(i, 1)
-    if (gone?.state === 'done') changed()
-  }
-
-  async function settle(): Promise<number> {
-    while (running.size) await Promise.allSettled([...running])
-    return videos.filter((v) => v.state === 'failed').length
   }
 
   return {
     kind: 'video',
     max,
     videos,
-    canAdd: () => videos.length < max,
+    canAdd: tiles.canAdd,
     pick,
-    remove,
+    remove: tiles.remove,
     set: (list) => {
-      set(list)
-      changed()
+      tiles.set(list)
+      tiles.changed()
     },
-    urls,
-    uploading: () => videos.some((v) => v.state === 'uploading'),
-    settle,
+    urls: tiles.urls,
+    uploading: tiles.uploading,
+    settle: tiles.settle,
   }
 }

@@ -7,16 +7,15 @@ import { reactive } from 'vue'
 import type { CertificationApplication } from '@/api/accreditation'
 import { listCities, type CityTree } from '@/api/city'
 import { createPictureGrid } from '@/components/picture-grid/picture-grid'
-import type { PickEntry } from '@/components/jobSelect/pick'
 import { failureText } from '@/utils/http'
 import { handedRecord } from './applications'
 import { kindName } from './kinds'
-import { createSubmitter, defaultSubmitDeps, type SubmitDeps } from './submit'
+import { NO_CITY, cityPicker, createSubmitter, defaultSubmitDeps, type SubmitDeps } from './submit'
 
 const TAG = 'approve-info3'
 export const CAMP = 6
 export const MAX_CAMP_LICENSES = 9
-export const NO_CITY = '请选择所在城市'
+export { NO_CITY } from './submit'
 
 export interface CampFormState {
   info: CertificationApplication
@@ -72,18 +71,7 @@ export function createCampForm(deps: CampFormDeps) {
     }
   }
 
-  /** A city sets id and name together; the close icon changes nothing. */
-  function chooseCity(item?: PickEntry | 0): void {
-    state.cityOpen = false
-    if (!item || typeof item !== 'object') return
-    const id = Number(item.id)
-    if (!Number.isSafeInteger(id) || id <= 0 || typeof item.name !== 'string') return
-    state.info.city_id = id
-    state.info.city_name = item.name
-    state.city = item.name
-  }
-
-  const cityLine = () => (typeof state.info.city_name === 'string' && state.info.city_name !== '' ? state.info.city_name : state.city)
+  const { chooseCity, cityLine } = cityPicker(state)
 
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)

@@ -8,17 +8,16 @@ import { reactive } from 'vue'
 import type { CertificationApplication, ListingPackage } from '@/api/accreditation'
 import { listCities, type CityTree } from '@/api/city'
 import { createPictureGrid } from '@/components/picture-grid/picture-grid'
-import type { PickEntry } from '@/components/jobSelect/pick'
 import { createUploadProgress, createVideoList } from '@/components/video-list/video-list'
 import { failureText } from '@/utils/http'
 import { centsOf } from '@/utils/money'
 import { handedRecord } from './applications'
 import { kindName } from './kinds'
-import { createSubmitter, defaultSubmitDeps, wholeNumberOf, type SubmitDeps } from './submit'
+import { NO_CITY, cityPicker, createSubmitter, defaultSubmitDeps, wholeNumberOf, type SubmitDeps } from './submit'
 
 const TAG = 'approve-info1'
 export const LISTING_KINDS: readonly number[] = [7, 8]
-export const NO_CITY = '请选择所在城市'
+export { NO_CITY } from './submit'
 /** How many certificates, detail pictures and detail videos a listing carries at most. */
 export const LISTING_LIMITS = { certificates: 10, pictures: 10, videos: 5 } as const
 /** The extra row's price field takes at most this many characters. */
@@ -243,18 +242,7 @@ export function createListingForm(deps: ListingFormDeps) {
     }
   }
 
-  /** A city sets id and name together; the close icon changes nothing. */
-  function chooseCity(item?: PickEntry | 0): void {
-    state.cityOpen = false
-    if (!item || typeof item !== 'object') return
-    const id = Number(item.id)
-    if (!Number.isSafeInteger(id) || id <= 0 || typeof item.name !== 'string') return
-    state.info.city_id = id
-    state.info.city_name = item.name
-    state.city = item.name
-  }
-
-  const cityLine = () => (typeof state.info.city_name === 'string' && state.info.city_name !== '' ? state.info.city_name : state.city)
+  const { chooseCity, cityLine } = cityPicker(state)
 
   /** The add-row popup's "添加". */
   function save(): boolean {

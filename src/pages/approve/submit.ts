@@ -5,6 +5,7 @@
  */
 import { createAccreditation, updateAccreditation, type CertificationApplication } from '@/api/accreditation'
 import { uploadsReady, type UploadSet } from '@/components/picture-grid/picture-grid'
+import type { PickEntry } from '@/components/jobSelect/pick'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { failureText } from '@/utils/http'
 
@@ -89,3 +90,30 @@ export function wholeNumberOf(value: unknown): number | null {
 }
 
 export const ageOf = wholeNumberOf
+
+/** The city line of a form before a city was chosen. */
+export const NO_CITY = '请选择所在城市'
+
+/** What a form's city picker reads and writes. */
+export interface CityFormState {
+  info: { city_id?: unknown; city_name?: unknown }
+  /** The line shown before a city was chosen, then the chosen one. */
+  city: string
+  cityOpen: boolean
+}
+
+/** A form's city picker: a city sets id and name together; the close icon changes nothing. */
+export function cityPicker(state: CityFormState) {
+  return {
+    chooseCity(item?: PickEntry | 0): void {
+      state.cityOpen = false
+      if (!item || typeof item !== 'object') return
+      const id = Number(item.id)
+      if (!Number.isSafeInteger(id) || id <= 0 || typeof item.name !== 'string') return
+      state.info.city_id = id
+      state.info.city_name = item.name
+      state.city = item.name
+    },
+    cityLine: (): string => (typeof state.info.city_name === 'string' && state.info.city_name !== '' ? state.info.city_name : state.city),
+  }
+}

@@ -53,38 +53,45 @@ export interface ViewerCalls {
   listUserSocialize: typeof listUserSocialize
 }
 
+/**
+ * One page of the posts a viewer shows: a pilot's moments or the feed as it was when the feed
+ * was read. Null when it did not come (logged) or was refused (said); `stale` drops a reply a
+ * refresh has overtaken, refusal and all.
+ */
+export async function fetchViewerPage(request: ViewerRequest, offset: number, calls: ViewerCalls, tag: string, stale: () => boolean): Promise<SocializePost[] | null> {
+  let res: ResponseRecord<SocializePage>
+  try {
+    if (request.kind === 'user') res = await calls.listUserSocialize({ user_id: request.user_id, type: 1, offset, limit: PAGE_SIZE })
+    else {
+      const datetime = getStorageSync<unknown>(SNAPSHOT_KEY)
+      res = await calls.listSocialize({
+        offset, limit: PAGE_SIZE, type: 1, order_by: request.order_by, order_type: 'desc', is_focus: request.is_focus,
+        datetime: typeof datetime === 'string' ? datetime : '',
+      })
+    }
+  } catch (err) {
+    console.warn(tag, 'a page did not arrive:', err instanceof Error ? err.message : err)
+    return null
+  }
+  if (stale()) return null
+  if (res.data.code !== 0) {
+    toast(res.data.msg || '加载失败')
+    return null
+  }
+  return Array.isArray(res.data.data?.infos) ? res.data.data.infos : []
+}
+
 export function createAndroidViewer(calls: ViewerCalls = { listSocialize, listUserSocialize }) {
   const state = reactive<ViewerState>({ list: [], current: 0, request: null, nextOffset: 0, listType: 3, loadingMore: false })
   // A refresh starts a new generation: a page asked for before it is not appended after it.
   let generation = 0
 
-  function ask(offset: number): Promise<ResponseRecord<SocializePage>> {
-    const r = state.request!
-    if (r.kind === 'user') return calls.listUserSocialize({ user_id: r.user_id, type: 1, offset, limit: PAGE_SIZE })
-    const datetime = getStorageSync<unknown>(SNAPSHOT_KEY)
-    return calls.listSocialize({
-      offset, limit: PAGE_SIZE, type: 1, order_by: r.order_by, order_type: 'desc', is_focus: r.is_focus,
-      datetime: typeof datetime === 'string' ? datetime : '',
-    })
-  }
-
   /** Asks for the page at `offset`; the reply replaces the list at the first page and appends later ones. */
   async function load(offset: number, first: boolean): Promise<boolean> {
     if (!state.request) return false
     const gen = generation
-    let res: ResponseRecord<SocializePage>
-    try {
-      res = await ask(offset)
-    } catch (err) {
-      console.warn(TAG, 'a page did not arrive:', err instanceof Error ? err.message : err)
-      return false
-    }
-    if (gen !== generation) return false
-    if (res.data.code !== 0) {
-      toast(res.data.msg || '加载失败')
-      return false
-    }
-    const infos = Array.isArray(res.data.data?.infos) ? res.data.data.infos : []
+    const infos = await fetchViewerPage(state.request, offset, calls, TAG, () => gen !== generation)
+    if (!infos) return false
     if (first) {
       state.list = infos
       state.current = 0

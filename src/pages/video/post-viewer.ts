@@ -2,13 +2,9 @@
  * The iOS viewer's pages of posts for the paging list: which page to ask next, and what a reply
  * hands the list. The page wires it to the list; everything here runs without a page.
  */
-import { listSocialize, listUserSocialize, type SocializePage, type SocializePost } from '@/api/socialize'
-import { SNAPSHOT_KEY } from '@/pages/index/feeds/feeds'
-import { getStorageSync } from '@/platform/storage'
-import { toast } from '@/platform/ui'
-import type { ResponseRecord } from '@/utils/http'
+import { listSocialize, listUserSocialize, type SocializePost } from '@/api/socialize'
 import { toVideoListItem, type VideoListItem, type ViewerRequest } from '@/utils/video-viewer'
-import { PAGE_SIZE } from './android-viewer'
+import { PAGE_SIZE, fetchViewerPage } from './android-viewer'
 
 const TAG = '[video]'
 /** Each hand-over waits this long after its reply, ms; a refresh this much more. */
@@ -32,31 +28,11 @@ export function createPostPages(
   let loading = false
   let generation = 0
 
-  function ask(offset: number): Promise<ResponseRecord<SocializePage>> {
-    if (request.kind === 'user') return calls.listUserSocialize({ user_id: request.user_id, type: 1, offset, limit: PAGE_SIZE })
-    const datetime = getStorageSync<unknown>(SNAPSHOT_KEY)
-    return calls.listSocialize({
-      offset, limit: PAGE_SIZE, type: 1, order_by: request.order_by, order_type: 'desc', is_focus: request.is_focus,
-      datetime: typeof datetime === 'string' ? datetime : '',
-    })
-  }
-
   async function fetchPage(offset: number): Promise<SocializePost[] | null> {
     const gen = generation
-    let res: ResponseRecord<SocializePage>
-    try {
-      res = await ask(offset)
-    } catch (err) {
-      console.warn(TAG, 'a page did not arrive:', err instanceof Error ? err.message : err)
-      return null
-    }
-    if (gen !== generation) return null
-    if (res.data.code !== 0) {
-      toast(res.data.msg || '加载失败')
-      return null
-    }
-    next = offset + PAGE_SIZE
-    return Array.isArray(res.data.data?.infos) ? res.data.data.infos : []
+    const posts = await fetchViewerPage(request, offset, calls, TAG, () => gen !== generation)
+    if (posts) next = offset + PAGE_SIZE
+    return posts
   }
 
   const convert = (posts: SocializePost[]) => posts.map((p) => toVideoListItem(p, 'list'))
