@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { entryFeedsSettled, navigateTo, openApp, passwordSignIn, sawToast, shot, stack, useStand, waitForTop, type Stand } from './harness.ts'
+import { entryFeedsSettled, navigateTo, openApp, passwordSignIn, sawToast, shot, stack, uploadAs, useStand, waitForTop, type Stand } from './harness.ts'
 
 const { stand, browser } = useStand()
 const VIEWER = 'pages/video/android-video'
@@ -131,8 +131,9 @@ describe('the Android video viewer', () => {
     await popup.locator('.van-popup__close-icon').tap()
 
     // An own video moment: deleted from its cell, the viewer leaves.
+    const clip = await uploadAs(stand(), token, 'service/media/community/clip-launch.mp4', 'video/mp4')
     const made = await api(stand(), '/socialize/create', {
-      info: { type: 1, title: '我的起飞', content: '第一次独飞', media_type: 2, video: tapped.video, cover: '', images: [], labels: [], address: '', is_outline: false },
+      info: { type: 1, title: '我的起飞', content: '第一次独飞', media_type: 2, video: clip, cover: '', images: [], labels: [], address: '', is_outline: false },
     }, token)
     assert.equal(made.code, 0, made.msg)
     const url = `/${VIEWER}?userData=${encodeURIComponent(JSON.stringify({ offset: 0, user_id: me }))}`

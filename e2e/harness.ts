@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict'
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
@@ -150,6 +151,18 @@ export async function control<T>(stand: Stand, method: 'GET' | 'POST', path: str
 }
 
 /** Signs the account in on the stand-in with its password; answers the login record the app keeps. */
+/** Uploads a file of the repository as the signed-in pilot; the service takes only pictures and videos its pilots uploaded. */
+export async function uploadAs(stand: Stand, token: string, repoPath: string, type: string, usedFor = 'socialize'): Promise<string> {
+  const form = new FormData()
+  form.append('used_for', usedFor)
+  const bytes = await readFile(fileURLToPath(new URL(`../${repoPath}`, import.meta.url)))
+  form.append('file', new Blob([bytes], { type }), repoPath.split('/').pop()!)
+  const res = await fetch(new URL('api/public/upload/file', stand.url), { method: 'POST', headers: { authorization: token }, body: form })
+  const reply = (await res.json()) as { code: number; msg?: string; data: string }
+  assert.equal(reply.code, 0, reply.msg)
+  return reply.data
+}
+
 export async function passwordSignIn(stand: Stand, phone: string, password = 'aerilo123'): Promise<Record<string, unknown>> {
   const login = await control<{ code: number; msg: string; data: Record<string, unknown> }>(stand, 'POST', 'api/login/password', { phone, password })
   assert.equal(login.code, 0, login.msg)

@@ -1,9 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { readFile } from 'node:fs/promises'
-import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { PHONE, activePage, control, openApp, openScreen, passwordSignIn, swipe, useStand, waitForTop } from './harness.ts'
+import { PHONE, activePage, control, openApp, openScreen, passwordSignIn, swipe, uploadAs, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -128,12 +126,7 @@ describe('paged lists', () => {
     const token = record.token as string
     const before = (await control<{ data: { total: number } }>(stand(), 'POST', 'api/socialize/user', { type: 1, user_id: 1, offset: 0, limit: 1 })).data.total
     // The service takes only pictures the pilot uploaded.
-    const form = new FormData()
-    form.append('used_for', 'socialize')
-    form.append('file', new Blob([await readFile(fileURLToPath(new URL('../service/media/community/p01.jpg', import.meta.url)))], { type: 'image/jpeg' }), 'p01.jpg')
-    const uploaded = await (await fetch(new URL('api/public/upload/file', stand().url), { method: 'POST', headers: { authorization: token }, body: form })).json() as { code: number; data: string }
-    assert.equal(uploaded.code, 0)
-    const picture = uploaded.data
+    const picture = await uploadAs(stand(), token, 'service/media/community/p01.jpg', 'image/jpeg')
     for (let i = before; i < 60; i++) {
       const res = await fetch(new URL('api/socialize/create', stand().url), {
         method: 'POST',
