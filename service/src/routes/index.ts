@@ -1,4 +1,5 @@
 // Every area's table; a new area is one import and one entry here.
+import { addressRoutes } from './address.js'
 import { aviatorRoutes } from './aviator.js'
 import { chartRoutes } from './chart.js'
 import { cityRoutes } from './city.js'
@@ -10,6 +11,7 @@ import { flyConfigRoutes } from './fly-config.js'
 import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { flyTaskRoutes } from './fly-task.js'
+import { goodsRoutes } from './goods.js'
 import { loginRoutes } from './login.js'
 import { orderRoutes } from './order.js'
 import { logoRoutes } from './logo.js'
@@ -44,4 +46,6 @@ export const routeTables: readonly RouteTable[] = [
   settingRoutes,
   coachRoutes,
   orderRoutes,
+  goodsRoutes,
+  addressRoutes,
 ]

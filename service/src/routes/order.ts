@@ -1,11 +1,12 @@
 // The one order service: course bookings, flight photos and (later) shop goods become orders of the
 // buyer, priced by the service, paid through a provider whose signed notice alone marks one paid.
-// Every call names an order by its number and answers only the buyer (or, to read, the coach).
+// Every call names an order by its number and answers only the buyer (or, to read, the coach or seller).
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
 import { siteName } from '../demo-coaches.js'
 import { checkCoachBooking } from './coach.js'
+import { goodsOrder, goodsOrderView, goodsSold, goodsTotals, type GoodsOrderDetail } from './goods-order.js'
 import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable, type SessionUser } from './registry.js'
 
 export const PAY_WINDOW_MS = 900_000
@@ -75,6 +76,7 @@ export interface OrderEntry {
   isComment: boolean
   course?: CourseDetail
   photos?: { id: number; type: PhotoSize }[]
+  goods?: GoodsOrderDetail
   /** When the first valid provider notice came; a paid order never takes a second. */
   paidMs?: number
   /** Valid notices that came for an order already paid: money the real service would hand back. */
@@ -188,6 +190,7 @@ export function receiveNotice(state: ServiceState, notice: Partial<PayNotice>, n
   order.state = STATE.paid
   if (order.type === 1) order.childrenState = COACH_STATE.waiting
   if (order.type === 6) order.childrenState = GOODS_STATE.paid
+  if (order.goods) goodsSold(state, order.goods.goodsId)
   return ok({ duplicate: false })
 }
 
@@ -233,6 +236,7 @@ export function orderView(o: OrderEntry) {
         }
       : {}),
     ...(o.photos ? { images: o.photos.map((p) => ({ id: p.id, type: p.type, url: '' })) } : {}),
+    ...(o.goods ? goodsOrderView(o.goods) : {}),
   }
 }
 
@@ -242,11 +246,11 @@ export function buyersOrder(state: ServiceState, user: SessionUser, no: unknown,
   return order && !order.deleted && order.buyerId === user.id ? settle(order, now) : null
 }
 
-/** Buyer or the course's coach. */
+/** Buyer, the course's coach or the goods' seller. */
 export function partyOrder(state: ServiceState, user: SessionUser, no: unknown, now = Date.now()): OrderEntry | null {
   const order = typeof no === 'string' ? orders(state).byNo.get(no) : undefined
   if (!order || order.deleted) return null
-  return order.buyerId === user.id || order.course?.coachUserId === user.id ? settle(order, now) : null
+  return order.buyerId === user.id || order.course?.coachUserId === user.id || order.goods?.sellerId === user.id ? settle(order, now) : null
 }
 
 // --- making ---
@@ -307,8 +311,7 @@ function makeOrder(state: ServiceState, user: SessionUser, info: Record<string, 
   const made =
     info.type === 1 ? courseOrder(state, user, info, now)
     : info.type === 5 ? photoOrder(info)
-    // Goods orders come with the shop; until its goods exist there is nothing to buy.
-    : info.type === 6 ? ORDER_MSG.noGoods
+    : info.type === 6 ? goodsOrder(state, user, info)
     : ORDER_MSG.badType
   if (typeof made === 'string') return made
   const area = orders(state)
@@ -474,6 +477,11 @@ export const orderRoutes: RouteTable = {
       return ok()
     }),
   },
+
+  'order/goods/total': needsUser(({ user, state }) => {
+    const now = Date.now()
+    return ok(goodsTotals(orders(state).orders.filter((o) => o.type === 6 && o.buyerId === user.id && !o.deleted).map((o) => settle(o, now))))
+  }),
 
   'order/admin/list': {
     body: bodySchema({ children_state: { type: 'array', maxItems: 20 }, order_type: field.id, state: { type: 'array', maxItems: 20 } }),
