@@ -62,7 +62,7 @@ export function demoGoods(): SeedGoods[] {
     const second = pictures[(i + 1) % pictures.length]!
     const [low, step] = PRICES[typeId]!
     const price = low + step * ((i * 7) % 9) + (i % 3 === 0 ? 0.5 : 0)
-    const logisticType = ((i % 4) + 1) as 1 | 2 | 3 | 4
+    const logisticType = ((Math.floor(i / 6) % 4) + 1) as 1 | 2 | 3 | 4
     const city = findCity(CITY_IDS[i % CITY_IDS.length]!)!
     const desc = `${names[i % names.length]} ${STATES[i % STATES.length]}，${TAILS[(i * 5) % TAILS.length]}`
     return {
