@@ -82,3 +82,53 @@ export function goodsTotals(list: readonly { childrenState: number }[]) {
   const count = (codes: number[]) => list.filter((o) => codes.includes(o.childrenState)).length
   return { wait_pay: count([1]), wait_shipment: count([3]), wait_consignees: count([4]), refund: count([6, 7, 9, 10]) }
 }
+
+// --- after the payment: shipping, receipt and refunds, each by its side and from its states ---
+
+export const GOODS_MOVE_MSG = {
+  notBuyer: '只有买家可以这样操作',
+  notSeller: '只有卖家可以这样操作',
+  wrongState: '订单当前状态不能这样操作',
+  noCourier: '请填写快递公司和快递单号',
+  noReason: '请填写退款原因',
+  badRefundType: '请选择退款方式',
+  tooManyPictures: '最多上传 9 张图片',
+} as const
+
+/** The refund a buyer asked for, and where the order stood before it (a withdrawal goes back there). */
+export interface GoodsRefund {
+  kind: 1 | 2
+  message: string
+  images: string[]
+  before: number
+  courierNo: string
+  courierCompany: string
+}
+
+export interface GoodsAfterSale {
+  shipmentNo?: string
+  shipmentCompany?: string
+  refund?: GoodsRefund
+}
+
+export const GOODS_CODE = {
+  paid: 3, shipped: 4, completed: 5, refundBeforeShipping: 6, refundAfterShipping: 7, refunded: 8,
+  refundAgreed: 9, returning: 10, returnedRefunded: 11, refusedBeforeShipping: 12, refusedAfterShipping: 13,
+} as const
+
+/** The fields the after-sale adds to an order's record; the courier number comes back as `shipment_courier_order_no`. */
+export function afterSaleView(a: GoodsAfterSale | undefined) {
+  if (!a) return {}
+  return {
+    ...(a.shipmentNo !== undefined ? { shipment_courier_order_no: a.shipmentNo, shipment_courier_company: a.shipmentCompany ?? '' } : {}),
+    ...(a.refund
+      ? {
+          refund_order_type: a.refund.kind,
+          refund_reason_message: a.refund.message,
+          refund_reason_images: [...a.refund.images],
+          refund_courier_order_no: a.refund.courierNo,
+          refund_courier_company: a.refund.courierCompany,
+        }
+      : {}),
+  }
+}

@@ -12,6 +12,7 @@ import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { flyTaskRoutes } from './fly-task.js'
 import { goodsRoutes } from './goods.js'
+import { goodsOrderRoutes } from './goods-order-routes.js'
 import { loginRoutes } from './login.js'
 import { orderRoutes } from './order.js'
 import { logoRoutes } from './logo.js'
@@ -47,5 +48,6 @@ export const routeTables: readonly RouteTable[] = [
   coachRoutes,
   orderRoutes,
   goodsRoutes,
+  goodsOrderRoutes,
   addressRoutes,
 ]

@@ -6,7 +6,8 @@ import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
 import { siteName } from '../demo-coaches.js'
 import { checkCoachBooking } from './coach.js'
-import { goodsOrder, goodsOrderView, goodsSold, goodsTotals, type GoodsOrderDetail } from './goods-order.js'
+import { afterSaleView, goodsOrder, goodsOrderView, goodsSold, goodsTotals, type GoodsAfterSale, type GoodsOrderDetail } from './goods-order.js'
+import { askGoodsRefund, confirmGoodsReceipt } from './goods-order-routes.js'
 import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable, type SessionUser } from './registry.js'
 
 export const PAY_WINDOW_MS = 900_000
@@ -77,6 +78,7 @@ export interface OrderEntry {
   course?: CourseDetail
   photos?: { id: number; type: PhotoSize }[]
   goods?: GoodsOrderDetail
+  afterSale?: GoodsAfterSale
   /** When the first valid provider notice came; a paid order never takes a second. */
   paidMs?: number
   /** Valid notices that came for an order already paid: money the real service would hand back. */
@@ -236,7 +238,7 @@ export function orderView(o: OrderEntry) {
         }
       : {}),
     ...(o.photos ? { images: o.photos.map((p) => ({ id: p.id, type: p.type, url: '' })) } : {}),
-    ...(o.goods ? goodsOrderView(o.goods) : {}),
+    ...(o.goods ? { ...goodsOrderView(o.goods), ...afterSaleView(o.afterSale) } : {}),
   }
 }
 
@@ -444,6 +446,8 @@ export const orderRoutes: RouteTable = {
         if (order.type === 6) order.childrenState = GOODS_STATE.cancelledUnpaid
         return ok()
       }
+      // A paid goods order: this is the buyer's refund request.
+      if (order.type === 6) return askGoodsRefund(state, user, body)
       // A paid course the coach has not taken yet goes back in full.
       if (order.type === 1 && order.state === STATE.paid && order.childrenState === COACH_STATE.waiting) {
         order.state = STATE.cancelled
@@ -471,6 +475,7 @@ export const orderRoutes: RouteTable = {
     handler: needsUser(({ body, user, state }) => {
       const order = buyersOrder(state, user, body.order_no)
       if (!order) return fail(ORDER_MSG.notFound)
+      if (order.type === 6) return confirmGoodsReceipt(state, user, body.order_no)
       if (order.type !== 1 || order.state !== STATE.paid || order.childrenState !== COACH_STATE.accepted) return fail(ORDER_MSG.notAccepted)
       order.state = STATE.completed
       order.childrenState = COACH_STATE.finished
@@ -489,9 +494,9 @@ export const orderRoutes: RouteTable = {
       const children = intList(body.children_state)
       const type = idOf(body.order_type)
       const now = Date.now()
-      // A coach sees the bookings paid to them; unpaid ones are the pupil's business.
+      // A coach or seller sees the orders paid to them; unpaid ones are the buyer's business.
       const received = orders(state)
-        .orders.filter((o) => o.type === type && o.paidMs !== undefined && o.course?.coachUserId === user.id)
+        .orders.filter((o) => o.type === type && o.paidMs !== undefined && (o.course?.coachUserId === user.id || o.goods?.sellerId === user.id))
         .map((o) => settle(o, now))
         .filter((o) => children.length === 0 || children.includes(o.childrenState))
       return ok(received.reverse().map(orderView))
