@@ -151,4 +151,92 @@ describe('the shop', () => {
       await context.close()
     }
   })
+
+  it('takes a goods order from shipping through a return-goods refund, with the buyer and the seller each on their own phone', async () => {
+    const buyer = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000001') })
+    const seller = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000004') })
+    const { page } = buyer
+    try {
+      // One of pilot 4's items on sale, and an address of the buyer's.
+      let item: Goods | undefined
+      for (let offset = 0; !item && offset < 240; offset += 10) {
+        item = (await api<Goods[]>(page, '/goods/list', { offset, limit: 10, search: '', type_id: 0 })).find((g) => g.user_id === 4)
+      }
+      assert.ok(item)
+      await api(page, '/address/create', { info: { consignee: '林小风', mobile: '13912345678', province_id: 51, city_id: 5101, county_id: 510104, detailed_address: '春熙路 8 号' } })
+      await openScreen(page, `/pages/shop/order/order?id=${item.id}`)
+      await activePage(page).getByTestId('confirm-address').filter({ hasText: '春熙路 8 号' }).waitFor()
+      await activePage(page).getByTestId('confirm-pay').tap()
+      await waitForTop(page, 'pages/shop/order/pay')
+      await activePage(page).getByTestId('pay-submit').tap()
+      await cashier(page).getByRole('button', { name: '支付' }).tap()
+      await waitForTop(page, 'pages/shop/order/pay-res')
+      const [made] = await api<{ no: string; children_state: number }[]>(page, '/order/list', { state: [], types: [6], children_state: [] })
+      assert.equal(made!.children_state, 3)
+      const no = made!.no
+
+      // The seller ships with a courier number.
+      const sp = seller.page
+      await openScreen(sp, '/pages/shop/sell')
+      const sellCard = () => activePage(sp).locator(`[data-testid="sell-card"][data-no="${no}"]`)
+      await sellCard().getByTestId('sell-ship').tap()
+      await sp.getByTestId('courier-no').fill('SF1234567')
+      await sp.getByTestId('courier-company').fill('顺丰速运')
+      await sp.getByTestId('courier-submit').tap()
+      await sawToast(sp, '发货成功')
+      await sellCard().getByTestId('order-text').filter({ hasText: '等待买家收货' }).waitFor()
+      const shipped = (await requests('/order/good/shipment')).at(-1)!
+      assert.deepEqual(Object.keys(shipped).sort(), ['order_no', 'shipment_courier_company', 'shipment_courier_orderNo'])
+
+      // The buyer asks a return-goods refund with a picture.
+      await openScreen(page, '/pages/shop/order/order-list?type=3')
+      const card = () => activePage(page).locator(`[data-testid="goods-order-card"][data-no="${no}"]`)
+      await card().getByText('SF1234567').first().waitFor()
+      await card().getByTestId('order-refund').tap()
+      await page.locator('.van-dialog__confirm').tap()
+      await waitForTop(page, 'pages/shop/order/refund')
+      const refund = activePage(page)
+      await refund.getByTestId('refund-reason').fill('伞面有一处破洞，和描述不符')
+      const choosing = page.waitForEvent('filechooser')
+      await refund.getByTestId('grid-add').tap()
+      await (await choosing).setFiles([picture(2)])
+      await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="grid-picture"][data-state="done"]').length === 1, null, { timeout: 10_000 })
+      await refund.getByTestId('refund-kind-1').tap()
+      await shot(page, 'refund')
+      await refund.getByTestId('refund-submit').tap()
+      await sawToast(page, '提交成功')
+      await waitForTop(page, 'pages/shop/order/order-list')
+
+      // The seller agrees.
+      await openScreen(sp, '/pages/shop/sell')
+      await sellCard().getByTestId('sell-agree').tap()
+      await sp.locator('.van-dialog__confirm').tap()
+      await sawToast(sp, '操作成功')
+      await sellCard().getByTestId('order-text').filter({ hasText: '退款中,待买家发货' }).waitFor()
+
+      // The buyer enters the return courier.
+      await openScreen(page, '/pages/shop/order/order-list?type=5')
+      await card().getByTestId('order-returnNo').tap()
+      await page.getByTestId('courier-no').fill('YT7654321')
+      await page.getByTestId('courier-company').fill('圆通速递')
+      await page.getByTestId('courier-submit').tap()
+      await sawToast(page, '提交成功')
+      await card().getByTestId('order-text').filter({ hasText: '退货中' }).waitFor()
+
+      // The seller confirms the return arrived.
+      await openScreen(sp, '/pages/shop/sell')
+      await sellCard().getByTestId('sell-confirm').tap()
+      await sp.locator('.van-dialog__confirm').tap()
+      await sawToast(sp, '退款成功')
+      await sellCard().getByTestId('order-text').filter({ hasText: '退款成功' }).waitFor()
+      await shot(sp, 'sell-list')
+
+      await openScreen(page, '/pages/shop/order/order-list?type=5')
+      await card().getByTestId('order-text').filter({ hasText: '已取消' }).waitFor()
+      await shot(page, 'goods-order-list')
+    } finally {
+      await buyer.context.close()
+      await seller.context.close()
+    }
+  })
 })

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Draws the stand-in market's goods pictures (a wing laid out, a harness, instruments, a helmet, a
 // reserve, gloves) as small JPEGs under service/media/shop/, served at "/media/shop/", plus the
-// shop's my-shop and publish marks into src/static/image/shop/. Sizes match SHOP_PICTURES of
+// shop's my-shop, chat, trash and off-shelf marks into src/static/image/shop/. Sizes match SHOP_PICTURES of
 // service/src/demo-goods.ts: landscape ones become short cards, portrait ones tall.
 //
 //   node scripts/make-shop-art.mjs   (Chromium from CHROMIUM_PATH or /usr/bin/chromium)
@@ -42,11 +42,13 @@ const GOODS = [
 const ICONS = [
   { file: 'shop/my-shop.png', width: 32, svg: svg(32, 32, `<path d="M6 12h20l-2 14H8z" fill="none" stroke="#1f2033" stroke-width="2.4" stroke-linejoin="round"/><path d="M11 12V9a5 5 0 0 1 10 0v3" fill="none" stroke="#1f2033" stroke-width="2.4"/>`) },
   { file: 'shop/chat.png', width: 32, svg: svg(32, 32, `<path d="M5 7h22v14H13l-6 5v-5H5z" fill="none" stroke="#5c5e6e" stroke-width="2.4" stroke-linejoin="round"/>`) },
+  // The off-shelf stamp laid over a closed item's card.
+  { file: 'shop/off.png', width: 80, svg: svg(80, 80, `<g transform="rotate(-20 40 40)"><circle cx="40" cy="40" r="34" fill="none" stroke="#f0524f" stroke-width="3"/><circle cx="40" cy="40" r="28" fill="none" stroke="#f0524f" stroke-width="1.5"/><text x="40" y="47" text-anchor="middle" font-size="18" font-weight="700" fill="#f0524f" font-family="'Noto Sans CJK SC',sans-serif">已下架</text></g>`) },
   { file: 'shop/trash.png', width: 32, svg: svg(32, 32, `<path d="M7 10h18M13 10V7h6v3M9 10l1.5 16h11L23 10" fill="none" stroke="#9a9cad" stroke-width="2.2" stroke-linejoin="round"/>`) },
 ]
 
 run(async () => {
-  await renderPictures(IMAGE_DIR, ICONS, { limit: 4 * 1024, scale: 2 })
+  await renderPictures(IMAGE_DIR, ICONS, { limit: 16 * 1024, scale: 2 })
   mkdirSync(MEDIA, { recursive: true })
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-background-networking'] })
   try {

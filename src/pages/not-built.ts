@@ -53,10 +53,4 @@ export const NOT_BUILT: ReadonlySet<string> = new Set([
   'pages/base/license',
   'pages/base/group-detail',
   'pages/base/base-detail',
-  'pages/shop/sell',
-  'pages/shop/sell-detail',
-  'pages/shop/my-goods',
-  'pages/shop/order/order-list',
-  'pages/shop/order/order-detail',
-  'pages/shop/order/refund',
 ])

@@ -69,9 +69,11 @@ export function goodsOrderView(d: GoodsOrderDetail) {
   return {
     seller_id: d.sellerId,
     desc: d.desc,
+    object_name: d.desc,
+    name: d.desc,
     freight: d.freightCents / 100,
     address_id: d.addressId,
-    name: d.consignee,
+    contact: d.consignee,
     mobile: d.mobile,
     address: d.address,
   }
