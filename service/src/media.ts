@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 
 export const MEDIA_DIR = fileURLToPath(new URL('../media', import.meta.url))
 
-const FOLDERS = new Set(['community', 'avatars', 'coach', 'places', 'photos'])
+const FOLDERS = new Set(['community', 'avatars', 'coach', 'places', 'photos', 'shop'])
 const NAME = /^[a-z0-9-]{1,40}\.(jpg|png|mp4)$/
 
 export function registerMedia(app: FastifyInstance): void {

@@ -3,20 +3,6 @@
  * (NotBuilt.vue). Take a route off this list when its screen lands in src/pages.
  */
 export const NOT_BUILT: ReadonlySet<string> = new Set([
-  'pages/shop/shop',
-  'pages/shop/goods/create-goods',
-  'pages/shop/goods/goods-detail',
-  'pages/shop/address/address-list',
-  'pages/shop/address/create-address',
-  'pages/shop/order/car',
-  'pages/shop/my',
-  'pages/shop/order/order',
-  'pages/shop/sell',
-  'pages/shop/sell-detail',
-  'pages/shop/my-goods',
-  'pages/shop/order/order-list',
-  'pages/shop/order/order-detail',
-  'pages/shop/order/refund',
 ])
 
 /**

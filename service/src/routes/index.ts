@@ -1,6 +1,7 @@
 // Every area's table; a new area is one import and one entry here.
 import { accreditationRoutes } from './accreditation.js'
 import { activeRoutes } from './active.js'
+import { addressRoutes } from './address.js'
 import { aviatorRoutes } from './aviator.js'
 import { baseRoutes } from './base.js'
 import { chartRoutes } from './chart.js'
@@ -15,6 +16,8 @@ import { flyingRoutes } from './flying.js'
 import { flyingLogRoutes } from './flying-log.js'
 import { flyTaskRoutes } from './fly-task.js'
 import { imageRoutes } from './image.js'
+import { goodsRoutes } from './goods.js'
+import { goodsOrderRoutes } from './goods-order-routes.js'
 import { loginRoutes } from './login.js'
 import { orderRoutes } from './order.js'
 import { logoRoutes } from './logo.js'
@@ -60,4 +63,7 @@ export const routeTables: readonly RouteTable[] = [
   rankingRoutes,
   raceRoutes,
   imageRoutes,
+  goodsRoutes,
+  goodsOrderRoutes,
+  addressRoutes,
 ]

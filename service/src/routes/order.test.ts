@@ -61,7 +61,7 @@ describe('orders', () => {
     ['hours outside the coach', course({ service_start_hour: 6 }), '上课时间不在教练的授课时间内'],
     ['no learner', course({ contact: ' ' }), ORDER_MSG.noContact],
     ['an unknown pay type', course({ pay_type: 3 }), ORDER_MSG.badPayType],
-    ['goods before the shop has any', { type: 6, pay_type: 1, num: 1, object_id: 1, address_id: 1 }, ORDER_MSG.noGoods],
+    ['goods the shop does not have', { type: 6, pay_type: 1, num: 1, object_id: 99999, address_id: 1 }, ORDER_MSG.noGoods],
     ['a base package', { type: 2, pay_type: 1, num: 1 }, ORDER_MSG.badType],
     ['a photo twice', { type: 5, pay_type: 1, num: 1, image_ids: [], images: [{ id: 1, type: '4k' }, { id: 1, type: '4k' }], price: '0.01' }, ORDER_MSG.badPhotos],
   ])('refuses %s', async (_name, info, msg) => {

@@ -1,12 +1,14 @@
 // The one order service: course bookings, flight photos and (later) shop goods become orders of the
 // buyer, priced by the service, paid through a provider whose signed notice alone marks one paid.
-// Every call names an order by its number and answers only the buyer (or, to read, the coach).
+// Every call names an order by its number and answers only the buyer (or, to read, the coach or seller).
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
 import { siteName } from '../demo-coaches.js'
 import { originalAddress, photoById, previewAddress, type PhotoSize } from '../photos.js'
 import { checkCoachBooking } from './coach.js'
+import { afterSaleView, goodsOrder, goodsOrderView, goodsSold, goodsTotals, type GoodsAfterSale, type GoodsOrderDetail } from './goods-order.js'
+import { askGoodsRefund, confirmGoodsReceipt } from './goods-order-routes.js'
 import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable, type SessionUser } from './registry.js'
 
 export const PAY_WINDOW_MS = 900_000
@@ -73,6 +75,8 @@ export interface OrderEntry {
   isComment: boolean
   course?: CourseDetail
   photos?: { id: number; type: PhotoSize }[]
+  goods?: GoodsOrderDetail
+  afterSale?: GoodsAfterSale
   /** When the first valid provider notice came; a paid order never takes a second. */
   paidMs?: number
   /** Valid notices that came for an order already paid: money the real service would hand back. */
@@ -188,6 +192,7 @@ export function receiveNotice(state: ServiceState, notice: Partial<PayNotice>, n
   if (order.type === 6) order.childrenState = GOODS_STATE.paid
   // Photos are delivered the moment they are paid: the originals are the buyer's from now on.
   if (order.type === 5) order.state = STATE.completed
+  if (order.goods) goodsSold(state, order.goods.goodsId)
   return ok({ duplicate: false })
 }
 
@@ -233,6 +238,7 @@ export function orderView(o: OrderEntry) {
         }
       : {}),
     ...(o.photos ? { images: photoImages(o) } : {}),
+    ...(o.goods ? { ...goodsOrderView(o.goods), ...afterSaleView(o.afterSale) } : {}),
   }
 }
 
@@ -258,11 +264,11 @@ export function buyersOrder(state: ServiceState, user: SessionUser, no: unknown,
   return order && !order.deleted && order.buyerId === user.id ? settle(order, now) : null
 }
 
-/** Buyer or the course's coach. */
+/** Buyer, the course's coach or the goods' seller. */
 export function partyOrder(state: ServiceState, user: SessionUser, no: unknown, now = Date.now()): OrderEntry | null {
   const order = typeof no === 'string' ? orders(state).byNo.get(no) : undefined
   if (!order || order.deleted) return null
-  return order.buyerId === user.id || order.course?.coachUserId === user.id ? settle(order, now) : null
+  return order.buyerId === user.id || order.course?.coachUserId === user.id || order.goods?.sellerId === user.id ? settle(order, now) : null
 }
 
 // --- making ---
@@ -324,8 +330,7 @@ function makeOrder(state: ServiceState, user: SessionUser, info: Record<string, 
   const made =
     info.type === 1 ? courseOrder(state, user, info, now)
     : info.type === 5 ? photoOrder(info)
-    // Goods orders come with the shop; until its goods exist there is nothing to buy.
-    : info.type === 6 ? ORDER_MSG.noGoods
+    : info.type === 6 ? goodsOrder(state, user, info)
     : ORDER_MSG.badType
   if (typeof made === 'string') return made
   const area = orders(state)
@@ -458,6 +463,8 @@ export const orderRoutes: RouteTable = {
         if (order.type === 6) order.childrenState = GOODS_STATE.cancelledUnpaid
         return ok()
       }
+      // A paid goods order: this is the buyer's refund request.
+      if (order.type === 6) return askGoodsRefund(state, user, body)
       // A paid course the coach has not taken yet goes back in full.
       if (order.type === 1 && order.state === STATE.paid && order.childrenState === COACH_STATE.waiting) {
         order.state = STATE.cancelled
@@ -485,6 +492,7 @@ export const orderRoutes: RouteTable = {
     handler: needsUser(({ body, user, state }) => {
       const order = buyersOrder(state, user, body.order_no)
       if (!order) return fail(ORDER_MSG.notFound)
+      if (order.type === 6) return confirmGoodsReceipt(state, user, body.order_no)
       if (order.type !== 1 || order.state !== STATE.paid || order.childrenState !== COACH_STATE.accepted) return fail(ORDER_MSG.notAccepted)
       order.state = STATE.completed
       order.childrenState = COACH_STATE.finished
@@ -492,15 +500,20 @@ export const orderRoutes: RouteTable = {
     }),
   },
 
+  'order/goods/total': needsUser(({ user, state }) => {
+    const now = Date.now()
+    return ok(goodsTotals(orders(state).orders.filter((o) => o.type === 6 && o.buyerId === user.id && !o.deleted).map((o) => settle(o, now))))
+  }),
+
   'order/admin/list': {
     body: bodySchema({ children_state: { type: 'array', maxItems: 20 }, order_type: field.id, state: { type: 'array', maxItems: 20 } }),
     handler: needsUser(({ body, user, state }) => {
       const children = intList(body.children_state)
       const type = idOf(body.order_type)
       const now = Date.now()
-      // A coach sees the bookings paid to them; unpaid ones are the pupil's business.
+      // A coach or seller sees the orders paid to them; unpaid ones are the buyer's business.
       const received = orders(state)
-        .orders.filter((o) => o.type === type && o.paidMs !== undefined && o.course?.coachUserId === user.id)
+        .orders.filter((o) => o.type === type && o.paidMs !== undefined && (o.course?.coachUserId === user.id || o.goods?.sellerId === user.id))
         .map((o) => settle(o, now))
         .filter((o) => children.length === 0 || children.includes(o.childrenState))
       return ok(received.reverse().map(orderView))
