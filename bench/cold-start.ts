@@ -87,6 +87,8 @@ export async function benchColdStarts(browser: Browser, url: string): Promise<vo
     const w = await scriptWeight(scripts)
     console.log(`${name}:`)
     console.log(`  first screen JavaScript: ${w.files} files, ${(w.raw / 1024).toFixed(1)} KB raw, ${(w.gz / 1024).toFixed(1)} KB gzipped (budget 150 KB; goal 100 KB for the entry tab)`)
+    // BENCH_VERBOSE=1 names the files, to see what a first screen pulls in.
+    if (process.env.BENCH_VERBOSE) for (const s of scripts) { const f = await scriptWeight([s]); console.log(`    ${s} ${(f.gz / 1024).toFixed(1)} KB gz`) }
     for (const cpu of RATES) {
       const runs = byRate.get(cpu)!
       const screens = runs.map((r) => r.firstScreen)
