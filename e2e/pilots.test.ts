@@ -67,7 +67,8 @@ describe('pilots and people', () => {
       await navigateTo(page, '/pages/my/my-desc')
       await page.getByTestId('desc-name').filter({ hasText: '云端老鹰' }).waitFor()
       await navigateTo(page, '/pages/my/my-desc?id=2')
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="desc-equip-card"]').length === 2)
+      // The own description stays below in the stack with its own cards: count the shown page's.
+      await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid="desc-equip-card"]').length === 2)
       await page.screenshot({ path: 'test-results/my-desc.png' })
       await page.getByTestId('desc-equip-card').filter({ visible: true }).first().tap()
       await page.getByTestId('equip-photos').waitFor()

@@ -49,6 +49,29 @@ describe('createPager', () => {
     expect(asked).toEqual([0, 10, 20, 0, 10])
   })
 
+  it('asks for no further page until a first page has arrived', async () => {
+    const asked: number[] = []
+    let offline = true
+    const pager = createPager<{ id: number }>({
+      limit: 10,
+      fetch: async (offset) => {
+        asked.push(offset)
+        if (offline) throw new Error('offline')
+        return rows(offset, 10)
+      },
+    })
+    expect((await pager.refresh()).status).toBe('failed')
+    offline = false
+    // The short failed screen reaches its end: the list stays as it is until the retry.
+    expect((await pager.loadMore()).status).toBe('skipped')
+    expect(pager.state.list).toEqual([])
+    await pager.refresh()
+    await pager.loadMore()
+    expect(asked).toEqual([0, 0, 10])
+    pager.clear()
+    expect((await pager.loadMore()).status).toBe('skipped')
+  })
+
   it('drops a further page that lands after a refresh, and asks a failed page again', async () => {
     const replies: ReturnType<typeof deferred<{ id: number }[]>>[] = []
     const asked: number[] = []

@@ -34,7 +34,7 @@ export interface Pager<T> {
   readonly state: PageState<T>
   /** Loads the first page (offset 0) and replaces the list when it arrives. */
   refresh(): Promise<PageOutcome<T>>
-  /** Loads the page after the shown rows, unless the end was reached, a page is already coming or a first page is on its way. */
+  /** Loads the page after the shown rows, unless the end was reached, a page is already coming, or no first page has arrived or one is on its way. */
   loadMore(): Promise<PageOutcome<T>>
   /** Drops rows matching `match` (after a delete) so the next page starts at the rows shown. */
   remove(match: (row: T) => boolean): void
@@ -126,7 +126,10 @@ export function createPager<T>(options: PagerOptions<T>): Pager<T> {
       return p
     },
     loadMore() {
-      if (!state.hasMore || pendingFirst) return Promise.resolve({ status: 'skipped' })
+      // Without a first page there is nothing to page on from: a reach of the end while the first
+      // page failed (a short screen always reaches it) would otherwise load the list behind the
+      // pilot's retry tap.
+      if (!state.hasMore || !state.loaded || pendingFirst) return Promise.resolve({ status: 'skipped' })
       if (pendingMore) return pendingMore
       const p = load(false).finally(() => {
         if (pendingMore === p) pendingMore = null

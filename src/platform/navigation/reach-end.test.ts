@@ -36,6 +36,15 @@ describe('reaching the end of a list', () => {
     expect(seen).toEqual(['scroll'])
   })
 
+  it('reports a scroll down whose event comes after a size check of the moved box', () => {
+    const { seen, end } = track()
+    end.resized(box(0, 1700))
+    // Scrolled to the end; new rows settle and are measured before the scroll event is handled.
+    end.resized(box(900, 1700))
+    end.scrolled(box(900, 1700))
+    expect(seen).toEqual(['scroll'])
+  })
+
   it.each([
     ['shorter than the box', 500, ['fill', 'fill']],
     ['ending within the distance', 840, ['fill', 'fill']],

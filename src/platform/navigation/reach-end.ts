@@ -51,7 +51,9 @@ export function createReachEnd(distance: number, report: (cause: ReachEndCause) 
       if (down && left(b) <= distance) reportOnce(b, 'scroll')
     },
     resized(b) {
-      lastTop = b.scrollTop
+      // Only a lower offset is taken (a shrinking list clamps it without a scroll): a scroll down
+      // that has moved the box but whose event is still to come must still count as down.
+      lastTop = Math.min(lastTop, b.scrollTop)
       // A hidden box measures nothing.
       if (b.clientHeight <= 0) return
       if (b.scrollHeight - b.clientHeight > distance) return
