@@ -1,7 +1,8 @@
 /**
  * What the moment and knowledge composers share: the edit load that must finish before anything
- * is saved, the publish / draft table, and one throttle over both buttons. The picture, video and
- * place rules are the community composer's (`pages/index/communal/composer.ts`).
+ * is saved (the community composer uses it too), the publish / draft table, and one throttle over
+ * both buttons. The picture, video and place rules are the community composer's
+ * (`pages/index/communal/composer.ts`).
  */
 import { SocializeMediaType, createSocialize, getSocializeInfo, updateSocialize, type SocializeDraft, type SocializePost } from '@/api/socialize'
 import { bus } from '@/platform/bus'
@@ -31,9 +32,6 @@ export const REFRESH_EVENT: Record<PostKind, string> = { moment: 'onRefreshList'
 
 export interface PostComposer extends ComposerState {
   kind: PostKind
-  loadState: LoadState
-  /** Why the edited post did not load; shown while saving is held back. */
-  loadError: string
   /** The layout the cover picker handed over in this visit; "" when it did not. */
   handedType: '' | 'contain' | 'cover'
   sending: boolean
@@ -42,13 +40,16 @@ export interface PostComposer extends ComposerState {
 export function initialPostComposer(kind: PostKind): PostComposer {
   const base = initialComposer()
   if (kind === 'moment') Object.assign(base.info, { log_id: 0, link_class: false })
-  return { ...base, kind, loadState: 'new', loadError: '', handedType: '', sending: false }
+  return { ...base, kind, handedType: '', sending: false }
 }
 
 const digits = (v: string | undefined) => (v && /^\d{1,15}$/.test(v) ? Number(v) : 0)
 
-/** Reads the edited post; until it is in, publish and draft stay held back with the reason. */
-export async function loadEditedPost(s: PostComposer, rawId: string | undefined): Promise<void> {
+/**
+ * Reads the edited post; until it is in, every save stays held back with the reason. `take` reads
+ * what only one composer keeps of the post.
+ */
+export async function loadEditedPost<S extends ComposerState>(s: S, rawId: string | undefined, take?: (s: S, post: SocializePost) => void): Promise<void> {
   if (rawId === undefined) return
   s.id = digits(rawId)
   if (s.id === 0) {
@@ -64,6 +65,7 @@ export async function loadEditedPost(s: PostComposer, rawId: string | undefined)
     const post = res.data.data
     if (res.data.code === 0 && post && typeof post === 'object' && post.is_self !== false) {
       takeLoadedPost(s, post)
+      take?.(s, post)
       s.loadState = 'ready'
       return
     }
@@ -76,7 +78,7 @@ export async function loadEditedPost(s: PostComposer, rawId: string | undefined)
   toast(problem)
 }
 
-function takeLoadedPost(s: PostComposer, post: SocializePost): void {
+function takeLoadedPost(s: ComposerState, post: SocializePost): void {
   s.info = { ...post, images: Array.isArray(post.images) ? [...post.images] : [] }
   s.cover = post.cover ?? ''
   s.topicSelected = Array.isArray(post.labels) ? post.labels.map((l) => ({ ...l })) : []
@@ -86,7 +88,7 @@ function takeLoadedPost(s: PostComposer, post: SocializePost): void {
 }
 
 /** Why saving is held back now, or null. */
-export function saveHeldBack(s: PostComposer): string | null {
+export function saveHeldBack(s: Pick<ComposerState, 'loadState' | 'loadError'>): string | null {
   if (s.loadState === 'loading') return '内容加载中，请稍候'
   if (s.loadState === 'failed') return `内容未能加载（${s.loadError}），不能保存，以免覆盖原内容`
   return null
