@@ -16,7 +16,7 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { VideoSnapshotUrl, createThrottle } from '@/utils/post-rules'
 import { uploadPublicFile, type UploadUse } from '@/utils/uploadfile/uploadfile'
 import { coverPickerUrl } from '@/pages/video/cover-picker'
-import { loadEditedPost, saveHeldBack, type LoadState } from '@/pages/video/compose'
+import { NO_PLACE, loadEditedPost, saveHeldBack, type LoadState } from '@/pages/video/edit-load'
 import { failureText } from '@/utils/http'
 import { parseShareQuery, readShareCard, type ShareCard } from './share-card'
 
@@ -25,7 +25,7 @@ const TAG = '[composer]'
 export const MAX_CONTENT = 2000
 export const MAX_PICTURES = 9
 export const PUBLISH_WAIT_MS = 3000
-export const NO_PLACE = '选个地点'
+export { NO_PLACE }
 export const NO_LOCATION = '暂未开启定位'
 
 type Info = Partial<SocializePost> & Pick<SocializePost, 'title' | 'content' | 'address' | 'images' | 'media_type'>
