@@ -125,6 +125,41 @@ describe('community posts', () => {
     }
   })
 
+  it('an edit whose post did not load cannot publish over it; 重新加载 brings the post in', async () => {
+    await control(stand(), 'POST', '/__test/reset')
+    const record = await passwordSignIn(stand(), '13800000001')
+    const made = await fetch(new URL('api/socialize/create', stand().url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: record.token as string },
+      body: JSON.stringify({ info: { type: 2, content: '周末去大南山，谁一起？', address: '大南山', images: [], media_type: 0, labels: [], is_outline: false } }),
+    }).then((r) => r.json() as Promise<{ code: number; data: { id: number } }>)
+    assert.equal(made.code, 0)
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      await waitForTop(page, 'pages/index/index')
+      await control(stand(), 'POST', '/__test/next', { path: '/socialize/info', code: 1, msg: '服务繁忙，请稍后再试' })
+      await navigateTo(page, `/pages/index/communal/add?id=${made.data.id}`)
+      await waitForTop(page, 'pages/index/communal/add')
+      const editor = activePage(page)
+      await editor.getByTestId('composer-held').filter({ hasText: '服务繁忙' }).waitFor()
+      assert.equal(await editor.getByTestId('composer-publish').isDisabled(), true)
+      await shot(page, '7-edit-load-failed')
+      await editor.getByTestId('composer-publish').tap({ force: true })
+      assert.equal((await sent('/socialize/update')).length, 0)
+
+      await editor.getByTestId('composer-reload').tap()
+      await editor.getByTestId('composer-held').waitFor({ state: 'detached' })
+      assert.equal(await editor.getByTestId('composer-text').locator('textarea').inputValue(), '周末去大南山，谁一起？')
+      await editor.getByTestId('composer-place').filter({ hasText: '大南山' }).waitFor()
+      await editor.getByTestId('composer-publish').tap()
+      await sawToast(page, '发布成功')
+      const [update] = await sent('/socialize/update')
+      assert.equal((update!.info as { content: string }).content, '周末去大南山，谁一起？')
+    } finally {
+      await context.close()
+    }
+  })
+
   it('a long post keeps its scroll while the pilot types, and the first tap after typing lands', async () => {
     await control(stand(), 'POST', '/__test/reset')
     const record = await passwordSignIn(stand(), '13800000001')

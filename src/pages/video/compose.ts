@@ -1,9 +1,10 @@
 /**
  * What the moment and knowledge composers share: the edit load that must finish before anything
- * is saved, the publish / draft table, and one throttle over both buttons. The picture, video and
- * place rules are the community composer's (`pages/index/communal/composer.ts`).
+ * is saved (`edit-load.ts`, which the community composer uses too), the publish / draft table,
+ * and one throttle over both buttons. The picture, video and place rules are the community composer's
+ * (`pages/index/communal/composer.ts`).
  */
-import { SocializeMediaType, createSocialize, getSocializeInfo, updateSocialize, type SocializeDraft, type SocializePost } from '@/api/socialize'
+import { SocializeMediaType, createSocialize, updateSocialize, type SocializeDraft } from '@/api/socialize'
 import { bus } from '@/platform/bus'
 import { readImageSize } from '@/platform/image-size'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
@@ -12,14 +13,15 @@ import { ENTRY_TAB } from '@/routes'
 import { failureText } from '@/utils/http'
 import { createThrottle } from '@/utils/post-rules'
 import { videoTypeFor } from '@/utils/video-viewer'
-import { NO_PLACE, initialComposer, removeVideo, type ComposerState } from '@/pages/index/communal/composer'
+import { initialComposer, removeVideo, type ComposerState } from '@/pages/index/communal/composer'
+import { saveHeldBack } from './edit-load'
+
+export { loadEditedPost, saveHeldBack, type LoadState } from './edit-load'
 
 const TAG = '[compose]'
 
 export type PostKind = 'moment' | 'knowledge'
 export type ComposeAction = 'publish' | 'draft'
-/** "new" needs no load; an edit may save only once its post is "ready". */
-export type LoadState = 'new' | 'loading' | 'ready' | 'failed'
 
 export const SEND_WAIT_MS = 3000
 export const DRAFTS_PAGE = '/pages/my/note?type=4'
@@ -31,9 +33,6 @@ export const REFRESH_EVENT: Record<PostKind, string> = { moment: 'onRefreshList'
 
 export interface PostComposer extends ComposerState {
   kind: PostKind
-  loadState: LoadState
-  /** Why the edited post did not load; shown while saving is held back. */
-  loadError: string
   /** The layout the cover picker handed over in this visit; "" when it did not. */
   handedType: '' | 'contain' | 'cover'
   sending: boolean
@@ -42,54 +41,7 @@ export interface PostComposer extends ComposerState {
 export function initialPostComposer(kind: PostKind): PostComposer {
   const base = initialComposer()
   if (kind === 'moment') Object.assign(base.info, { log_id: 0, link_class: false })
-  return { ...base, kind, loadState: 'new', loadError: '', handedType: '', sending: false }
-}
-
-const digits = (v: string | undefined) => (v && /^\d{1,15}$/.test(v) ? Number(v) : 0)
-
-/** Reads the edited post; until it is in, publish and draft stay held back with the reason. */
-export async function loadEditedPost(s: PostComposer, rawId: string | undefined): Promise<void> {
-  if (rawId === undefined) return
-  s.id = digits(rawId)
-  if (s.id === 0) {
-    s.loadState = 'failed'
-    s.loadError = '内容编号无效'
-    return
-  }
-  s.loadState = 'loading'
-  s.loadError = ''
-  let problem: string
-  try {
-    const res = await getSocializeInfo({ id: s.id })
-    const post = res.data.data
-    if (res.data.code === 0 && post && typeof post === 'object' && post.is_self !== false) {
-      takeLoadedPost(s, post)
-      s.loadState = 'ready'
-      return
-    }
-    problem = res.data.code === 0 ? '只能编辑自己发布的内容' : res.data.msg || '内容加载失败'
-  } catch (err) {
-    problem = failureText(err)
-  }
-  s.loadState = 'failed'
-  s.loadError = problem
-  toast(problem)
-}
-
-function takeLoadedPost(s: PostComposer, post: SocializePost): void {
-  s.info = { ...post, images: Array.isArray(post.images) ? [...post.images] : [] }
-  s.cover = post.cover ?? ''
-  s.topicSelected = Array.isArray(post.labels) ? post.labels.map((l) => ({ ...l })) : []
-  s.address = post.address || NO_PLACE
-  s.traceImage = post.log_id ? post.log_info?.track_image ?? '' : ''
-  s.chooseType = post.media_type === SocializeMediaType.pictures ? 1 : post.media_type === SocializeMediaType.video ? 2 : 0
-}
-
-/** Why saving is held back now, or null. */
-export function saveHeldBack(s: PostComposer): string | null {
-  if (s.loadState === 'loading') return '内容加载中，请稍候'
-  if (s.loadState === 'failed') return `内容未能加载（${s.loadError}），不能保存，以免覆盖原内容`
-  return null
+  return { ...base, kind, handedType: '', sending: false }
 }
 
 /** Pictures of a picture post, or the video of a video post: what a publish needs. */

@@ -9,8 +9,8 @@ import { timeLimited } from '@/platform/location/web'
 import { shareHref } from '@/utils/share'
 import { uploadPublicFile } from '@/utils/uploadfile/uploadfile'
 import {
-  chooseImages, chooseVideo, createBody, createPostion, createPublisher, initialComposer, loadComposer, pickRoom, removeImage,
-  removeVideo, showComposer, updateBody, type ComposerState,
+  chooseImages, chooseVideo, createBody, createPostion, createPublisher, initialComposer, loadComposer, loadPost, pickRoom,
+  removeImage, removeVideo, showComposer, updateBody, type ComposerState,
 } from './composer'
 import { findShareKey, parseShareQuery, shareUrl } from './share-card'
 
@@ -155,6 +155,27 @@ describe('publish bodies', () => {
     expect(body).toMatchObject({ id: 77, type: 2, log_info: null, is_outline: false, title: '卡片', share_image: '/s.png', content: '新', labels: [{ id: 3, title: '热气流' }] })
     // The deleted first picture was the cover: the picture left takes over.
     expect(body.cover).toBe('/p2.jpg')
+  })
+
+  it.each([
+    ['refused', () => ({ code: 1, msg: '内容不存在或已删除' }), '内容不存在或已删除'],
+    ['lost on the way', () => new Error('Network Error'), '网络异常，请稍后重试'],
+    ['another pilot\'s', () => ({ code: 0, data: { id: 77, type: 2, content: '别人的', images: [], media_type: 0, address: '', is_self: false } }), '只能编辑自己发布的内容'],
+  ])('a load %s publishes nothing over the post until a reload brings it in', async (_n, answer, reason) => {
+    service.answer('/socialize/info', answer)
+    await loadComposer(s, { id: '77' })
+    expect(s).toMatchObject({ id: 77, loadState: 'failed', loadError: reason })
+    const publish = createPublisher(s, () => 0)
+    await publish()
+    expect(service.calls('/socialize/update')).toEqual([])
+    expect(service.toasts().at(-1)).toContain(reason)
+
+    service.answer('/socialize/info', () => ({ code: 0, data: { id: 77, type: 2, content: '原文', images: ['/p1.jpg'], media_type: 1, address: '大南山', is_self: true } }))
+    await loadPost(s, '77')
+    expect(s.loadState).toBe('ready')
+    // The refused tap did not start the throttle.
+    await publish()
+    expect(service.calls('/socialize/update')).toEqual([expect.objectContaining({ info: expect.objectContaining({ id: 77, content: '原文', images: ['/p1.jpg'] }) })])
   })
 
   it('two taps within 3,000 ms send one request; success refreshes the community feed', async () => {

@@ -5,7 +5,7 @@
  */
 import { getCityInfo, listCities, type CityNode } from '@/api/city'
 import {
-  SocializeMediaType, addSocializeLocation, createSocialize, getSocializeInfo, searchLocationNames, updateSocialize,
+  SocializeMediaType, addSocializeLocation, createSocialize, searchLocationNames, updateSocialize,
   type LocationPoi, type SocializeDraft, type SocializeLabel, type SocializePost,
 } from '@/api/socialize'
 import { bus } from '@/platform/bus'
@@ -16,6 +16,7 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { VideoSnapshotUrl, createThrottle } from '@/utils/post-rules'
 import { uploadPublicFile, type UploadUse } from '@/utils/uploadfile/uploadfile'
 import { coverPickerUrl } from '@/pages/video/cover-picker'
+import { NO_PLACE, loadEditedPost, saveHeldBack, type LoadState } from '@/pages/video/edit-load'
 import { failureText } from '@/utils/http'
 import { parseShareQuery, readShareCard, type ShareCard } from './share-card'
 
@@ -24,7 +25,7 @@ const TAG = '[composer]'
 export const MAX_CONTENT = 2000
 export const MAX_PICTURES = 9
 export const PUBLISH_WAIT_MS = 3000
-export const NO_PLACE = '选个地点'
+export { NO_PLACE }
 export const NO_LOCATION = '暂未开启定位'
 
 type Info = Partial<SocializePost> & Pick<SocializePost, 'title' | 'content' | 'address' | 'images' | 'media_type'>
@@ -63,6 +64,10 @@ export interface ComposerState {
   percent: number
   /** Uploads not settled yet: a publish waits for them. */
   uploading: number
+  /** "new" needs no load; an edit may save only once its post is "ready". */
+  loadState: LoadState
+  /** Why the edited post did not load; shown while saving is held back. */
+  loadError: string
 }
 
 export function initialComposer(): ComposerState {
@@ -95,34 +100,25 @@ export function initialComposer(): ComposerState {
     progressShow: false,
     percent: 0,
     uploading: 0,
+    loadState: 'new',
+    loadError: '',
   }
 }
 
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err))
-const digits = (v: string | undefined) => (v && /^\d{1,18}$/.test(v) ? Number(v) : 0)
 
 // --- loading ---
 
-async function loadPost(s: ComposerState): Promise<void> {
-  try {
-    const res = await getSocializeInfo({ id: s.id })
-    if (res.data.code !== 0 || !res.data.data) {
-      toast(res.data.msg)
-      return
-    }
-    const post = res.data.data
-    s.info = { ...post, images: Array.isArray(post.images) ? [...post.images] : [] }
-    s.cover = post.cover ?? ''
-    s.topicSelected = Array.isArray(post.labels) ? [...post.labels] : []
-    s.address = post.address || NO_PLACE
-    if (post.log_id) s.traceImage = post.log_info?.track_image ?? ''
-    if (post.share_path) {
-      s.shareShow = true
-      s.share = { imageUrl: post.share_image ?? '', title: post.title }
-    }
-  } catch (err) {
-    console.warn(TAG, 'the post was not loaded:', reason(err))
-  }
+/** A community post made from a share card shows its card again. */
+function takeShareCard(s: ComposerState, post: SocializePost): void {
+  if (!post.share_path) return
+  s.shareShow = true
+  s.share = { imageUrl: post.share_image ?? '', title: post.title }
+}
+
+/** The edited post (again, after a failed load); nothing can be published over it until it is in. */
+export function loadPost(s: ComposerState, rawId: string | undefined): Promise<void> {
+  return loadEditedPost(s, rawId, takeShareCard)
 }
 
 function openShareCard(s: ComposerState, raw: string): void {
@@ -166,10 +162,7 @@ export async function loadCities(s: ComposerState): Promise<void> {
 
 /** The screen's load: the edited post, the share card, the region tree, in this order. */
 export async function loadComposer(s: ComposerState, query: Record<string, string | undefined>): Promise<void> {
-  if (query.id !== undefined) {
-    s.id = digits(query.id)
-    if (s.id > 0) await loadPost(s)
-  }
+  await loadPost(s, query.id)
   if (query.share !== undefined) openShareCard(s, query.share)
   await loadCities(s)
 }
@@ -513,6 +506,12 @@ export function createPublisher(s: ComposerState, now: () => number = Date.now):
   const gate = createThrottle(PUBLISH_WAIT_MS, now)
   let sending: Promise<void> | null = null
   return () => {
+    // A post that did not load would be overwritten with an empty record.
+    const held = saveHeldBack(s)
+    if (held) {
+      toast(held)
+      return Promise.resolve()
+    }
     if (sending || !gate.take()) return Promise.resolve()
     const mine = send(s).finally(() => {
       sending = null
