@@ -62,7 +62,7 @@ describe('flight photos', () => {
       await detail.getByTestId('detail-buy').tap()
       await waitForTop(page, 'pages/photo/car')
 
-      // The cart opens with the spec sheet for every row.
+      // The cart opens with the size sheet for every row.
       const car = activePage(page)
       await car.getByTestId('car-row').nth(1).waitFor()
       const sheet = page.locator('.van-action-sheet')

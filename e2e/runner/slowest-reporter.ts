@@ -1,4 +1,4 @@
-// The node test runner's own report (spec on a terminal, TAP otherwise, as the runner picks), with
+// The node test runner's own report (its spec reporter on a terminal, TAP otherwise, as the runner picks), with
 // the slowest tests listed just before its closing summary, whose lines stay as they are.
 import { basename } from 'node:path'
 import { Readable } from 'node:stream'

@@ -103,7 +103,7 @@ export interface ReserveState {
   form: CoachBookingForm
   start: number
   end: number
-  /** The course's spec text; empty until the coach's record arrived. */
+  /** The course's label (规格); empty until the coach's record arrived. */
   spec: string
   sites: CoachUserArea[]
   /** The coach's record arrived. */

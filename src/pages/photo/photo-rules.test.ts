@@ -111,7 +111,7 @@ describe('the cart', () => {
     expect(allSelected(cartRows(null))).toBe(false)
   })
 
-  it('checks out the selected rows in row order with their spec, or nothing', () => {
+  it('checks out the selected rows in row order with their size, or nothing', () => {
     const r = rows()
     applySpec(r, 2, 2)
     r[1]!.selected = false

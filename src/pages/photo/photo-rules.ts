@@ -1,4 +1,4 @@
-// The photo wall's rules: specs and cart totals, the detail's 100-photo windows, the wall's queries.
+// The photo wall's rules: photo sizes and cart totals, the detail's 100-photo windows, the wall's queries.
 import { addCartImages, removeCartImages, type ImageListBody, type PhotoRecord } from '@/api/image'
 import type { ResponseRecord } from '@/utils/http'
 import { formatCents, sumCents, type Yuan } from '@/utils/money'
@@ -6,7 +6,7 @@ import { formatCents, sumCents, type Yuan } from '@/utils/money'
 export const WALL_LIMIT = 10
 export const WINDOW = 100
 
-// --- specs ---
+// --- photo sizes ---
 
 export type PhotoSpecCode = 1 | 2
 export interface PhotoSpec {
@@ -42,7 +42,7 @@ export function withSpec(row: CartRow, norms: PhotoSpecCode): CartRow {
   return Object.assign(row, { norms: spec.norms, type: spec.type, price: spec.price(row) })
 }
 
-/** Sets the spec of one row (`index`) or, with none, of every row. */
+/** Sets the size of one row (`index`) or, with none, of every row. */
 export function applySpec(rows: CartRow[], norms: PhotoSpecCode, index: number | null): void {
   if (index === null) rows.forEach((r) => withSpec(r, norms))
   else if (rows[index]) withSpec(rows[index], norms)
