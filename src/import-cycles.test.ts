@@ -5,9 +5,10 @@ import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 
 // The app's modules load one way: screens over components over the shared modules over the
-// platform layer. A circle among them makes load order decide which module sees the other
-// half-made, so none is allowed. Only imports that stay at run time count: `import type` and
-// `import()` (loaded later, on use) do not.
+// platform layer. A circle among them makes load order decide which
+// module sees the other half-made, so none is allowed. A type or a module loaded later (`import
+// type`, `import()`) ties two modules together just the same, so every import counts; types both
+// sides need go in a module of their own.
 
 const SRC = dirname(fileURLToPath(import.meta.url))
 
@@ -25,35 +26,30 @@ function resolveImport(from: string, spec: string): string | null {
   if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
   else return null
-  for (const candidate of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
+  const candidates = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]
+  for (const candidate of candidates) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
   }
   return null
 }
 
-/** The modules a file loads at run time. */
-function runtimeImports(file: string, text: string): string[] {
+/** The modules a file imports, in any form. */
+function imports(file: string, text: string): string[] {
   const code = file.endsWith('.vue') ? [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n') : text
   const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const found: string[] = []
-  for (const st of source.statements) {
-    let spec: ts.Expression | undefined
-    if (ts.isImportDeclaration(st)) {
-      const clause = st.importClause
-      if (clause?.isTypeOnly) continue
-      const named = clause?.namedBindings
-      if (clause && !clause.name && named && ts.isNamedImports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)) continue
-      spec = st.moduleSpecifier
-    } else if (ts.isExportDeclaration(st) && st.moduleSpecifier && !st.isTypeOnly) {
-      const named = st.exportClause
-      if (named && ts.isNamedExports(named) && named.elements.length > 0 && named.elements.every((e) => e.isTypeOnly)) continue
-      spec = st.moduleSpecifier
-    }
+  const visit = (node: ts.Node): void => {
+    let spec: ts.Node | undefined
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) spec = node.moduleSpecifier
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) spec = node.arguments[0]
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) spec = node.argument.literal
     if (spec && ts.isStringLiteral(spec)) {
       const target = resolveImport(file, spec.text)
       if (target) found.push(target)
     }
+    ts.forEachChild(node, visit)
   }
+  visit(source)
   return found
 }
 
@@ -77,6 +73,14 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found
 }
 
+/** The circles among the modules under `root`, named from there. */
+function circlesUnder(root: string, atLeast: number): string[] {
+  const graph = new Map<string, string[]>()
+  for (const file of sources(root)) graph.set(file, [...new Set(imports(file, readFileSync(file, 'utf8')))])
+  expect(graph.size).toBeGreaterThan(atLeast)
+  return cycles(graph).map((c) => c.map((f) => relative(root, f)).join(' → '))
+}
+
 describe('module imports', () => {
   it('finds a circle, and only a circle', () => {
     const graph = new Map([
@@ -89,23 +93,25 @@ describe('module imports', () => {
     expect(cycles(new Map([['a', ['b']], ['b', []], ['c', ['b']]]))).toEqual([])
   })
 
-  it('skips imports that are gone at run time', () => {
-    const file = join(SRC, 'x.ts')
-    const text = [
-      "import type { A } from './app'",
-      "import { type B } from './config'",
-      "export type { C } from './routes'",
-      "const later = () => import('./main')",
-      "import { D } from './routes'",
-    ].join('\n')
-    expect(runtimeImports(file, text).map((f) => relative(SRC, f))).toEqual(['routes.ts'])
+  it('counts every form of import, and only modules of the project', () => {
+    const cases: [from: string, line: string, to: string[]][] = [
+      [join(SRC, 'x.ts'), "import type { A } from './app'", ['app.ts']],
+      [join(SRC, 'x.ts'), "import { type B } from './config'", ['config.ts']],
+      [join(SRC, 'x.ts'), "export type { C } from './routes'", ['routes.ts']],
+      [join(SRC, 'x.ts'), "export * from '@/routes'", ['routes.ts']],
+      [join(SRC, 'x.ts'), "import '@/app'", ['app.ts']],
+      [join(SRC, 'x.ts'), "const later = () => import('./main')", ['main.ts']],
+      [join(SRC, 'x.ts'), "let s: import('./config').Config", ['config.ts']],
+      [join(SRC, 'x.ts'), "import App from './App.vue'", ['App.vue']],
+      [join(SRC, 'x.ts'), "import { ref } from 'vue'", []],
+      [join(SRC, 'x.ts'), "import { gone } from './no-such-module'", []],
+    ]
+    for (const [from, line, to] of cases) expect(imports(from, line).map((f) => relative(SRC, f)), line).toEqual(to)
+    const vue = "<template><p /></template>\n<script setup lang=\"ts\" generic=\"T extends { id: number }\">\nimport { D } from './routes'\n</script>"
+    expect(imports(join(SRC, 'X.vue'), vue).map((f) => relative(SRC, f))).toEqual(['routes.ts'])
   })
 
   it('no module of the app reaches itself through its imports', () => {
-    const graph = new Map<string, string[]>()
-    for (const file of sources(SRC)) graph.set(file, runtimeImports(file, readFileSync(file, 'utf8')))
-    expect(graph.size).toBeGreaterThan(100)
-    const circles = cycles(graph).map((c) => c.map((f) => relative(SRC, f)).join(' → '))
-    expect(circles).toEqual([])
+    expect(circlesUnder(SRC, 100)).toEqual([])
   })
 })

@@ -1,22 +1,11 @@
-/** What a panel item does when picked; the two WeChat items are named after their scene. */
-export type ShareMenuValue = 'WXSceneSession' | 'WXSceneTimeline' | 'flyingShare' | 'report' | 'blacklist'
+import type { ShareMenuItem, ShareMenuValue, ShareSheetView } from './share-menu'
 
-export interface ShareMenuItem {
-  text: string
-  icon: string
-  value: ShareMenuValue
-}
+export type { ShareMenuItem, ShareMenuValue, ShareSheetView } from './share-menu'
 
 /** How one showing of a panel ended: `chosen` is null when it was cancelled or hidden. */
 export interface SharePanelResult {
   showing: boolean
   chosen: ShareMenuValue | null
-}
-
-/** Draws the sheet; `onPick` gets the picked item's index, or null when the sheet was dismissed. */
-export interface ShareSheetView {
-  open(options: { items: readonly ShareMenuItem[]; cancelText: string }, onPick: (index: number | null) => void): void
-  close(): void
 }
 
 export interface SharePanel<C> {

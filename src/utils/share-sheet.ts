@@ -2,7 +2,7 @@ import { createApp, h, reactive } from 'vue'
 import { ShareSheet } from 'vant'
 import 'vant/es/share-sheet/style'
 import { trackOverlay } from '@/platform/overlays'
-import type { ShareMenuItem, ShareSheetView } from './plusShare'
+import type { ShareMenuItem, ShareSheetView } from './share-menu'
 
 /**
  * One Vant share sheet, mounted on document.body the first time it is opened and kept for the

@@ -3,13 +3,25 @@
  * saved over it, or a failed load would send an empty record as the update. Kept apart from
  * `compose.ts` so the community composer can use it without importing what builds on it.
  */
-import { SocializeMediaType, getSocializeInfo, type SocializePost } from '@/api/socialize'
+import { SocializeMediaType, getSocializeInfo, type SocializeLabel, type SocializePost } from '@/api/socialize'
 import { toast } from '@/platform/ui'
 import { failureText } from '@/utils/http'
-import type { ComposerState } from '@/pages/index/communal/composer'
 
 /** "new" needs no load; an edit may save only once its post is "ready". */
 export type LoadState = 'new' | 'loading' | 'ready' | 'failed'
+
+/** What a load fills in; every composer's state has these, named as the composers name them. */
+export interface EditedPostState {
+  info: Partial<SocializePost> & Pick<SocializePost, 'title' | 'content' | 'address' | 'images' | 'media_type'>
+  id: number
+  chooseType: 0 | 1 | 2
+  cover: string
+  topicSelected: SocializeLabel[]
+  address: string
+  traceImage: string
+  loadState: LoadState
+  loadError: string
+}
 
 /** The place row's text when a post names no place. */
 export const NO_PLACE = '选个地点'
@@ -20,7 +32,7 @@ const digits = (v: string | undefined) => (v && /^\d{1,15}$/.test(v) ? Number(v)
  * Reads the edited post; until it is in, every save stays held back with the reason. `take` reads
  * what only one composer keeps of the post.
  */
-export async function loadEditedPost<S extends ComposerState>(s: S, rawId: string | undefined, take?: (s: S, post: SocializePost) => void): Promise<void> {
+export async function loadEditedPost<S extends EditedPostState>(s: S, rawId: string | undefined, take?: (s: S, post: SocializePost) => void): Promise<void> {
   if (rawId === undefined) return
   s.id = digits(rawId)
   if (s.id === 0) {
@@ -49,7 +61,7 @@ export async function loadEditedPost<S extends ComposerState>(s: S, rawId: strin
   toast(problem)
 }
 
-function takeLoadedPost(s: ComposerState, post: SocializePost): void {
+function takeLoadedPost(s: EditedPostState, post: SocializePost): void {
   s.info = { ...post, images: Array.isArray(post.images) ? [...post.images] : [] }
   s.cover = post.cover ?? ''
   s.topicSelected = Array.isArray(post.labels) ? post.labels.map((l) => ({ ...l })) : []
@@ -59,7 +71,7 @@ function takeLoadedPost(s: ComposerState, post: SocializePost): void {
 }
 
 /** Why saving is held back now, or null. */
-export function saveHeldBack(s: Pick<ComposerState, 'loadState' | 'loadError'>): string | null {
+export function saveHeldBack(s: Pick<EditedPostState, 'loadState' | 'loadError'>): string | null {
   if (s.loadState === 'loading') return '内容加载中，请稍候'
   if (s.loadState === 'failed') return `内容未能加载（${s.loadError}），不能保存，以免覆盖原内容`
   return null
