@@ -5,12 +5,14 @@ import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
 
 // The app's modules load one way: screens over components over the shared modules over the
-// platform layer. A circle among them makes load order decide which
+// platform layer; the stand-in's the same way: its state under the areas, the areas under the seed
+// data that fills them, the demo world on top. A circle among them makes load order decide which
 // module sees the other half-made, so none is allowed. A type or a module loaded later (`import
 // type`, `import()`) ties two modules together just the same, so every import counts; types both
 // sides need go in a module of their own.
 
 const SRC = dirname(fileURLToPath(import.meta.url))
+const SERVICE = resolve(SRC, '../service/src')
 
 function sources(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -26,7 +28,9 @@ function resolveImport(from: string, spec: string): string | null {
   if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
   else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
   else return null
+  // The stand-in names its modules as they run under Node: "./state.js" is state.ts.
   const candidates = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]
+  if (base.endsWith('.js')) candidates.unshift(`${base.slice(0, -3)}.ts`)
   for (const candidate of candidates) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate
   }
@@ -105,6 +109,8 @@ describe('module imports', () => {
       [join(SRC, 'x.ts'), "import App from './App.vue'", ['App.vue']],
       [join(SRC, 'x.ts'), "import { ref } from 'vue'", []],
       [join(SRC, 'x.ts'), "import { gone } from './no-such-module'", []],
+      [join(SERVICE, 'x.ts'), "import { createState } from './state.js'", [join('..', 'service', 'src', 'state.ts')]],
+      [join(SERVICE, 'routes', 'x.ts'), "import type { ServiceState } from '../state.js'", [join('..', 'service', 'src', 'state.ts')]],
     ]
     for (const [from, line, to] of cases) expect(imports(from, line).map((f) => relative(SRC, f)), line).toEqual(to)
     const vue = "<template><p /></template>\n<script setup lang=\"ts\" generic=\"T extends { id: number }\">\nimport { D } from './routes'\n</script>"
@@ -113,5 +119,9 @@ describe('module imports', () => {
 
   it('no module of the app reaches itself through its imports', () => {
     expect(circlesUnder(SRC, 100)).toEqual([])
+  })
+
+  it('no module of the stand-in service reaches itself through its imports', () => {
+    expect(circlesUnder(SERVICE, 50)).toEqual([])
   })
 })

@@ -25,6 +25,7 @@ import { registerLoginTestControls } from './routes/login.js'
 import { registerBadgeFiles } from './routes/logo.js'
 import { photoBought } from './routes/order.js'
 import { createState, issueToken, resetState, revokeToken, type ServiceState } from './state.js'
+import { DEMO_WORLD } from './demo-world.js'
 import { registerTestControls } from './testControls.js'
 import { registerAccreditationTestControls } from './routes/accreditation.js'
 import { registerPrivateFiles } from './private-files.js'
@@ -75,7 +76,7 @@ function redactUrl(url: string | undefined): string {
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
-  const state = createState(options.demo === true, options.paySecret || process.env.STANDIN_PAY_SECRET || undefined)
+  const state = createState(options.demo === true ? DEMO_WORLD : null, options.paySecret || process.env.STANDIN_PAY_SECRET || undefined)
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES
   const ownsUploadDir = options.uploadDir === undefined
   const uploadDir = ownsUploadDir ? await mkdtemp(join(tmpdir(), 'aerilo-uploads-')) : resolve(options.uploadDir!)

@@ -1,8 +1,6 @@
 // The community area: posts (moments, community posts, knowledge articles), their likes and
 // favourites, topics, places and the comment threads of every commented object.
 import { areaState, type ServiceState } from './state.js'
-import { seedCommunity } from './community-seed.js'
-import { coachUserId, seedCoachReviews } from './demo-coaches.js'
 
 export type PostType = 1 | 2 | 3
 export type MediaType = 0 | 1 | 2
@@ -87,6 +85,8 @@ export interface CommunityState {
   places: PlaceRecord[]
   /** Complaints, each filed under what it is about. */
   reports: ReportRecord[]
+  /** Coach id → the coach's account, which answers the coach's reviews; the demo world fills it. */
+  coachOwners: Map<number, number>
 }
 
 export interface ReportRecord {
@@ -98,19 +98,12 @@ export interface ReportRecord {
 }
 
 export function emptyCommunity(): CommunityState {
-  return { posts: new Map(), lastPostId: 0, comments: new Map(), lastCommentId: 0, labels: new Map(), lastLabelId: 0, places: [], reports: [] }
+  return { posts: new Map(), lastPostId: 0, comments: new Map(), lastCommentId: 0, labels: new Map(), lastLabelId: 0, places: [], reports: [], coachOwners: new Map() }
 }
 
-/** The area's records, seeded with the demo community on a demo run. */
+/** The area's records, seeded with the demo community on a demo run (`demo-world.ts`). */
 export function community(state: ServiceState): CommunityState {
-  return areaState(state, 'community', (s) => {
-    const c = emptyCommunity()
-    if (s.demo) {
-      seedCommunity(c, s, Date.now())
-      seedCoachReviews(c, s, Date.now())
-    }
-    return c
-  })
+  return areaState(state, 'community', emptyCommunity)
 }
 
 /** The comment kind whose objects are posts of each post type. */
@@ -130,7 +123,7 @@ export interface CommentTarget {
  */
 export function commentTarget(c: CommunityState, kind: CommentKind, objId: number): CommentTarget | null {
   if (kind === 1) {
-    const owner = coachUserId(objId)
+    const owner = c.coachOwners.get(objId)
     return owner === undefined ? null : { authorId: owner, post: null }
   }
   const postType = POST_TYPE_OF_KIND[kind]

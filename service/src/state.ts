@@ -1,6 +1,5 @@
 // Everything the stand-in remembers lives in one in-memory record; a reset swaps in a fresh one.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { seedDemo } from './demo.js'
 
 /** A pilot as the service keeps it: the profile the app reads plus the device it signed in from. */
 export interface UserRecord {
@@ -146,14 +145,25 @@ export interface ServiceState {
   areas: Map<string, unknown>
   /** Key the service signs its payment order strings with and checks the provider's notices by. Never logged or sent. */
   paySecret: string
+  /** What a demo run is filled with; null on a run without demo data. */
+  world: DemoWorld | null
+}
+
+/**
+ * The demo data, handed in from above: it imports the areas it fills, never the other way round.
+ * `seed` fills a fresh state; `areas` fills an area, by its key, when the area is first made.
+ */
+export interface DemoWorld {
+  seed(state: ServiceState): void
+  areas: Partial<Record<string, (area: never, state: ServiceState) => void>>
 }
 
 /** Oldest entries are dropped beyond this, so a long demo run does not grow without bound. */
 export const REQUEST_LOG_LIMIT = 5000
 
-export function createState(demo: boolean, paySecret: string = randomBytes(32).toString('base64url')): ServiceState {
+export function createState(world: DemoWorld | null, paySecret: string = randomBytes(32).toString('base64url')): ServiceState {
   const state: ServiceState = {
-    demo,
+    demo: world !== null,
     users: new Map(),
     tokens: new Map(),
     uploads: [],
@@ -165,8 +175,9 @@ export function createState(demo: boolean, paySecret: string = randomBytes(32).t
     unread: new Map(),
     areas: new Map(),
     paySecret,
+    world,
   }
-  if (demo) seedDemo(state)
+  world?.seed(state)
   return state
 }
 
@@ -175,13 +186,17 @@ export function createState(demo: boolean, paySecret: string = randomBytes(32).t
  * asked for. Areas keep their own shapes in their own modules; a reset drops them all.
  */
 export function areaState<T>(state: ServiceState, key: string, create: (state: ServiceState) => T): T {
-  if (!state.areas.has(key)) state.areas.set(key, create(state))
+  if (!state.areas.has(key)) {
+    const area = create(state)
+    state.world?.areas[key]?.(area as never, state)
+    state.areas.set(key, area)
+  }
   return state.areas.get(key) as T
 }
 
 /** Back to a fresh start in place, so every holder of `state` sees the reset. */
 export function resetState(state: ServiceState): void {
-  Object.assign(state, createState(state.demo, state.paySecret))
+  Object.assign(state, createState(state.world, state.paySecret))
 }
 
 export function issueToken(state: ServiceState, userId: number): string {

@@ -123,6 +123,16 @@ describe('writing a thread', () => {
     expect((await thread(s, 77, DEMO_TOKEN, 3))[0]).toMatchObject({ user_content: '这条轨迹漂亮', author: false })
     expect(await call(s, '/comment/list', { obj_id: 999999, type: 5, star_type: 0 })).toEqual({ code: 1, msg: '内容不存在或已删除' })
   })
+
+  it("answers a demo coach's reviews with the coach's own answers marked; without demo data there is no coach to review", async () => {
+    const reviews = await thread(await setup(), 1, DEMO_TOKEN, 1)
+    expect(reviews.length).toBeGreaterThan(0)
+    const replies = reviews.flatMap((e) => e.user_reply_list)
+    expect(replies.length).toBeGreaterThan(0)
+    // The seeded answers are the coach's own, from the coach's account.
+    expect(replies.map((r) => r.author)).toEqual(replies.map(() => true))
+    expect(await call(await setup({ demo: false }), '/comment/list', { obj_id: 1, type: 1, star_type: 0 }, null)).toEqual({ code: 1, msg: '内容不存在或已删除' })
+  })
 })
 
 describe('likes and deletion', () => {

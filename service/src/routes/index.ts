@@ -20,6 +20,7 @@ import { goodsRoutes } from './goods.js'
 import { goodsOrderRoutes } from './goods-order-routes.js'
 import { loginRoutes } from './login.js'
 import { orderRoutes } from './order.js'
+import { orderEndRoutes } from './order-ends.js'
 import { logoRoutes } from './logo.js'
 import { publicRoutes } from './public.js'
 import { raceRoutes } from './race.js'
@@ -60,6 +61,7 @@ export const routeTables: readonly RouteTable[] = [
   activeRoutes,
   clubRoutes,
   orderRoutes,
+  orderEndRoutes,
   rankingRoutes,
   raceRoutes,
   imageRoutes,

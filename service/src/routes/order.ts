@@ -8,8 +8,7 @@ import { siteName } from '../demo-coaches.js'
 import { originalAddress, photoById, previewAddress, type PhotoSize } from '../photos.js'
 import { checkCoachBooking } from './coach.js'
 import { afterSaleView, goodsOrder, goodsOrderView, goodsSold, goodsTotals, type GoodsAfterSale, type GoodsOrderDetail } from './goods-order.js'
-import { askGoodsRefund, confirmGoodsReceipt } from './goods-order-routes.js'
-import { bodySchema, field, idOf, needsUser, type ApiContext, type RouteTable, type SessionUser } from './registry.js'
+import { bodySchema, field, idOf, needsUser, type RouteTable, type SessionUser } from './registry.js'
 
 export const PAY_WINDOW_MS = 900_000
 const CHINA_OFFSET_MS = 8 * 3600_000
@@ -117,7 +116,7 @@ export function settle(order: OrderEntry, now = Date.now()): OrderEntry {
   return order
 }
 
-const isUnpaid = (o: OrderEntry) => o.paidMs === undefined && o.state === STATE.unpaid
+export const isUnpaid = (o: OrderEntry) => o.paidMs === undefined && o.state === STATE.unpaid
 
 // --- signatures: the order string the provider gets, and the provider's notice back ---
 
@@ -453,28 +452,6 @@ export const orderRoutes: RouteTable = {
     }),
   },
 
-  'order/cancel': {
-    body: byNumber,
-    handler: needsUser(({ body, user, state }: ApiContext<SessionUser>) => {
-      const order = buyersOrder(state, user, body.order_no)
-      if (!order) return fail(ORDER_MSG.notFound)
-      if (isUnpaid(order)) {
-        order.state = STATE.cancelledUnpaid
-        if (order.type === 6) order.childrenState = GOODS_STATE.cancelledUnpaid
-        return ok()
-      }
-      // A paid goods order: this is the buyer's refund request.
-      if (order.type === 6) return askGoodsRefund(state, user, body)
-      // A paid course the coach has not taken yet goes back in full.
-      if (order.type === 1 && order.state === STATE.paid && order.childrenState === COACH_STATE.waiting) {
-        order.state = STATE.cancelled
-        order.childrenState = COACH_STATE.cancelledByPupil
-        return ok()
-      }
-      return fail(ORDER_MSG.notCancellable)
-    }),
-  },
-
   'order/delete': {
     body: byNumber,
     handler: needsUser(({ body, user, state }) => {
@@ -482,20 +459,6 @@ export const orderRoutes: RouteTable = {
       if (!order) return fail(ORDER_MSG.notFound)
       if (order.type === 5 || !DELETABLE.has(order.state)) return fail(ORDER_MSG.notDeletable)
       order.deleted = true
-      return ok()
-    }),
-  },
-
-  // The pupil confirms the course finished once the coach has accepted it.
-  'order/over': {
-    body: byNumber,
-    handler: needsUser(({ body, user, state }) => {
-      const order = buyersOrder(state, user, body.order_no)
-      if (!order) return fail(ORDER_MSG.notFound)
-      if (order.type === 6) return confirmGoodsReceipt(state, user, body.order_no)
-      if (order.type !== 1 || order.state !== STATE.paid || order.childrenState !== COACH_STATE.accepted) return fail(ORDER_MSG.notAccepted)
-      order.state = STATE.completed
-      order.childrenState = COACH_STATE.finished
       return ok()
     }),
   },
