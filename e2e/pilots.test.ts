@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, navigateTo, openApp, passwordSignIn, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, passwordSignIn, sawToast, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -72,6 +72,12 @@ describe('pilots and people', () => {
       await page.screenshot({ path: 'test-results/my-desc.png' })
       await page.getByTestId('desc-equip-card').filter({ visible: true }).first().tap()
       await page.getByTestId('equip-photos').waitFor()
+
+      // A pilot the service does not know: the page says so instead of an empty shell.
+      const refused = sawToast(page, '该用户不存在')
+      await navigateTo(page, '/pages/my/my-desc?id=999999')
+      await refused
+      await page.screenshot({ path: 'test-results/my-desc-refused.png' })
     } finally {
       await context.close()
     }

@@ -1,5 +1,6 @@
 // The community area: posts (moments, community posts, knowledge articles), their likes and
 // favourites, topics, places and the comment threads of every commented object.
+import { chinaDateTime, chinaMinute, chinaParts, fromChinaWall } from './clock.js'
 import { areaState, type ServiceState } from './state.js'
 
 export type PostType = 1 | 2 | 3
@@ -151,14 +152,10 @@ export function labelUseNum(c: CommunityState, label: LabelRecord): number {
   return label.useBase + authors.size
 }
 
-const CHINA_OFFSET_MS = 8 * 3600_000
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "2026-12-30 14:03", China time: how the service writes post times. */
-export function postTime(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
+export const postTime = chinaMinute
 
 /** "刚刚", "5分钟前", "3小时前", "2天前", then "12-28" this year or "2025-12-28" before. */
 export function commentTime(ms: number, now: number): string {
@@ -167,17 +164,13 @@ export function commentTime(ms: number, now: number): string {
   if (ago < 3600_000) return `${Math.floor(ago / 60_000)}分钟前`
   if (ago < 86400_000) return `${Math.floor(ago / 3600_000)}小时前`
   if (ago < 7 * 86400_000) return `${Math.floor(ago / 86400_000)}天前`
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  const year = new Date(now + CHINA_OFFSET_MS).getUTCFullYear()
-  const md = `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
-  return d.getUTCFullYear() === year ? md : `${d.getUTCFullYear()}-${md}`
+  const d = chinaParts(ms)
+  const md = `${pad(d.month)}-${pad(d.day)}`
+  return d.year === chinaParts(now).year ? md : `${d.year}-${md}`
 }
 
 /** The feed snapshot time as the service hands it out: "YYYY-MM-DD HH:mm:ss", China time. */
-export function snapshotText(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  return `${postTime(ms)}:${pad(d.getUTCSeconds())}`
-}
+export const snapshotText = chinaDateTime
 
 const SNAPSHOT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
@@ -186,6 +179,6 @@ export function snapshotEnd(text: string): number | null {
   const m = SNAPSHOT.exec(text)
   if (!m) return null
   const [, y, mo, d, h, mi, s] = m.map(Number)
-  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS
+  const ms = fromChinaWall(y, mo, d, h, mi, s)
   return Number.isFinite(ms) ? ms + 999 : null
 }

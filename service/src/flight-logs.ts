@@ -1,11 +1,12 @@
 // Flight logs as the app reads them: each pilot's flights (recorded, imported or seeded) with the
 // figures worked out from their points, their labels, photos and approval, and their IGC file.
 import IGCParser from 'igc-parser'
+import { chinaDateTime } from './clock.js'
 import { addPoints, endFlight, getFlight, hasAltitude, listFlights, openFlight, removeFlight, type Flight, type FlightPoint } from './flights.js'
 import { community } from './community.js'
 import { areaState, type ServiceState } from './state.js'
 
-export const CHINA_OFFSET_S = 8 * 3600
+export { CHINA_OFFSET_S } from './clock.js'
 
 export interface FlyLabel {
   id: number
@@ -82,8 +83,7 @@ const pad = (n: number, w = 2) => String(Math.trunc(n)).padStart(w, '0')
 
 /** ISO 8601 in China time, the form both phone systems parse. */
 export function chinaTime(unixS: number): string {
-  const d = new Date((unixS + CHINA_OFFSET_S) * 1000)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}+08:00`
+  return `${chinaDateTime(unixS * 1000).replace(' ', 'T')}+08:00`
 }
 
 export function chinaDay(unixS: number): string {

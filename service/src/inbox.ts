@@ -3,6 +3,7 @@
 // follows), each with its own read mark.
 import type { FastifyInstance } from 'fastify'
 import { apiPathOf, API_PREFIX } from './api.js'
+import { chinaMinute, chinaParts } from './clock.js'
 import { commentTarget, commentTime, community, type CommentKind, type CommentRecord, type PostRecord } from './community.js'
 import { areaState, type ServiceState } from './state.js'
 import { idOf } from './routes/registry.js'
@@ -76,17 +77,16 @@ export function inbox(state: ServiceState): InboxState {
   })
 }
 
-const CHINA_OFFSET_MS = 8 * 3600_000
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "14:03" today, "12-28 14:03" this year, "2025-12-28 14:03" before (China time). */
 export function chatTime(ms: number, now: number): string {
-  const d = new Date(ms + CHINA_OFFSET_MS)
-  const n = new Date(now + CHINA_OFFSET_MS)
-  const hm = `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-  if (d.getUTCFullYear() !== n.getUTCFullYear()) return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${hm}`
-  if (d.getUTCMonth() === n.getUTCMonth() && d.getUTCDate() === n.getUTCDate()) return hm
-  return `${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${hm}`
+  const d = chinaParts(ms)
+  const n = chinaParts(now)
+  const hm = `${pad(d.hour)}:${pad(d.minute)}`
+  if (d.year !== n.year) return chinaMinute(ms)
+  if (d.month === n.month && d.day === n.day) return hm
+  return `${pad(d.month)}-${pad(d.day)} ${hm}`
 }
 
 /** The messages between two users that `viewer` still sees, oldest first. */

@@ -4,6 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
+import { chinaDateTime, fromChinaWall } from './clock.js'
 import { DEMO_BASES } from './demo-flights.js'
 
 export const PHOTO_COUNT = 320
@@ -11,7 +12,6 @@ const PICTURES = 24
 export const ORIGINALS_DIR = fileURLToPath(new URL('../assets/photo-originals/', import.meta.url))
 /** An original's address holds for an hour; the order detail hands out fresh ones on every read. */
 export const ORIGINAL_TTL_MS = 3600_000
-const CHINA_OFFSET_MS = 8 * 3600_000
 // The first photo was taken 2024-05-01 09:00 China time; one roughly every 9 hours since.
 const FIRST_SHOT_MS = Date.UTC(2024, 4, 1, 1, 0, 0)
 const STEP_MS = 9 * 3600_000 + 17 * 60_000
@@ -56,7 +56,7 @@ const file = (p: Photo) => `photo-${String(p.picture).padStart(2, '0')}.jpg`
 export const previewAddress = (p: Photo): string => `/media/photos/${file(p)}`
 
 /** "YYYY-MM-DD HH:mm:ss" on the service's clock (China time). */
-export const chinaClock = (ms: number): string => new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+export const chinaClock = chinaDateTime
 
 /** A range end as the app sends it, read on China time; null when it is not such a text. */
 export function readClock(text: unknown): number | null {
@@ -64,7 +64,7 @@ export function readClock(text: unknown): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2}):(\d{2})$/.exec(text.trim())
   if (!m) return null
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number]
-  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS
+  const ms = fromChinaWall(y, mo, d, h, mi, s)
   return Number.isFinite(ms) ? ms : null
 }
 

@@ -32,9 +32,9 @@ export type UploadFailureKind =
   | 'no-token'
   /** The service answered code 500. */
   | 'server'
-  /** Any other code than 0 and 500, or an HTTP error status (401 included). */
+  /** Any other code than 0 and 500 in a reply the service sent with success. */
   | 'refused'
-  /** No reply that could be read: network down, time-out, a body that is not JSON. */
+  /** No reply that could be read: network down, time-out, a body that is not JSON, an HTTP error status (401 included). */
   | 'transport'
   /** The track file could not be read back. */
   | 'file'
@@ -58,11 +58,19 @@ function reasonOf(err: unknown): string {
 
 function failureOf(err: unknown): UploadOutcome {
   const f = err as RequestFailure | undefined
-  // A reply with an HTTP status other than 2xx: the service refused it (a 401 signs out).
+  // An HTTP error status fails like a lost reply: shown to nobody, tried again where that is.
   if (f && typeof f === 'object' && 'header' in f && f.statusCode) {
-    return { ok: false, kind: 'refused', msg: reasonOf(err), code: f.data?.code ?? f.statusCode }
+    return { ok: false, kind: 'transport', msg: reasonOf(err), code: f.statusCode }
   }
   return { ok: false, kind: 'transport', msg: reasonOf(err) }
+}
+
+function currentToken(): string | null {
+  try {
+    return storedToken()
+  } catch {
+    return null
+  }
 }
 
 async function attempt(path: string, options: TrackUploadOptions): Promise<UploadOutcome> {
@@ -99,22 +107,18 @@ async function attempt(path: string, options: TrackUploadOptions): Promise<Uploa
 
 /**
  * Sends the track file at `path`. Only a reply with code 0 is a success; a code 500 and a reply
- * that never came are tried again `retries` times, `retryDelayMs` apart.
+ * that never came (or came with an HTTP error status) are tried again `retries` times,
+ * `retryDelayMs` apart, while the pilot stays signed in.
  */
 export async function uploadTrackFile(path: string, options: TrackUploadOptions): Promise<UploadOutcome> {
-  let token: string | null
-  try {
-    token = storedToken()
-  } catch {
-    token = null
-  }
-  if (!token) return { ok: false, kind: 'no-token', msg: NO_TOKEN_MSG }
+  if (!currentToken()) return { ok: false, kind: 'no-token', msg: NO_TOKEN_MSG }
   for (let left = options.retries; ; left--) {
     const outcome = await attempt(path, options)
     if (outcome.ok) return outcome
     if (outcome.kind === 'server') options.onServerError?.(outcome.msg)
     const again = outcome.kind === 'server' || outcome.kind === 'transport'
-    if (!again || left <= 0) return outcome
+    // A pilot signed out meanwhile (a 401 does that) is sent nothing more.
+    if (!again || left <= 0 || !currentToken()) return outcome
     await wait(options.retryDelayMs)
   }
 }

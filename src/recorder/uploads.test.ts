@@ -18,7 +18,7 @@ vi.mock('@/platform/navigation', async (original) => ({ ...(await original<objec
 const t = useStandInClient()
 beforeEach(() => nav.switchTab.mockClear())
 
-type Fault = 'code 0' | 'code 1' | 'code 500 then success' | 'time-out' | 'not JSON' | '401' | 'dead network'
+type Fault = 'code 0' | 'code 1' | 'code 500 then success' | 'time-out' | 'not JSON' | '401' | 'HTTP 503' | 'dead network'
 
 async function inject(fault: Fault, path: string) {
   switch (fault) {
@@ -34,6 +34,8 @@ async function inject(fault: Fault, path: string) {
       return t.script(path, { broken: true })
     case '401':
       return t.script(path, { status: 401 })
+    case 'HTTP 503':
+      return t.script(path, { status: 503, msg: '网关超时' })
     case 'dead network':
       t.dead = true
   }
@@ -62,7 +64,9 @@ describe('end-of-flight upload under every reply', () => {
     ['code 500 then success', 0, [50, -100, 50, 100], ['modal:轨迹上传失败|服务繁忙'], 3],
     ['time-out', 3, [50, -100], [], 0],
     ['not JSON', 3, [50, -100], [], 0],
-    ['401', 3, [50, -100], ['modal:|登录已失效，请重新登录'], 0],
+    // An HTTP error status fails like a lost reply: −100 and no dialog.
+    ['401', 3, [50, -100], [], 0],
+    ['HTTP 503', 3, [50, -100], [], 0],
     ['dead network', 3, [-100], [], 0],
   ])('%s: %i rows left, progress %j, shown %j', async (fault, rowsLeft, expectedProgress, expectedShown, kept) => {
     const id = await t.openFlight()
@@ -316,7 +320,9 @@ describe('my page sync under every reply', () => {
     ['code 500 then success', 0, '上传成功', 2, false],
     ['time-out', 0, '上传成功', 2, false],
     ['not JSON', 0, '上传成功', 2, false],
+    // Signed out by the 401: nothing more is sent.
     ['401', 3, '上传失败', 1, true],
+    ['HTTP 503', 0, '上传成功', 2, false],
     ['dead network', 3, '上传失败', 0, true],
   ])('%s: %i rows left, toast %s after %i attempts', async (fault, rowsLeft, toastText, attempts, stillShown) => {
     const id = await t.openFlight()

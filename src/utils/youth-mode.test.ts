@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushStorage, getStorageSync, hydrateStorage, memoryStorageBackend, setStorageSync, storageBackend } from '@/platform/storage'
-import { isYouthModeOn, turnYouthModeOff, turnYouthModeOn, youthCodeMatches, youthDigest, YOUTH_MODE_KEY } from './youth-mode'
+import { checkYouthCode, isYouthModeOn, turnYouthModeOff, turnYouthModeOn, youthDigest, YOUTH_MODE_KEY } from './youth-mode'
 
 // Few rounds keep the tests quick; the stored value carries its own count.
 const ROUNDS = 1000
@@ -52,11 +52,44 @@ describe('youth mode', () => {
     expect(isYouthModeOn()).toBe(on)
   })
 
-  it('never matches a stored value of another form, and says so without the code', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    for (const stored of ['8264', 'pbkdf2-sha256$0$AAAA$AAAA', 'pbkdf2-sha256$1000$!!$AAAA', 'md5$1$AA$AA']) {
-      expect(await youthCodeMatches('8264', stored)).toBe(false)
+  // MD5 of "8264", as an earlier build stored it.
+  const OLD_MD5 = 'b7da6669894867f04b8727876a69ffc0'
+
+  it.each([
+    ['lower-case MD5 hex', OLD_MD5],
+    ['upper-case MD5 hex', OLD_MD5.toUpperCase()],
+  ])('checks a code against the %s an earlier build wrote, and empties the key on a match', async (_name, stored) => {
+    setStorageSync(YOUTH_MODE_KEY, stored)
+    for (const wrong of ['', '826', '8265', OLD_MD5]) {
+      expect(await turnYouthModeOff(wrong)).toBe(false)
+      expect(getStorageSync(YOUTH_MODE_KEY)).toBe(stored)
     }
-    expect(warn.mock.calls.flat().join(' ')).not.toContain('8264')
+    expect(await turnYouthModeOff('8264')).toBe(true)
+    expect(getStorageSync(YOUTH_MODE_KEY)).toBe('')
+    expect(isYouthModeOn()).toBe(false)
+  })
+
+  it.each([
+    ['the code itself', '8264'],
+    ['a digest with no rounds', 'pbkdf2-sha256$0$AAAA$AAAA'],
+    ['a digest with a broken salt', 'pbkdf2-sha256$1000$!!$AAAA'],
+    ['an unknown scheme', 'md5$1$AA$AA'],
+    ['hex of the wrong length', OLD_MD5.slice(1)],
+  ])('reads %s as unreadable and lets any code switch it off, saying so without the code', async (_name, stored) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await checkYouthCode('8264', stored)).toBe('unreadable')
+    setStorageSync(YOUTH_MODE_KEY, stored)
+    expect(await turnYouthModeOff('1111')).toBe(true)
+    expect(getStorageSync(YOUTH_MODE_KEY)).toBe('')
+    expect(warn).toHaveBeenCalledOnce()
+    const said = warn.mock.calls.flat().join(' ')
+    expect(said).not.toContain(stored)
+    expect(said).not.toContain('1111')
+  })
+
+  it('tells a match from a mismatch for the form it writes today', async () => {
+    const stored = await youthDigest('8264', ROUNDS)
+    expect(await checkYouthCode('8264', stored)).toBe('match')
+    expect(await checkYouthCode('8265', stored)).toBe('mismatch')
   })
 })

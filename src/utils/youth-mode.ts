@@ -2,8 +2,14 @@
  * Youth mode: a local switch of this phone, guarded by a parental code. Storage key "qsn" is
  * non-empty while it is on and then holds a salted PBKDF2 digest of the code, never the code. It
  * is not part of the sign-in record, so logout and account deletion leave it as it is.
+ *
+ * Earlier builds kept a plain MD5 digest (32 hex digits, either case); the key outlives updates,
+ * so that form is still checked. A value of no known form cannot be checked against any code:
+ * since nothing else can ever clear the key, the switch-off takes whatever is typed rather than
+ * lock the phone in youth mode for good.
  */
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { md5HexOfText } from './md5'
 
 export const YOUTH_MODE_KEY = 'qsn'
 
@@ -58,17 +64,21 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0
 }
 
-/** Whether `code` is the one `stored` was made from; a value of any other form never matches. */
-export async function youthCodeMatches(code: string, stored: string): Promise<boolean> {
+export type YouthCodeCheck = 'match' | 'mismatch' | 'unreadable'
+
+const MD5_HEX = /^[0-9a-f]{32}$/i
+
+/** Whether `code` is the one `stored` was made from; `unreadable` for a value of no known form. */
+export async function checkYouthCode(code: string, stored: string): Promise<YouthCodeCheck> {
+  if (MD5_HEX.test(stored)) return sameBytes(new TextEncoder().encode(md5HexOfText(code)), new TextEncoder().encode(stored.toLowerCase())) ? 'match' : 'mismatch'
   const [scheme, iter, saltText, digestText, ...rest] = stored.split('$')
   const iterations = Number(iter)
   const salt = fromB64(saltText ?? '')
   const expected = fromB64(digestText ?? '')
   if (scheme !== SCHEME || rest.length || !Number.isSafeInteger(iterations) || iterations < 1 || iterations > 10_000_000 || !salt || !expected) {
-    console.warn('[youth-mode] the stored youth-mode value cannot be checked')
-    return false
+    return 'unreadable'
   }
-  return sameBytes(await derive(code, salt, iterations), expected)
+  return sameBytes(await derive(code, salt, iterations), expected) ? 'match' : 'mismatch'
 }
 
 /** Turns youth mode on with `code`; an empty code changes nothing and answers false. */
@@ -78,11 +88,16 @@ export async function turnYouthModeOn(code: string, iterations = YOUTH_ITERATION
   return true
 }
 
-/** Turns youth mode off when `code` is the parental code; answers whether it did. */
+/**
+ * Turns youth mode off when `code` is the parental code; answers whether it did. A match empties
+ * the key whatever form it was in, so an old digest never outlives the code being typed.
+ */
 export async function turnYouthModeOff(code: string): Promise<boolean> {
   const stored = getStorageSync<unknown>(YOUTH_MODE_KEY)
   if (typeof stored !== 'string' || stored === '') return true
-  if (!(await youthCodeMatches(code, stored))) return false
+  const check = await checkYouthCode(code, stored)
+  if (check === 'mismatch') return false
+  if (check === 'unreadable') console.warn('[youth-mode] the stored youth-mode value has no known form; switched off without a check')
   setStorageSync(YOUTH_MODE_KEY, '')
   return true
 }

@@ -2,6 +2,7 @@
 // (a test control here) approves or rejects. Every submission waits for review whatever the app
 // sends, only the owner reads or corrects an application, and `role` follows the approvals.
 import type { FastifyInstance } from 'fastify'
+import { chinaDateTime } from '../clock.js'
 import { DEMO_BASES } from '../demo-flights.js'
 import { fail, ok, ServiceError, type Envelope } from '../envelope.js'
 import { registerListedPlace, type PlaceKind } from '../demo-places.js'
@@ -60,9 +61,7 @@ const area = (state: ServiceState) =>
     return a
   })
 
-function now(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19)
-}
+const now = (): string => chinaDateTime(Date.now())
 
 // Pilots 1 and 2 hold what their demo profiles say; pilot 3's coach application was turned down.
 function seedApplications(a: AccreditationArea): void {

@@ -1,6 +1,7 @@
 // The coach directory: search and list with filters, star coaches, a coach's page and sites, the
 // catalogue and training types, and a coach's own set-up (hours, introduction, courses, sites).
 // Only a coach changes their own record; prices are kept in cents and stated by the service.
+import { chinaDate } from '../clock.js'
 import { community } from '../community.js'
 import { CLASS_TYPES, demoCoaches, siteCatalogue, siteName, type CoachClassSeed, type CoachSeed } from '../demo-coaches.js'
 import { fail, ok, type Envelope } from '../envelope.js'
@@ -322,12 +323,8 @@ export function findCourse(state: ServiceState, classId: number): { coach: Coach
   return null
 }
 
-const CHINA_OFFSET_MS = 8 * 3600_000
-
 /** Today in China, YYYY-MM-DD. */
-export function chinaToday(now: number): string {
-  return new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10)
-}
+export const chinaToday = chinaDate
 
 export interface CoachBooking {
   package_id: unknown

@@ -4,6 +4,8 @@ import { DEMO_TOKEN, type Service } from '../app.js'
 import { community } from '../community.js'
 import { MSG } from '../envelope.js'
 import { callApi, useServices } from '../test-support.js'
+import { chinaToday } from './coach.js'
+import { signNotice } from './order.js'
 
 const setup = useServices()
 
@@ -100,12 +102,33 @@ describe('writing a thread', () => {
     ['a reply without its comment', { return_id: 5 }, DEMO_TOKEN, '回复需要所属的评论 pid'],
     ['a reply into a missing comment', { pid: 999999, return_id: 999999 }, DEMO_TOKEN, '回复的评论不存在或已删除'],
     ['a mention of nobody', { cue_user_ids: [99999] }, DEMO_TOKEN, '提到的用户不存在'],
-    ['a text over 500 units', { message: '字'.repeat(501) }, DEMO_TOKEN, '评论不能超过 500 个字'],
+    // The app's comment input stops at 300 UTF-16 units.
+    ['a text over 300 units', { message: '字'.repeat(301) }, DEMO_TOKEN, '评论不能超过 300 个字'],
+    ['a text over 300 units by a surrogate pair', { message: '字'.repeat(299) + '😀' }, DEMO_TOKEN, '评论不能超过 300 个字'],
   ])('refuses %s', async (_name, over, token, msg) => {
     const s = await setup()
     const id = await postBy2(s)
     expect(await send(s, id, over, token)).toEqual({ code: 1, msg })
     expect(await thread(s, id)).toEqual([])
+  })
+
+  it('takes 300 units in a comment or a reply, and 500 in a course review, whose page takes that many', async () => {
+    const s = await setup()
+    const id = await postBy2(s)
+    const top = await send(s, id, { message: '字'.repeat(300) })
+    expect(top.code, top.msg).toBe(0)
+    expect(await send(s, id, { message: '字'.repeat(301), pid: top.data.id, return_id: top.data.id }, s.issueToken(2))).toEqual({ code: 1, msg: '评论不能超过 300 个字' })
+    expect((await send(s, id, { message: '字'.repeat(300), pid: top.data.id, return_id: top.data.id }, s.issueToken(2))).code).toBe(0)
+
+    // A finished course of pilot 1 with coach 2, to be reviewed.
+    const info = { type: 1, pay_type: 1, num: 1, package_id: 1, contact: '林小风', mobile: '13912345678', area_id: 1, service_date: chinaToday(Date.now() + 86_400_000), service_start_hour: 8, service_end_hour: 18, price: 0.01 }
+    const order = (await call(s, '/order/create', { info, request_id: 'review-length' }, DEMO_TOKEN)).data
+    await call(s, '/order/pay/notify', signNotice(s.state.paySecret, order.order_no, 68000), null)
+    await call(s, '/order/coach/accept', { order_no: order.order_no }, s.issueToken(2))
+    expect((await call(s, '/order/over', { order_no: order.order_no }, DEMO_TOKEN)).code).toBe(0)
+    const review = (message: string) => call(s, '/comment/create', { obj_id: 7, order_id: order.id, type: 1, star: 5, message, images: [], anonymity: false, pid: 0, return_id: 0, is_cue: false, cue_user_ids: [] }, DEMO_TOKEN)
+    expect(await review('好'.repeat(501))).toEqual({ code: 1, msg: '评价不能超过 500 个字' })
+    expect((await review('好'.repeat(500))).code).toBe(0)
   })
 
   it('refuses a reply whose answered reply belongs to another thread', async () => {

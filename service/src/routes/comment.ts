@@ -7,7 +7,9 @@ import { picturesProblem } from '../pictures.js'
 import { idOf, needsUser, type RouteTable } from './registry.js'
 import { reviewTarget } from './order.js'
 
-const MAX_MESSAGE = 500
+/** The comment input stops at 300 UTF-16 units; the course review page's text area at 500. */
+const MAX_MESSAGE = 300
+const MAX_REVIEW = 500
 const MAX_CUES = 20
 const MAX_IMAGES = 9
 const ANONYMOUS = '匿名用户'
@@ -137,7 +139,8 @@ export const commentRoutes: RouteTable = {
       if (!commentTarget(c, kind, objId)) return fail('内容不存在或已删除')
       if (review && (body.message === undefined || body.message === null)) body.message = ''
       if (typeof body.message !== 'string' || (body.message === '' && !review)) return fail('内容不能为空')
-      if (body.message.length > MAX_MESSAGE) return fail(`评论不能超过 ${MAX_MESSAGE} 个字`)
+      const limit = review ? MAX_REVIEW : MAX_MESSAGE
+      if (body.message.length > limit) return fail(`${review ? '评价' : '评论'}不能超过 ${limit} 个字`)
       const star = body.star === undefined || body.star === null ? 0 : body.star
       if (typeof star !== 'number' || !Number.isInteger(star) || star < 0 || star > 5) return fail('star 只能是 0 到 5')
       const pid = body.pid === undefined || body.pid === null || body.pid === 0 ? 0 : idOf(body.pid)

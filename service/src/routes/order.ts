@@ -2,6 +2,7 @@
 // buyer, priced by the service, paid through a provider whose signed notice alone marks one paid.
 // Every call names an order by its number and answers only the buyer (or, to read, the coach or seller).
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import { chinaDateTime } from '../clock.js'
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
 import { siteName } from '../demo-coaches.js'
@@ -11,7 +12,6 @@ import { afterSaleView, goodsOrder, goodsOrderView, goodsSold, goodsTotals, type
 import { bodySchema, field, idOf, needsUser, type RouteTable, type SessionUser } from './registry.js'
 
 export const PAY_WINDOW_MS = 900_000
-const CHINA_OFFSET_MS = 8 * 3600_000
 
 export const ORDER_MSG = {
   notFound: '订单不存在',
@@ -97,9 +97,7 @@ export const orders = (state: ServiceState): OrderArea =>
   areaState(state, 'order', () => ({ orders: [], byNo: new Map(), requests: new Map(), lastId: 0, lastSeq: 0 }))
 
 /** "YYYY-MM-DD HH:mm:ss" on China time, the service's clock. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
+export const chinaTime = chinaDateTime
 
 function newNumber(area: OrderArea, now: number): string {
   area.lastSeq += 1

@@ -1,4 +1,5 @@
 // Races with enrolment and reports, the web tools, and the official notices ("/ad/").
+import { chinaDate } from '../clock.js'
 import { fail, MSG, ok } from '../envelope.js'
 import { DEMO_OFFICIAL, DEMO_REPORTS, DEMO_ROTATE_ADS, DEMO_TOOL_TYPES, DEMO_TOOLS, demoRaces, type RaceRecord } from '../demo-races.js'
 import { h5Address } from '../h5.js'
@@ -16,7 +17,7 @@ function area(state: ServiceState): RacesArea {
   return areaState(state, 'races', () => ({ races: demoRaces(Math.floor(Date.now() / 1000)), enrolled: new Map() }))
 }
 
-const CHINA_DAY = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+const CHINA_DAY = () => chinaDate(Date.now())
 
 function raceView(ctx: ApiContext, r: RaceRecord) {
   const media = mediaOf(ctx.request)

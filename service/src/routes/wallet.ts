@@ -1,5 +1,6 @@
 // The wallet the service keeps for each user: balance, the amount under withdrawal review and the
 // ledger. Money is kept in fen (integers) so no sum ever drifts; replies carry yuan as text.
+import { chinaDateTime } from '../clock.js'
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
 import { bodySchema, field, needsUser, type RouteTable } from './registry.js'
@@ -74,11 +75,7 @@ export function fenOf(value: unknown): number | null {
   return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+const now = (): string => chinaDateTime(Date.now())
 
 function typeOf(value: unknown): number | null {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value

@@ -9,6 +9,11 @@ export interface TraceInfoState {
   menu: boolean
 }
 
+/** What the card draws until a flight arrives, and when none comes: "中国" and zeros. */
+export const EMPTY_FLIGHT: Readonly<FlyLogRow> = Object.freeze({ id: 0 })
+
+export const shownFlight = (state: TraceInfoState): Readonly<FlyLogRow> => state.log ?? EMPTY_FLIGHT
+
 export function initialTraceInfo(): TraceInfoState {
   return { log: null, userId: null, profile: {}, menu: false }
 }
@@ -22,7 +27,8 @@ export interface TraceInfoCalls {
 
 const CALLS: TraceInfoCalls = { byNo: getFlyingLogInfo, byId: getFlyingLogInfoById, profile: getUserInfo, toast }
 
-const quiet = (what: string) => (err: unknown) => console.warn(`[trace-info] ${what}:`, err instanceof Error ? err.message : String(err))
+const reason = (err: unknown) => (err instanceof Error ? err.message : ((err as { errMsg?: string } | null)?.errMsg ?? String(err)))
+const quiet = (what: string) => (err: unknown) => console.warn(`[trace-info] ${what}:`, reason(err))
 
 const positiveInt = (raw: string | undefined): number | null => (raw !== undefined && /^\d+$/.test(raw) && Number(raw) > 0 ? Number(raw) : null)
 

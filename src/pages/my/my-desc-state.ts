@@ -20,18 +20,21 @@ export function descUserId(query: Record<string, string | undefined>): number {
 
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err))
 
-export async function loadDescription(state: DescState, query: Record<string, string | undefined>): Promise<void> {
+/** A refusal of either call shows its `msg` and leaves that part empty. */
+export async function loadDescription(state: DescState, query: Record<string, string | undefined>, toast: (text: string) => void): Promise<void> {
   state.userId = descUserId(query)
   const own = state.userId === 0
   try {
     const res = own ? await listDevice() : await listUserDevice({ user_id: state.userId })
     if (res.data.code === 0) state.list = res.data.data?.infos ?? []
+    else toast(res.data.msg)
   } catch (err) {
     console.warn('[my-desc] equipment not loaded:', reason(err))
   }
   try {
     const res = own ? await getUserInfo() : await getUserInfo({ user_id: state.userId })
-    if (res.data.code === 0 && res.data.data) state.info = res.data.data
+    if (res.data.code !== 0) toast(res.data.msg)
+    else if (res.data.data) state.info = res.data.data
   } catch (err) {
     console.warn('[my-desc] profile not loaded:', reason(err))
   }

@@ -132,6 +132,16 @@ describe('youth mode switch', () => {
     expect(getStorageSync(YOUTH_MODE_KEY)).toBe('')
   })
 
+  it('switches off a phone that holds an earlier build\'s MD5 digest of the code', async () => {
+    setStorageSync(YOUTH_MODE_KEY, 'b7da6669894867f04b8727876a69ffc0') // MD5 of "8264"
+    platform.recorder.modalInputs.push('1234', '8264')
+    expect(await switchYouthMode(YOUTH_OFF_TEXT)).toBe(YOUTH_OFF_TEXT)
+    expect(platform.recorder.last('toast')).toMatchObject({ title: '密码错误', icon: 'error' })
+    expect(await switchYouthMode(YOUTH_OFF_TEXT)).toBe(YOUTH_ON_TEXT)
+    expect(platform.recorder.last('toast')).toMatchObject({ title: '青少年模式已关闭', icon: 'success' })
+    expect(getStorageSync(YOUTH_MODE_KEY)).toBe('')
+  })
+
   it('survives logout: the switch-off still asks for the same code', async () => {
     setStorageSync('userInfo', RECORD)
     await turnYouthModeOn('2468', 1000)
