@@ -66,17 +66,18 @@ describe('writing the native entries', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml')
   const plist = read('ios/App/App/Info.plist')
 
+  const keys = checkVendorKeys({ weChatAppId: 'wx0000000000000000', weChatUniversalLink: 'https://app.aerilo.invalid/wechat/', alipayScheme: 'aeriloalipay' })
   it.each([
-    ['the manifest', () => writeAndroidManifest(manifest)],
-    ['the styles', () => writeAndroidStyles(read('android/app/src/main/res/values/styles.xml'))],
-    ['the Gradle file', () => writeAndroidGradle(read('android/app/build.gradle'))],
-    ['the Info.plist', () => writeInfoPlist(plist, checkVendorKeys({ weChatAppId: 'wx0000000000000000', weChatUniversalLink: 'https://app.aerilo.invalid/wechat/', alipayScheme: 'aeriloalipay' }))],
-    ['the Xcode project', () => writeXcodeProject(read('ios/App/App.xcodeproj/project.pbxproj'))],
-    ['the Podfile', () => writePodfile(read('ios/App/Podfile'))],
-  ])('writing %s again changes nothing', (_name, write) => {
-    const first = write()
-    expect(first).toBeTruthy()
-    expect(write()).toBe(first)
+    ['the manifest', 'android/app/src/main/AndroidManifest.xml', writeAndroidManifest],
+    ['the styles', 'android/app/src/main/res/values/styles.xml', writeAndroidStyles],
+    ['the Gradle file', 'android/app/build.gradle', writeAndroidGradle],
+    ['the Info.plist', 'ios/App/App/Info.plist', (text: string) => writeInfoPlist(text, keys)],
+    ['the Xcode project', 'ios/App/App.xcodeproj/project.pbxproj', writeXcodeProject],
+    ['the Podfile', 'ios/App/Podfile', writePodfile],
+  ] as [string, string, (text: string) => string][])('%s in the repo is as written, and writing it again changes nothing', (_name, path, write) => {
+    const text = read(path)
+    expect(write(text)).toBe(text)
+    expect(write(write(text))).toBe(text)
   })
 
   it('a list the app names replaces the one that was there, once, and the keys land in the plist', () => {

@@ -8,9 +8,8 @@ function fakeWeChat(over: Partial<WeChatPluginLike> = {}) {
     auth: vi.fn(async ({ state }: { scope: string; state?: string }) => ({ code: 'wx-code-1', state })),
     share: vi.fn(async (_options: Parameters<WeChatPluginLike['share']>[0]) => {}),
     sendPaymentRequest: vi.fn(async (_options: Parameters<WeChatPluginLike['sendPaymentRequest']>[0]) => {}),
-    ...over,
   }
-  return plugin
+  return Object.assign(plugin, over) as typeof plugin
 }
 
 const PAY = { partnerid: '1900000109', prepayid: 'wx20260101', noncestr: 'n0nce', timestamp: 1767225600, package: 'Sign=WXPay', sign: 'C380BEC2' }
@@ -90,7 +89,7 @@ describe('WeChat Pay', () => {
 
   it.each([
     ['paid', async () => {}, null],
-    ['cancelled on Android (code -2)', async () => Promise.reject(Object.assign(new Error('User cancelled'), { code: '-2' })), 'cancel'],
+    ['cancelled on Android (code -2)', async () => Promise.reject(Object.assign(new Error('用户取消'), { code: '-2' })), 'cancel'],
     ['cancelled on iOS', async () => Promise.reject(new Error('User cancelled the WeChat operation.')), 'cancel'],
     ['refused by WeChat', async () => Promise.reject(Object.assign(new Error('Payment failed'), { code: '-1' })), 'fail'],
   ] as const)('%s', async (_name, send, kind) => {
