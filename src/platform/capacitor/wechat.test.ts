@@ -26,6 +26,10 @@ describe('WeChat sign-in and binding', () => {
     expect(plugin.auth.mock.calls[1]![0].state).not.toBe(options.state)
   })
 
+  it.each([[''], [null], [undefined]])('an answer that brings no state back (%j) still counts', async (state) => {
+    expect(await weChatAuthCode(fakeWeChat({ auth: async () => ({ code: 'wx-code-2', state }) }))).toBe('wx-code-2')
+  })
+
   it.each([
     ['WeChat missing', { isInstalled: async () => ({ installed: false }) }, /not installed/],
     ['the user refused', { auth: async () => Promise.reject(new Error('User cancelled')) }, /cancelled/],

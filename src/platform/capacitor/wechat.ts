@@ -6,7 +6,7 @@ import { PaymentFailure, type ShareService, type WeChatScene } from '../services
 /** The parts of the WeChat plugin these adapters use. */
 export interface WeChatPluginLike {
   isInstalled(): Promise<{ installed: boolean }>
-  auth(options: { scope: string; state?: string }): Promise<{ code: string; state?: string }>
+  auth(options: { scope: string; state?: string }): Promise<{ code: string; state?: string | null }>
   share(options: {
     scene: number
     type: 'link'
@@ -52,8 +52,9 @@ export async function weChatAuthCode(plugin: WeChatPluginLike): Promise<string> 
   if (!(await weChatInstalled(plugin))) throw new Error('weixin: WeChat is not installed')
   const state = randomState()
   const answer = await plugin.auth({ scope: 'snsapi_userinfo', state })
-  // WeChat hands the state back: another value is not the answer to this request.
-  if (answer.state !== undefined && answer.state !== state) throw new Error('weixin: the answer belongs to another request')
+  // WeChat hands the state back (the plugin gives "" or null when it has none): another value is
+  // not the answer to this request.
+  if (typeof answer.state === 'string' && answer.state !== '' && answer.state !== state) throw new Error('weixin: the answer belongs to another request')
   if (typeof answer.code !== 'string' || answer.code === '') throw new Error('weixin: no authorisation code')
   return answer.code
 }
