@@ -135,12 +135,16 @@ export const ANDROID_COLORS = '<?xml version="1.0" encoding="utf-8"?>\n<resource
 
 // The vendor's own coordinates, from Maven Central.
 export const ALIPAY_GRADLE = "implementation 'com.alipay.sdk:alipaysdk-android:+@aar'"
+// MainActivity's edge-to-edge start (EdgeToEdge, SystemBarStyle).
+export const ACTIVITY_GRADLE = 'implementation "androidx.activity:activity:$androidxActivityVersion"'
 
-/** android/app/build.gradle: the Alipay SDK for the app's own Alipay plugin. */
+/** android/app/build.gradle: what the app's own Java code compiles against. */
 export function writeAndroidGradle(gradle) {
   must(gradle, /\ndependencies \{\n/, 'the dependencies block')
-  if (gradle.includes(ALIPAY_GRADLE)) return gradle
-  return gradle.replace(/\ndependencies \{\n/, `\ndependencies {\n    // The app's own Alipay plugin (AlipayPayPlugin.java).\n    ${ALIPAY_GRADLE}\n`)
+  let out = gradle
+  if (!out.includes(ACTIVITY_GRADLE)) out = out.replace(/\ndependencies \{\n/, `\ndependencies {\n    // MainActivity's edge-to-edge start.\n    ${ACTIVITY_GRADLE}\n`)
+  if (!out.includes(ALIPAY_GRADLE)) out = out.replace(/\ndependencies \{\n/, `\ndependencies {\n    // The app's own Alipay plugin (AlipayPayPlugin.java).\n    ${ALIPAY_GRADLE}\n`)
+  return out
 }
 
 const plistEscape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
