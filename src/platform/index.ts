@@ -46,7 +46,7 @@ export const standIns: {
   network: null,
 }
 
-// No WeChat plugin exists yet: outside stand-in builds, WeChat counts as not installed.
+// A browser has no WeChat: outside stand-in builds it counts as not installed.
 const noWeChat: services.ShareService = {
   isWeChatInstalled: async () => false,
   shareToWeChat: async () => {
@@ -67,6 +67,8 @@ export async function installPlatform(): Promise<PlatformKind> {
   if (kind === 'phone') {
     // Loaded only on the phone so the web bundle carries no plugin code.
     const { installCapacitorPlatform } = await import('./capacitor/index')
+    // Replaced by WeChat's own share where the build carries its plugin.
+    services.share.install(noWeChat)
     installCapacitorPlatform()
     // The web view's Geolocation answers the one-shot position query on the phone too.
     services.position.install(createWebPositionService())
@@ -103,13 +105,13 @@ export async function installPlatform(): Promise<PlatformKind> {
     services.maps.install(drivenStandIns.maps)
     services.payment.install(drivenStandIns.payment)
   } else {
-    // No one-click, WeChat or Apple sign-in plugin is installed yet.
+    // The carriers' one-click sign-in has no plugin on any platform.
     oneClick.install(null)
-    socialSignIn.install(unavailable('social-sign-in'))
-    services.share.install(noWeChat)
-    // WeChat Pay and Alipay have no Capacitor 7 plugin: paying fails with a clear reason.
-    services.payment.install(services.noPaymentProvider)
     if (kind === 'web') {
+      // A browser outside stand-in builds has no WeChat, Apple sign-in or payment provider.
+      socialSignIn.install(unavailable('social-sign-in'))
+      services.share.install(noWeChat)
+      services.payment.install(services.noPaymentProvider)
       services.compass.install(webCompass())
       services.scan.install(noScanner)
       services.maps.install(webMaps(() => ui.impl))

@@ -232,7 +232,7 @@ export interface PaymentService {
 }
 export const payment = seam<PaymentService>('payment')
 
-/** Where no provider can be reached (the phone, until WeChat Pay and Alipay have Capacitor 7 plugins; production web). */
+/** Where no provider can be reached (production web; a phone build whose plugin for the provider is missing). */
 export const NO_PAYMENT_PROVIDER = '本设备暂不支持微信支付和支付宝支付'
 export const noPaymentProvider: PaymentService = {
   pay: async () => {

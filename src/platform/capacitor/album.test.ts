@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { albumSaver, ALBUM_NAME, type AlbumPluginLike } from './album'
+import { albumSaver, ALBUM_NAME, androidAlbumAccess, type AlbumPluginLike } from './album'
 
 function fakePlugin(albums: { identifier: string; name: string }[] = []) {
   const plugin = {
@@ -33,5 +33,23 @@ describe('the album', () => {
     await save('file:///a.jpg')
     expect(plugin.createAlbum).not.toHaveBeenCalled()
     expect(plugin.savePhoto).toHaveBeenCalledWith({ path: 'file:///a.jpg', albumIdentifier: 'x' })
+  })
+})
+
+describe('the album on Android', () => {
+  it.each([
+    [24, 'granted', true, null],
+    [28, 'denied', true, 'storage permission refused'],
+    [29, 'denied', false, null],
+    [35, 'denied', false, null],
+  ])('Android SDK %i asks for storage: answered %s', async (sdk, answer, asks, failure) => {
+    const plugin = { ...fakePlugin(), requestPermissions: vi.fn(async () => ({ publicStorage: answer })) }
+    const save = albumSaver(plugin, () => androidAlbumAccess(plugin, async () => sdk))
+    const saved = save('file:///a.jpg')
+    if (failure) await expect(saved).rejects.toThrow(failure)
+    else await saved
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asks ? 1 : 0)
+    if (asks) expect(plugin.requestPermissions).toHaveBeenCalledWith({ permissions: ['publicStorage'] })
+    expect(plugin.savePhoto).toHaveBeenCalledTimes(failure ? 0 : 1)
   })
 })

@@ -1,4 +1,4 @@
-import { albumSaver, mediaPlugin } from './album'
+import { albumSaver, mediaPlugin, phoneAlbumAccess } from './album'
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem'
 import { Share } from '@capacitor/share'
 import type { FilesService } from '../services'
@@ -56,6 +56,11 @@ async function base64Of(blob: Blob): Promise<string> {
 
 const isMissing = (err: unknown) => /not exist|no such file|does not exist/i.test(err instanceof Error ? err.message : String(err))
 
+function defaultAlbumSaver(): (uri: string) => Promise<void> {
+  const plugin = mediaPlugin()
+  return albumSaver(plugin, phoneAlbumAccess(plugin))
+}
+
 /**
  * The phone's files: track files in the app's data directory through @capacitor/filesystem;
  * everything else (picked pictures and videos, downloads) as the web view keeps them.
@@ -64,7 +69,7 @@ export function capacitorFiles(
   inner: FilesService,
   fs: FilesystemLike = Filesystem as unknown as FilesystemLike,
   share: ShareLike = Share as unknown as ShareLike,
-  saveToAlbum: (uri: string) => Promise<void> = albumSaver(mediaPlugin()),
+  saveToAlbum: (uri: string) => Promise<void> = defaultAlbumSaver(),
 ): FilesService {
   const readText = async (p: string) => {
     const { data } = await fs.readFile({ path: p, directory: Directory.Data, encoding: Encoding.UTF8 })

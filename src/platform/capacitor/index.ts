@@ -22,9 +22,20 @@ import { capacitorKeyboard } from './keyboard'
 import { statusBar } from '../status-bar'
 import { capacitorStatusBar } from './status-bar'
 import { Capacitor } from '@capacitor/core'
+import { CapacitorWechat } from '@capgo/capacitor-wechat'
+import { SignInWithApple } from '@capacitor-community/apple-sign-in'
+import { socialSignIn } from '../auth'
+import { payment, share } from '../services'
+import { capacitorSocialSignIn, type AppleSignInPluginLike } from './social'
+import { weChatShare, type WeChatPluginLike } from './wechat'
+import { capacitorPayment } from './payment'
+import { ALIPAY_PLUGIN, alipayPlugin } from './alipay'
+
+/** A plugin whose native side this build lacks counts as absent, so nothing offers it. */
+const present = <T>(name: string, plugin: T): T | null => (Capacitor.isPluginAvailable(name) ? plugin : null)
 
 /**
- * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard, status bar, sqlite, compass, scan and maps seams. The
+ * Puts the phone's implementations into the storage, lifecycle, device, location, keyboard, status bar, sqlite, compass, scan, maps, sign-in, share and payment seams. The
  * location probes learn the permissions in the background; nothing at start-up waits for them.
  */
 export function installCapacitorPlatform(): void {
@@ -38,6 +49,17 @@ export function installCapacitorPlatform(): void {
   appCache.install(capacitorAppCache())
   appSettings.install(capacitorAppSettings())
   keyboard.install(capacitorKeyboard())
-  statusBar.install(capacitorStatusBar(Capacitor.getPlatform()))
+  statusBar.install(capacitorStatusBar())
   sqlite.install(capacitorSqliteStore(CapacitorSQLite as unknown as CapacitorSqlitePluginLike))
+  const weChat = present('CapacitorWechat', CapacitorWechat as unknown as WeChatPluginLike)
+  socialSignIn.install(
+    capacitorSocialSignIn({
+      platform: Capacitor.getPlatform(),
+      weChat,
+      apple: present('SignInWithApple', SignInWithApple as unknown as AppleSignInPluginLike),
+      appId: 'com.aerilo.app',
+    }),
+  )
+  if (weChat) share.install(weChatShare(weChat))
+  payment.install(capacitorPayment({ weChat, alipay: present(ALIPAY_PLUGIN, alipayPlugin()) }))
 }

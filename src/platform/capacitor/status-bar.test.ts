@@ -3,31 +3,31 @@ import { capacitorStatusBar, type StatusBarPluginLike } from './status-bar'
 
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: {} }))
 
-function fakePlugin(failing: (keyof StatusBarPluginLike)[] = []) {
+function fakePlugin(failing = false) {
   const calls: [string, unknown][] = []
-  const step = (name: keyof StatusBarPluginLike) => async (options: unknown) => {
-    calls.push([name, options])
-    if (failing.includes(name)) throw new Error('Not implemented on this phone')
+  const plugin: StatusBarPluginLike & Record<string, unknown> = {
+    setStyle: async (options) => {
+      calls.push(['setStyle', options])
+      if (failing) throw new Error('Not implemented on this phone')
+    },
+    // Present on the real plugin: calling them would take the page out from under the bar.
+    setOverlaysWebView: async (options: unknown) => void calls.push(['setOverlaysWebView', options]),
+    setBackgroundColor: async (options: unknown) => void calls.push(['setBackgroundColor', options]),
   }
-  const plugin: StatusBarPluginLike = { setStyle: step('setStyle'), setBackgroundColor: step('setBackgroundColor'), setOverlaysWebView: step('setOverlaysWebView') }
   return { plugin, calls }
 }
 
 describe('status bar on the phone', () => {
-  it.each([
-    ['android', [['setStyle', { style: 'LIGHT' }], ['setOverlaysWebView', { overlay: false }], ['setBackgroundColor', { color: '#F8F8F8' }]]],
-    ['ios', [['setStyle', { style: 'LIGHT' }]]],
-  ])('%s: dark text on #F8F8F8', async (platform, expected) => {
+  it('dark text over the page, which stays under the bar', async () => {
     const { plugin, calls } = fakePlugin()
-    await capacitorStatusBar(platform, plugin).apply()
-    expect(calls).toEqual(expected)
+    await capacitorStatusBar(plugin).apply()
+    expect(calls).toEqual([['setStyle', { style: 'LIGHT' }]])
   })
 
-  it('a step the phone refuses does not stop the others, and start-up goes on', async () => {
+  it('a phone that refuses the style does not stop start-up', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { plugin, calls } = fakePlugin(['setStyle'])
-    await expect(capacitorStatusBar('android', plugin).apply()).resolves.toBeUndefined()
-    expect(calls.map(([name]) => name)).toEqual(['setStyle', 'setOverlaysWebView', 'setBackgroundColor'])
+    const { plugin } = fakePlugin(true)
+    await expect(capacitorStatusBar(plugin).apply()).resolves.toBeUndefined()
     expect(warn).toHaveBeenCalledOnce()
   })
 })

@@ -5,7 +5,7 @@ export interface BarcodePluginLike {
   isSupported(): Promise<{ supported: boolean }>
   checkPermissions(): Promise<{ camera: string }>
   requestPermissions(): Promise<{ camera: string }>
-  scan(): Promise<{ barcodes: { rawValue: string }[] }>
+  scan(): Promise<{ barcodes: { rawValue?: string }[] }>
 }
 
 /** The phone's code scanner: asks for the camera when needed, then one scan. */
