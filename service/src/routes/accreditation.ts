@@ -273,19 +273,12 @@ function kindFields(info: Record<string, unknown>, type: number): Record<string,
 /** The picture fields of person and camp applications, drawn by the app as addresses. */
 const PERSON_PICTURES = ['license_images', 'images', 'aviator_image', 'avatar', 'background_image', 'specialty_license_images'] as const
 
-/** Every picture address a record holds in these fields. */
-const picturesIn = (record: Record<string, unknown>, keys: readonly string[]): string[] =>
-  keys.flatMap((k) => (Array.isArray(record[k]) ? (record[k] as unknown[]) : [record[k]])).filter((v): v is string => typeof v === 'string' && v !== '')
-
-/**
- * Person and camp pictures: the caller's own uploads, or pictures the caller's application of this
- * kind already holds (a correction or a modification sends them back as loaded).
- */
-function personPictureProblem(state: ServiceState, userId: number, fields: Record<string, unknown>, kept: readonly string[]): string | null {
+/** Person and camp pictures: only the caller's own uploads (identity pictures are judged apart). */
+function personPictureProblem(state: ServiceState, userId: number, fields: Record<string, unknown>): string | null {
   for (const key of PERSON_PICTURES) {
     const v = fields[key]
     if (v === undefined) continue
-    const problem = Array.isArray(v) ? picturesProblem(state, userId, v as string[], kept) : pictureProblem(state, userId, v as string, kept)
+    const problem = Array.isArray(v) ? picturesProblem(state, userId, v as string[]) : pictureProblem(state, userId, v as string)
     if (problem) return problem
   }
   return null
@@ -339,7 +332,7 @@ export const accreditationRoutes: RouteTable = {
       const checked = fieldsOf(kindFields(info, type))
       const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
-      const problem = LISTING_KINDS[type] ? listingProblem(state, user.id, fields) : personPictureProblem(state, user.id, fields, mine.flatMap((m) => picturesIn(m, PERSON_PICTURES)))
+      const problem = LISTING_KINDS[type] ? listingProblem(state, user.id, fields) : personPictureProblem(state, user.id, fields)
       if (problem) return fail(problem)
       const a = area(state)
       const id = ++a.lastId
@@ -363,7 +356,7 @@ export const accreditationRoutes: RouteTable = {
       const checked = fieldsOf(kindFields(info, app.type))
       const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
-      const problem = LISTING_KINDS[app.type] ? listingProblem(state, user.id, fields, app) : personPictureProblem(state, user.id, fields, picturesIn(app, PERSON_PICTURES))
+      const problem = LISTING_KINDS[app.type] ? listingProblem(state, user.id, fields, app) : personPictureProblem(state, user.id, fields)
       if (problem) return fail(problem)
       const { id: keepId, user_id, type, created_at } = app
       area(state).apps.set(app.id, { ...fields, id: keepId, user_id, type, created_at, state: AppState.pending, reject_msg: '' })

@@ -94,9 +94,9 @@ describe('person and camp applications take only the caller\'s own pictures', ()
     [6, 'background_image', false],
     [6, 'license_images', true],
   ] as const
-  const cases = fields.flatMap(([type, key, list]) => foreign.map(([what, address]) => [type, key, list, what, address] as const))
+  const cases = fields.flatMap(([type, key, list]) => foreign.map(([what, address]) => ({ type, key, list, what, address })))
 
-  it.each(cases)('kind %i refuses %s as %s: %s', async (type, key, list, _what, address) => {
+  it.each(cases)('kind $type refuses $what as $key', async ({ type, key, list, address }) => {
     const t = pilot()
     const bad = await address()
     const info = type === 6 ? camp() : person(type)
@@ -105,7 +105,7 @@ describe('person and camp applications take only the caller\'s own pictures', ()
     expect(await mine(t)).toEqual([])
   })
 
-  it('takes the caller\'s own uploads, and a correction keeps the pictures the application had', async () => {
+  it('takes the caller\'s own uploads, and a correction sends back the pictures its application had', async () => {
     const t = pilot()
     const [licence, photo, avatar] = [await upload(t), await upload(t), await upload(t)]
     expect((await create(t, person(4, { license_images: [licence], aviator_image: photo }))).code).toBe(0)
