@@ -20,6 +20,11 @@ export interface ModalOptions {
   placeholderText?: string
   /** The field masks what is typed (codes and passwords). */
   masked?: boolean
+  /**
+   * An editable modal's check of the trimmed text on confirm: a problem is toasted and the dialog
+   * stays open with what was typed; null lets it close.
+   */
+  check?: (text: string) => string | null
 }
 
 export interface ModalResult {
@@ -90,9 +95,17 @@ export function recordingUi(): UiService & {
     },
     async modal(options: ModalOptions) {
       calls.push({ kind: 'modal', options })
-      const confirm = double.modalAnswers.length ? double.modalAnswers.shift()! : true
+      let confirm = double.modalAnswers.length ? double.modalAnswers.shift()! : true
       if (!options.editable) return { confirm, cancel: !confirm }
-      return { confirm, cancel: !confirm, content: double.modalInputs.shift() ?? '' }
+      let content = double.modalInputs.shift() ?? ''
+      // A refused text keeps the dialog open for the next answer; with none left it is cancelled.
+      for (let problem = confirm ? (options.check?.(content.trim()) ?? null) : null; problem !== null; problem = confirm ? (options.check?.(content.trim()) ?? null) : null) {
+        calls.push({ kind: 'toast', options: { title: problem, icon: 'none' } })
+        if (double.modalAnswers.length === 0 && double.modalInputs.length === 0) return { confirm: false, cancel: true, content }
+        confirm = double.modalAnswers.length ? double.modalAnswers.shift()! : true
+        content = double.modalInputs.shift() ?? content
+      }
+      return { confirm, cancel: !confirm, content }
     },
     showLoading(options: { title: string; mask?: boolean }) {
       calls.push({ kind: 'loading', options })

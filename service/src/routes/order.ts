@@ -433,7 +433,8 @@ export const orderRoutes: RouteTable = {
       if (typeof order === 'string') return fail(order)
       if (key && !earlier) area.requests.set(key, order)
       settle(order, now)
-      return ok({ str: orderString(state.paySecret, order), order_no: order.no, id: order.id })
+      // The amount the service set, which the pay page shows in place of the one it was handed.
+      return ok({ str: orderString(state.paySecret, order), order_no: order.no, id: order.id, amount: order.amountCents / 100 })
     }),
   },
 
@@ -453,7 +454,7 @@ export const orderRoutes: RouteTable = {
       order.payNos.push(no)
       order.payType = body.pay_type as 1 | 2
       area.byNo.set(no, order)
-      return ok({ pay_str: orderString(state.paySecret, order), order_no: no })
+      return ok({ pay_str: orderString(state.paySecret, order), order_no: no, amount: order.amountCents / 100 })
     }),
   },
 
