@@ -95,17 +95,9 @@ export function recordingUi(): UiService & {
     },
     async modal(options: ModalOptions) {
       calls.push({ kind: 'modal', options })
-      let confirm = double.modalAnswers.length ? double.modalAnswers.shift()! : true
+      const confirm = double.modalAnswers.length ? double.modalAnswers.shift()! : true
       if (!options.editable) return { confirm, cancel: !confirm }
-      let content = double.modalInputs.shift() ?? ''
-      // A refused text keeps the dialog open for the next answer; with none left it is cancelled.
-      for (let problem = confirm ? (options.check?.(content.trim()) ?? null) : null; problem !== null; problem = confirm ? (options.check?.(content.trim()) ?? null) : null) {
-        calls.push({ kind: 'toast', options: { title: problem, icon: 'none' } })
-        if (double.modalAnswers.length === 0 && double.modalInputs.length === 0) return { confirm: false, cancel: true, content }
-        confirm = double.modalAnswers.length ? double.modalAnswers.shift()! : true
-        content = double.modalInputs.shift() ?? content
-      }
-      return { confirm, cancel: !confirm, content }
+      return { confirm, cancel: !confirm, content: double.modalInputs.shift() ?? '' }
     },
     showLoading(options: { title: string; mask?: boolean }) {
       calls.push({ kind: 'loading', options })
