@@ -123,6 +123,46 @@ describe('orders and the pay flow', () => {
     }
   })
 
+  it('keeps the coach\'s refusal open until a reason is typed, and the pilot then reads that reason', async () => {
+    const pilot = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000004') })
+    const coach = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000002') })
+    const { page } = pilot
+    try {
+      const pay = await toPayPage(page, '郑晴空')
+      await pay.getByTestId('pay-submit').tap()
+      await cashier(page).getByRole('button', { name: '支付' }).tap()
+      await waitForTop(page, 'pages/my-order/pay-res')
+      const no = (await myOrders(page))[0]!.no
+
+      await openScreen(coach.page, '/pages/customer/coach-order')
+      const received = activePage(coach.page).locator(`[data-testid="coach-order-card"][data-no="${no}"]`)
+      await received.getByTestId('coach-order-refuse').tap()
+      const dialog = coach.page.locator('.van-dialog', { has: coach.page.getByTestId('modal-input') })
+      await dialog.waitFor()
+      // Confirming with nothing, or only blanks, says what is missing and leaves the dialog open.
+      for (const typed of ['', '   ']) {
+        await dialog.getByTestId('modal-input').fill(typed)
+        await dialog.locator('.van-dialog__confirm').tap()
+        await sawToast(coach.page, '请填写拒绝原因')
+        assert.equal(await dialog.isVisible(), true)
+      }
+      await shot(coach.page, 'coach-refuse-needs-reason')
+      assert.equal((await requests('/order/coach/refund')).filter((r) => r.order_no === no).length, 0)
+
+      await dialog.getByTestId('modal-input').fill('那天有雷雨')
+      await dialog.locator('.van-dialog__confirm').tap()
+      await sawToast(coach.page, '拒单成功')
+      await dialog.waitFor({ state: 'hidden' })
+      assert.deepEqual((await requests('/order/coach/refund')).filter((r) => r.order_no === no), [{ order_no: no, rejection_msg: '那天有雷雨' }])
+      await received.getByTestId('coach-order-text').filter({ hasText: '已拒单' }).waitFor()
+      const [refused] = await myOrders(page)
+      assert.deepEqual({ state: refused!.state, children_state: refused!.children_state }, { state: 5, children_state: 10 })
+    } finally {
+      await pilot.context.close()
+      await coach.context.close()
+    }
+  })
+
   it('takes a paid course through the coach accepting, the pilot finishing it and a review on the coach page', async () => {
     const pilot = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000001') })
     const coach = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000002') })

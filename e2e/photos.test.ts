@@ -123,6 +123,58 @@ describe('flight photos', () => {
     }
   })
 
+  it('a paid photo leaves the cart shown again behind the pay page, and the others keep their choice', async () => {
+    const record = await passwordSignIn(stand(), '13800000002')
+    const { context, page } = await openApp(browser(), stand(), { record })
+    try {
+      for (const id of [41, 42, 43]) {
+        const added = await page.evaluate<{ data: { code: number } }>(`window.__aerilo.request('/image/car/create', { ids: [${id}] })`)
+        assert.equal(added.data.code, 0)
+      }
+      await openScreen(page, '/pages/photo/car')
+      const car = activePage(page)
+      await car.getByTestId('car-row').nth(2).waitFor()
+      await page.locator('.van-action-sheet').getByText('1080P').tap()
+      // 43 in 4K is bought; 41 (set to 4K) and 42 are left out of the order.
+      const row = (id: number) => car.locator(`[data-testid="car-row"][data-id="${id}"]`)
+      await row(43).getByTestId('car-spec').tap()
+      await page.locator('.van-action-sheet').getByText('4k').tap()
+      await row(41).getByTestId('car-spec').tap()
+      await page.locator('.van-action-sheet').getByText('4k').tap()
+      await row(42).getByTestId('car-select').tap()
+      await row(41).getByTestId('car-select').tap()
+      await car.getByTestId('car-checkout').tap()
+      await waitForTop(page, 'pages/photo/pay')
+      const pay = activePage(page)
+      await pay.getByTestId('pay-submit').tap()
+      const cashier = page.frameLocator('[data-testid="cashier"] iframe')
+      await cashier.getByRole('button', { name: '支付' }).tap()
+      await waitForTop(page, 'pages/my-order/pay-res')
+
+      // Back through the pay page (its state question held back, so it stays) to the cart.
+      await page.route('**/api/order/pay/state', (route) => route.abort())
+      await page.goBack()
+      await waitForTop(page, 'pages/photo/pay')
+      await pay.getByTestId('back').tap()
+      await waitForTop(page, 'pages/photo/car')
+      await row(43).waitFor({ state: 'detached' })
+      assert.deepEqual(await car.getByTestId('car-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id'))), ['41', '42'])
+      assert.equal((await row(41).getByTestId('car-spec').textContent())!.trim(), '4K')
+      for (const id of [41, 42]) assert.equal(await row(id).getByTestId('car-select').getAttribute('aria-pressed'), 'false')
+      assert.equal(await car.getByTestId('car-total').textContent(), '¥ 0.00')
+      await shot(page, 'photo-car-after-pay')
+      await page.unroute('**/api/order/pay/state')
+
+      // Bought once is enough: the service refuses it again.
+      const again = await page.evaluate<{ data: { code: number; msg: string } }>(
+        `window.__aerilo.request('/order/create', { info: { type: 5, pay_type: 1, num: 1, image_ids: [], images: [{ id: 43, type: '1080p' }], price: '9.90' }, request_id: 'again-43' })`,
+      )
+      assert.equal(again.data.msg, '所选照片中有您已购买的照片，请从购物车移除后再结算')
+    } finally {
+      await context.close()
+    }
+  })
+
   it('asks a visitor to sign in before a photo goes into a cart', async () => {
     const { context, page } = await openApp(browser(), stand())
     try {

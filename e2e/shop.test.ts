@@ -20,6 +20,61 @@ const cashier = (page: Page) => page.frameLocator('[data-testid="cashier"] ifram
 const picture = (n: number) => ({ name: `g-${n}.png`, mimeType: 'image/png', buffer: readFileSync(new URL(`../src/static/image/demo/equip-${n}.png`, import.meta.url)) })
 
 describe('the shop', () => {
+  it('shows the amount the service charges when the seller changed the price after confirm, and the whole Alipay row chooses Alipay', async () => {
+    const seller = (await passwordSignIn(stand(), '13800000004')) as { token: string }
+    const { context, page } = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000002') })
+    try {
+      // The last of pilot 4's items the market lists (the other cases take the first).
+      let item: Goods | undefined
+      for (let offset = 0; offset < 240; offset += 10) {
+        const found = (await api<Goods[]>(page, '/goods/list', { offset, limit: 10, search: '', type_id: 0 })).filter((g) => g.user_id === 4)
+        if (found.length > 0) item = found.at(-1)
+      }
+      assert.ok(item)
+      await api(page, '/address/create', { info: { consignee: '周山风', mobile: '13912345678', province_id: 51, city_id: 5101, county_id: 510104, detailed_address: '春熙路 9 号' } })
+      await openScreen(page, `/pages/shop/order/order?id=${item.id}`)
+      await activePage(page).getByTestId('confirm-address').filter({ hasText: '春熙路 9 号' }).waitFor()
+      await activePage(page).getByTestId('confirm-pay').tap()
+      await waitForTop(page, 'pages/shop/order/pay')
+      const pay = activePage(page)
+      const handed = (await pay.getByTestId('pay-amount').textContent())!
+
+      // The seller raises the price while the buyer is on the pay page.
+      const loaded = (await (await fetch(new URL('api/goods/detail', stand().url), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: item.id }) })).json()) as { data: Goods }
+      const raised = (Number(loaded.data.price) + 100).toFixed(2)
+      const updated = (await (await fetch(new URL('api/goods/update', stand().url), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: seller.token },
+        body: JSON.stringify({ info: { ...loaded.data, price: raised } }),
+      })).json()) as { code: number; msg: string }
+      assert.equal(updated.code, 0, updated.msg)
+      const charged = (Number(raised) + (loaded.data.logistic_type === 2 ? Number(loaded.data.freight) : 0)).toFixed(2)
+      assert.notEqual(handed, `￥${charged}`)
+
+      // A tap on the label, not the circle, chooses Alipay.
+      await pay.getByText('支付宝支付').tap()
+      assert.equal(await pay.getByTestId('pay-choose-2').getAttribute('aria-checked'), 'true')
+      assert.equal(await pay.getByTestId('pay-choose-1').getAttribute('aria-checked'), 'false')
+      await pay.getByTestId('pay-choose-1').locator('.way__icon').tap()
+      assert.equal(await pay.getByTestId('pay-choose-1').getAttribute('aria-checked'), 'true')
+      await pay.getByTestId('pay-box-2').tap()
+      assert.equal(await pay.getByTestId('pay-choose-2').getAttribute('aria-checked'), 'true')
+      await shot(page, 'goods-pay-alipay')
+
+      await pay.getByTestId('pay-submit').tap()
+      const sheet = cashier(page)
+      await sheet.locator('#amount').filter({ hasText: `¥${charged}` }).waitFor()
+      assert.equal(await sheet.locator('#provider').textContent(), '支付宝')
+      assert.equal(await pay.getByTestId('pay-amount').textContent(), `￥${charged}`)
+      await sheet.getByRole('button', { name: '取消' }).tap()
+      await page.locator('[data-testid="cashier"]').waitFor({ state: 'detached' })
+      assert.equal(await pay.getByTestId('pay-amount').textContent(), `￥${charged}`)
+      await shot(page, 'goods-pay-charged')
+    } finally {
+      await context.close()
+    }
+  })
+
   it('finds a wing by "伞", buys it with a new address picked by region, and pays it at the cashier', async () => {
     const { context, page } = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000001') })
     try {

@@ -70,9 +70,12 @@ export interface Service {
 
 const JSON_BODY_LIMIT = 20 * 1024 * 1024
 
-// Query strings may carry tokens (the chat socket's does); keep them out of the log.
+// Query strings may carry tokens (the chat socket's does) and the signatures that open photo
+// originals and identity pictures; a private file's name is its owner's upload. Keep them out of the log.
 function redactUrl(url: string | undefined): string {
-  return (url ?? '').replace(/([?&]token=)[^&#]*/gi, '$1***')
+  return (url ?? '')
+    .replace(/([?&](?:token|sig)=)[^&#]*/gi, '$1***')
+    .replace(/(\/files\/private\/|\/__test\/private-files\/)[^?#]*/gi, '$1***')
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {

@@ -113,12 +113,15 @@ export interface OrderCreateReply {
   str: string
   order_no: string
   id: number
+  /** What the order costs, when the service says so here (otherwise the order's record does). */
+  amount?: number | string
 }
 
 export interface OrderRepayReply {
   pay_str: string
   /** The number that replaces the old one. */
   order_no: string
+  amount?: number | string
 }
 
 export interface GoodsOrderTotal {

@@ -20,6 +20,11 @@ export interface ModalOptions {
   placeholderText?: string
   /** The field masks what is typed (codes and passwords). */
   masked?: boolean
+  /**
+   * An editable modal's check of the trimmed text on confirm: a problem is toasted and the dialog
+   * stays open with what was typed; null lets it close.
+   */
+  check?: (text: string) => string | null
 }
 
 export interface ModalResult {

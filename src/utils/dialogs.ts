@@ -8,10 +8,13 @@ export async function confirmDialog(content: string, options: { confirmText?: st
 
 /**
  * A dialog with a text field (a refusal reason, a courier number). Resolves with the trimmed text on
- * confirm, or null when cancelled; an empty text is null too unless `allowEmpty`.
+ * confirm, or null when cancelled; an empty text is null too unless `allowEmpty`. With `required`,
+ * confirming an empty text shows that message and keeps the dialog open.
  */
-export async function promptDialog(options: { title: string; placeholder?: string; allowEmpty?: boolean }): Promise<string | null> {
-  const answer = await modal({ title: options.title, content: '', editable: true, placeholderText: options.placeholder ?? '', showCancel: true })
+export async function promptDialog(options: { title: string; placeholder?: string; allowEmpty?: boolean; required?: string }): Promise<string | null> {
+  const { required } = options
+  const check = required === undefined ? undefined : (text: string) => (text === '' ? required : null)
+  const answer = await modal({ title: options.title, content: '', editable: true, placeholderText: options.placeholder ?? '', showCancel: true, check })
   if (!answer.confirm) return null
   const text = (answer.content ?? '').trim()
   return text === '' && !options.allowEmpty ? null : text

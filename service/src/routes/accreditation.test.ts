@@ -13,7 +13,7 @@ const role = async (s: Service, token: string) => (await callApi(s, '/user/info'
 const info = async (s: Service, token: string, type: number) => (await callApi(s, '/accreditation/info', { type }, token)).data
 const newest = async (s: Service, token: string) => (await callApi(s, '/accreditation/my/list', { offset: 0, limit: 100 }, token)).data[0]
 
-const coachForm = (extra: object = {}) => ({ type: 1, name: '李飞', age: 30, card_id: '510104199001011234', license_no: 'L-1', license_images: ['/files/a.png'], sex: '', ...extra })
+const coachForm = (extra: object = {}) => ({ type: 1, name: '李飞', age: 30, card_id: '510104199001011234', license_no: 'L-1', license_images: [], sex: '', ...extra })
 
 describe('accreditation', () => {
   it('a submission waits for review whatever state, id or reason the app sends', async () => {

@@ -6,7 +6,7 @@ import { chinaDateTime } from '../clock.js'
 import { DEMO_BASES } from '../demo-flights.js'
 import { fail, ok, ServiceError, type Envelope } from '../envelope.js'
 import { registerListedPlace, type PlaceKind } from '../demo-places.js'
-import { pictureProblem } from '../pictures.js'
+import { pictureProblem, picturesProblem } from '../pictures.js'
 import { keepPrivate, signedAddress } from '../private-files.js'
 import { areaState, type ServiceState } from '../state.js'
 import { findCity } from './city.js'
@@ -255,6 +255,43 @@ function kindOf(value: unknown): number | null {
 /** Identity pictures: kept out of public reach, shown to their owner through signed addresses. */
 const PRIVATE_FIELDS = ['card_positive', 'card_negative'] as const
 
+// The fields each kind's form sends; anything else in `info` is dropped. `base_name` and
+// `city_name` follow from the chosen site and city.
+const PERSON_FIELDS = ['name', 'age', 'card_id', ...PRIVATE_FIELDS, 'license_no', 'license_images', 'phone', 'sex', 'aviator_hons', 'images']
+const PILOT_FIELDS = [...PERSON_FIELDS, 'nickname', 'lv', 'base_id', 'aviator_image', 'aviator_emergency_contact_name', 'aviator_emergency_contact_phone']
+const CAMP_FIELDS = ['accreditation_name', 'phone', 'city_id', 'address', 'avatar', 'background_image', 'desc', 'license_images', 'specialty_license_images']
+const LISTING_FIELDS = ['accreditation_name', 'phone', 'drop', 'city_id', 'address', 'long', 'lat', 'background_image', 'video', 'license_images', 'desc_msg', 'desc_img', 'desc_video', 'package']
+const KIND_FIELDS: Readonly<Record<number, readonly string[]>> = {
+  1: PERSON_FIELDS, 2: PERSON_FIELDS, 3: PERSON_FIELDS, 4: PILOT_FIELDS, 5: PILOT_FIELDS, 6: CAMP_FIELDS, 7: LISTING_FIELDS, 8: LISTING_FIELDS,
+}
+
+function kindFields(info: Record<string, unknown>, type: number): Record<string, unknown> {
+  return Object.fromEntries((KIND_FIELDS[type] ?? []).filter((k) => k in info).map((k) => [k, info[k]]))
+}
+
+/** The picture fields of person and camp applications, drawn by the app as addresses. */
+const PERSON_PICTURES = ['license_images', 'images', 'aviator_image', 'avatar', 'background_image', 'specialty_license_images'] as const
+
+/** Person and camp pictures: only the caller's own uploads (identity pictures are judged apart). */
+function personPictureProblem(state: ServiceState, userId: number, fields: Record<string, unknown>): string | null {
+  for (const key of PERSON_PICTURES) {
+    const v = fields[key]
+    if (v === undefined) continue
+    const problem = Array.isArray(v) ? picturesProblem(state, userId, v as string[]) : pictureProblem(state, userId, v as string)
+    if (problem) return problem
+  }
+  return null
+}
+
+/**
+ * Identity pictures named in a create or update leave public reach at once, whether or not the
+ * application is then accepted: a refused one must not leave a card open to anyone. Only the
+ * caller's own fresh uploads move; anything else is judged (and refused) later.
+ */
+async function hideIdentityPictures(state: ServiceState, userId: number, info: Record<string, unknown>): Promise<void> {
+  for (const key of PRIVATE_FIELDS) await keepPrivate(state, userId, info[key])
+}
+
 async function withPrivatePictures(state: ServiceState, userId: number, fields: Record<string, unknown>): Promise<Record<string, unknown> | string> {
   for (const key of PRIVATE_FIELDS) {
     if (!(key in fields)) continue
@@ -281,6 +318,7 @@ export const accreditationRoutes: RouteTable = {
     handler: needsUser(async ({ body, user, state }): Promise<Envelope> => {
       const info = body.info as Record<string, unknown> | null
       if (!info) return fail('info 必须是对象')
+      await hideIdentityPictures(state, user.id, info)
       const type = kindOf(info.type)
       if (type === null) return fail('type 必须是 1 到 8 的认证类型')
       const me = state.users.get(user.id)
@@ -290,11 +328,11 @@ export const accreditationRoutes: RouteTable = {
       if (mine.some((a) => a.state === AppState.pending)) return fail('该身份的申请正在审核中，请耐心等待结果')
       if (mine.some((a) => a.state === AppState.rejected)) return fail('该身份的申请未通过，请到我的申请/认证中修改后重新提交')
       if (mine.some((a) => a.state === AppState.approved) && !PERSON_KINDS.includes(type)) return fail('您已经认证过该身份')
-      const checked = fieldsOf(info)
+      const checked = fieldsOf(kindFields(info, type))
       const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
-      const listing = LISTING_KINDS[type] ? listingProblem(state, user.id, fields) : null
-      if (listing) return fail(listing)
+      const problem = LISTING_KINDS[type] ? listingProblem(state, user.id, fields) : personPictureProblem(state, user.id, fields)
+      if (problem) return fail(problem)
       const a = area(state)
       const id = ++a.lastId
       a.apps.set(id, { ...fields, id, user_id: user.id, type, state: AppState.pending, reject_msg: '', created_at: now() })
@@ -306,6 +344,7 @@ export const accreditationRoutes: RouteTable = {
   '/accreditation/update': {
     body: bodySchema({ id: field.id, info: field.object }, ['id', 'info']),
     handler: needsUser(async ({ body, user, state }): Promise<Envelope> => {
+      if (body.info && typeof body.info === 'object') await hideIdentityPictures(state, user.id, body.info as Record<string, unknown>)
       const id = idOf(body.id)
       const app = id === null ? undefined : area(state).apps.get(id)
       // Another pilot's application is answered as if it did not exist.
@@ -313,11 +352,11 @@ export const accreditationRoutes: RouteTable = {
       if (app.state !== AppState.rejected) return fail('只有未通过的申请可以修改后重新提交')
       const info = body.info as Record<string, unknown> | null
       if (!info) return fail('info 必须是对象')
-      const checked = fieldsOf(info)
+      const checked = fieldsOf(kindFields(info, app.type))
       const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
-      const listing = LISTING_KINDS[app.type] ? listingProblem(state, user.id, fields, app) : null
-      if (listing) return fail(listing)
+      const problem = LISTING_KINDS[app.type] ? listingProblem(state, user.id, fields, app) : personPictureProblem(state, user.id, fields)
+      if (problem) return fail(problem)
       const { id: keepId, user_id, type, created_at } = app
       area(state).apps.set(app.id, { ...fields, id: keepId, user_id, type, created_at, state: AppState.pending, reject_msg: '' })
       return { code: 0, msg: '提交成功' }

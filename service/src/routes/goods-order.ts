@@ -1,5 +1,6 @@
 // What a goods order takes from the shop: the item on sale (not the buyer's own), the buyer's own
 // address, and the amount the service sets (price, plus a fixed freight), whatever the phone showed.
+import { MAX_ORDER_CENTS } from './pay-limit.js'
 import type { ServiceState } from '../state.js'
 import { addressLine, ownAddress } from './address.js'
 import { findGoods, GOODS_STATUS, goodsAmountCents, cents } from './goods.js'
@@ -10,6 +11,7 @@ export const GOODS_ORDER_MSG = {
   notOnSale: '商品已下架或已售出',
   ownGoods: '不能购买自己发布的商品',
   noAddress: '请选择收货地址',
+  tooDear: '商品金额超出可支付的范围，请联系卖家修改价格',
 } as const
 
 export interface GoodsOrderDetail {
@@ -37,6 +39,7 @@ export function goodsOrder(state: ServiceState, user: SessionUser, info: Record<
   if (!g) return GOODS_ORDER_MSG.noGoods
   if (g.userId === user.id) return GOODS_ORDER_MSG.ownGoods
   if (g.status !== GOODS_STATUS.onSale) return GOODS_ORDER_MSG.notOnSale
+  if (goodsAmountCents(g) > MAX_ORDER_CENTS) return GOODS_ORDER_MSG.tooDear
   const a = ownAddress(state, user.id, idOf(info.address_id))
   if (!a) return GOODS_ORDER_MSG.noAddress
   return {
@@ -56,6 +59,11 @@ export function goodsOrder(state: ServiceState, user: SessionUser, info: Record<
       address: addressLine(a),
     },
   }
+}
+
+/** Whether the item is still there to be bought. */
+export function goodsOnSale(state: ServiceState, goodsId: number): boolean {
+  return findGoods(state, goodsId)?.status === GOODS_STATUS.onSale
 }
 
 /** A paid item is sold: off the market, no longer edited. */

@@ -3,6 +3,7 @@
 import { fail, ok, type Envelope } from '../envelope.js'
 import { areaState, type ServiceState } from '../state.js'
 import { demoGoods, GOODS_TYPES } from '../demo-goods.js'
+import { MAX_ORDER_CENTS } from './pay-limit.js'
 import { picturesProblem } from '../pictures.js'
 import { findCity } from './city.js'
 import { bodySchema, field, idOf, needsUser, type RouteTable, type SessionUser } from './registry.js'
@@ -24,6 +25,7 @@ export const GOODS_MSG = {
   badPrice: '请输入正确的价格',
   badLogistic: '请选择发货方式',
   badFreight: '请输入正确的一口价运费',
+  tooDear: `价格与运费合计不能超过 ${(MAX_ORDER_CENTS / 100).toFixed(2)} 元`,
   noPictures: '请至少上传一张图片',
   tooManyPictures: `最多上传 ${MAX_GOODS_PICTURES} 张图片`,
 } as const
@@ -121,6 +123,8 @@ function readInfo(state: ServiceState, user: SessionUser, info: Record<string, u
   if (logistic === null || logistic < 1 || logistic > 4) return GOODS_MSG.badLogistic
   const freight = logistic === 2 ? amountText(info.freight) : ''
   if (logistic === 2 && !AMOUNT.test(freight)) return GOODS_MSG.badFreight
+  // An item whose order no provider would take cannot be sold at all.
+  if (cents(price) + cents(freight) > MAX_ORDER_CENTS) return GOODS_MSG.tooDear
   return {
     cityId: city.id,
     cityName: city.name,

@@ -28,6 +28,14 @@ function cartOf(state: ServiceState, userId: number): number[] {
   return cart
 }
 
+/** Photos just bought leave the buyer's cart: nothing there is for sale to them again. */
+export function dropFromCart(state: ServiceState, userId: number, ids: readonly number[]): void {
+  const cart = images(state).carts.get(userId)
+  if (!cart) return
+  const kept = cart.filter((id) => !ids.includes(id))
+  cart.splice(0, cart.length, ...kept)
+}
+
 const oneId = bodySchema({ ids: { type: 'array', minItems: 1, maxItems: 1, items: field.id } }, ['ids'])
 
 export const imageRoutes: RouteTable = {

@@ -4,11 +4,13 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import { chinaDateTime } from '../clock.js'
 import { fail, ok, type Envelope } from '../envelope.js'
+import { MAX_ORDER_CENTS } from './pay-limit.js'
 import { areaState, type ServiceState } from '../state.js'
 import { siteName } from '../demo-coaches.js'
 import { originalAddress, photoById, previewAddress, type PhotoSize } from '../photos.js'
 import { checkCoachBooking } from './coach.js'
-import { afterSaleView, goodsOrder, goodsOrderView, goodsSold, goodsTotals, type GoodsAfterSale, type GoodsOrderDetail } from './goods-order.js'
+import { dropFromCart } from './image.js'
+import { afterSaleView, GOODS_ORDER_MSG, goodsOnSale, goodsOrder, goodsOrderView, goodsSold, goodsTotals, type GoodsAfterSale, type GoodsOrderDetail } from './goods-order.js'
 import { bodySchema, field, idOf, needsUser, type RouteTable, type SessionUser } from './registry.js'
 
 export const PAY_WINDOW_MS = 900_000
@@ -25,6 +27,7 @@ export const ORDER_MSG = {
   noContact: '请填写学员名称和手机号',
   noGoods: '商品不存在',
   badPhotos: '请选择要购买的照片',
+  photoOwned: '所选照片中有您已购买的照片，请从购物车移除后再结算',
   notCancellable: '订单当前不能取消',
   notCoachOrder: '只能处理自己收到的订单',
   notWaiting: '订单当前不能接单或拒单',
@@ -78,7 +81,7 @@ export interface OrderEntry {
   afterSale?: GoodsAfterSale
   /** When the first valid provider notice came; a paid order never takes a second. */
   paidMs?: number
-  /** Valid notices that came for an order already paid: money the real service would hand back. */
+  /** Valid notices the order could not take (already paid, its item sold): money the real service would hand back. */
   extraNotices: number
   deleted: boolean
 }
@@ -151,7 +154,7 @@ export function readOrderString(secret: string, text: string): OrderStringFields
   const provider = q.get('provider')
   const no = q.get('out_trade_no') ?? ''
   const fee = q.get('total_fee') ?? ''
-  if ((provider !== 'wxpay' && provider !== 'alipay') || !/^\d{1,40}$/.test(no) || !/^\d{1,9}$/.test(fee)) return null
+  if ((provider !== 'wxpay' && provider !== 'alipay') || !/^\d{1,40}$/.test(no) || !/^\d{1,12}$/.test(fee) || Number(fee) > MAX_ORDER_CENTS) return null
   if (!sameMac(q.get('sign') ?? '', mac(secret, `order|${provider}|${no}|${fee}`))) return null
   return { provider, no, cents: Number(fee), subject: q.get('subject') ?? '' }
 }
@@ -182,15 +185,40 @@ export function receiveNotice(state: ServiceState, notice: Partial<PayNotice>, n
     order.extraNotices += 1
     return ok({ duplicate: true })
   }
+  // An item sold to another buyer (or off the market) cannot be sold again: this money goes back.
+  if (order.type === 6 && goodsGone(state, order)) {
+    order.extraNotices += 1
+    return fail(GOODS_ORDER_MSG.notOnSale)
+  }
   // Money taken before the window closed (or before a cancel) still pays the order once.
   order.paidMs = now
   order.state = STATE.paid
   if (order.type === 1) order.childrenState = COACH_STATE.waiting
   if (order.type === 6) order.childrenState = GOODS_STATE.paid
   // Photos are delivered the moment they are paid: the originals are the buyer's from now on.
-  if (order.type === 5) order.state = STATE.completed
-  if (order.goods) goodsSold(state, order.goods.goodsId)
+  if (order.type === 5) {
+    order.state = STATE.completed
+    dropFromCart(state, order.buyerId, (order.photos ?? []).map((p) => p.id))
+  }
+  if (order.goods) {
+    goodsSold(state, order.goods.goodsId)
+    endOtherGoodsOrders(state, order)
+  }
   return ok({ duplicate: false })
+}
+
+/** Whether a goods order's item can no longer be bought: sold, off the shelf or deleted. */
+function goodsGone(state: ServiceState, order: OrderEntry): boolean {
+  return !order.goods || !goodsOnSale(state, order.goods.goodsId)
+}
+
+/** The item went to `paid`'s buyer: every other unpaid order for it ends, cancelled while unpaid. */
+function endOtherGoodsOrders(state: ServiceState, paid: OrderEntry): void {
+  for (const o of orders(state).orders) {
+    if (o === paid || o.type !== 6 || o.goods?.goodsId !== paid.goods?.goodsId || !isUnpaid(o)) continue
+    o.state = STATE.cancelledUnpaid
+    o.childrenState = GOODS_STATE.cancelledUnpaid
+  }
 }
 
 /** Whether the provider may still charge this number: the current one of an unpaid order inside its window. */
@@ -201,6 +229,7 @@ export function chargeRefusal(state: ServiceState, no: string, cents: number, no
   if (order.paidMs !== undefined) return ORDER_MSG.paid
   if (order.no !== no) return '支付单已关闭，请返回重新支付'
   if (order.amountCents !== cents) return ORDER_MSG.badNotice
+  if (order.type === 6 && goodsGone(state, order)) return GOODS_ORDER_MSG.notOnSale
   if (order.state === STATE.expired) return ORDER_MSG.expired
   if (!isUnpaid(order)) return ORDER_MSG.notPayable
   return null
@@ -304,7 +333,16 @@ function courseOrder(state: ServiceState, user: SessionUser, info: Record<string
   }
 }
 
-function photoOrder(info: Record<string, unknown>): Made | string {
+/** The photos `userId` already holds through a paid photo order. */
+function ownedPhotos(state: ServiceState, userId: number): Set<number> {
+  const owned = new Set<number>()
+  for (const o of orders(state).orders) {
+    if (o.type === 5 && o.buyerId === userId && o.paidMs !== undefined) for (const p of o.photos ?? []) owned.add(p.id)
+  }
+  return owned
+}
+
+function photoOrder(state: ServiceState, user: SessionUser, info: Record<string, unknown>): Made | string {
   const images = info.images
   if (!Array.isArray(images) || images.length === 0 || images.length > MAX_PHOTOS) return ORDER_MSG.badPhotos
   const photos: { id: number; type: PhotoSize }[] = []
@@ -315,6 +353,9 @@ function photoOrder(info: Record<string, unknown>): Made | string {
     if (id === null || !photoById(id) || (size !== '1080p' && size !== '4k') || photos.some((p) => p.id === id)) return ORDER_MSG.badPhotos
     photos.push({ id, type: size })
   }
+  // A bought photo is the buyer's in every size: a second order would only charge for it again.
+  const owned = ownedPhotos(state, user.id)
+  if (photos.some((p) => owned.has(p.id))) return ORDER_MSG.photoOwned
   // The cart's `price` is only what the phone added up; the order costs the photos' own prices.
   const amountCents = photos.reduce((sum, p) => sum + photoById(p.id)!.cents[p.type], 0)
   const cover = previewAddress(photoById(photos[0]!.id)!)
@@ -326,7 +367,7 @@ function makeOrder(state: ServiceState, user: SessionUser, info: Record<string, 
   if (payType !== 1 && payType !== 2) return ORDER_MSG.badPayType
   const made =
     info.type === 1 ? courseOrder(state, user, info, now)
-    : info.type === 5 ? photoOrder(info)
+    : info.type === 5 ? photoOrder(state, user, info)
     : info.type === 6 ? goodsOrder(state, user, info)
     : ORDER_MSG.badType
   if (typeof made === 'string') return made
@@ -389,7 +430,8 @@ export const orderRoutes: RouteTable = {
       if (typeof order === 'string') return fail(order)
       if (key && !earlier) area.requests.set(key, order)
       settle(order, now)
-      return ok({ str: orderString(state.paySecret, order), order_no: order.no, id: order.id })
+      // The amount the service set, which the pay page shows in place of the one it was handed.
+      return ok({ str: orderString(state.paySecret, order), order_no: order.no, id: order.id, amount: order.amountCents / 100 })
     }),
   },
 
@@ -399,6 +441,7 @@ export const orderRoutes: RouteTable = {
       const order = buyersOrder(state, user, body.order_no)
       if (!order) return fail(ORDER_MSG.notFound)
       if (order.paidMs !== undefined) return fail(ORDER_MSG.paid)
+      if (order.type === 6 && goodsGone(state, order)) return fail(GOODS_ORDER_MSG.notOnSale)
       if (order.state === STATE.expired) return fail(ORDER_MSG.expired)
       if (!isUnpaid(order)) return fail(ORDER_MSG.cancelled)
       // A fresh payment number; the earlier one is closed for charging, a late notice for it still counts.
@@ -408,7 +451,7 @@ export const orderRoutes: RouteTable = {
       order.payNos.push(no)
       order.payType = body.pay_type as 1 | 2
       area.byNo.set(no, order)
-      return ok({ pay_str: orderString(state.paySecret, order), order_no: no })
+      return ok({ pay_str: orderString(state.paySecret, order), order_no: no, amount: order.amountCents / 100 })
     }),
   },
 

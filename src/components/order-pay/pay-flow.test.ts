@@ -11,8 +11,8 @@ const envelope = <T>(code: number, data?: T, msg = code === 0 ? 'ok' : '订单�
 const transportFailure = { errMsg: 'request:fail', statusCode: 0 }
 
 /** A service and a provider that answer from queues, and a record of everything the flow did. */
-function world(script: { create?: Outcome[]; repay?: Outcome[]; provider?: Provider[]; state?: StateAnswer[] }) {
-  const calls = { create: [] as { info: Record<string, unknown>; request_id: string }[], repay: [] as { order_no: string; pay_type: number }[], state: [] as string[], providers: [] as string[] }
+function world(script: { create?: Outcome[]; repay?: Outcome[]; provider?: Provider[]; state?: StateAnswer[]; replyAmount?: number | string; infoAmount?: number }) {
+  const calls = { create: [] as { info: Record<string, unknown>; request_id: string }[], repay: [] as { order_no: string; pay_type: number }[], state: [] as string[], providers: [] as string[], info: [] as string[] }
   const seen = { toasts: [] as string[], loading: [] as string[], results: 0 }
   let made = 0
   const answer = <T>(queue: Outcome[] | undefined, data: () => T) => {
@@ -24,11 +24,15 @@ function world(script: { create?: Outcome[]; repay?: Outcome[]; provider?: Provi
   const deps = {
     createOrder: vi.fn((body: { info: Record<string, unknown>; request_id: string }) => {
       calls.create.push(body)
-      return answer(script.create, () => ({ str: `str-${++made}`, order_no: 'A1', id: 1 }))
+      return answer(script.create, () => ({ str: `str-${++made}`, order_no: 'A1', id: 1, ...(script.replyAmount !== undefined ? { amount: script.replyAmount } : {}) }))
     }),
     payUnpaidOrder: vi.fn((body: { order_no: string; pay_type: number }) => {
       calls.repay.push(body)
-      return answer(script.repay, () => ({ pay_str: `pay-${++payNo}`, order_no: `R${payNo}` }))
+      return answer(script.repay, () => ({ pay_str: `pay-${++payNo}`, order_no: `R${payNo}`, ...(script.replyAmount !== undefined ? { amount: script.replyAmount } : {}) }))
+    }),
+    getOrderInfo: vi.fn(({ order_no }: { order_no: string }) => {
+      calls.info.push(order_no)
+      return Promise.resolve(envelope(0, { no: order_no, amount: script.infoAmount ?? 0 }))
     }),
     getOrderPayState: vi.fn(({ order_no }: { order_no: string }) => {
       calls.state.push(order_no)
@@ -135,6 +139,24 @@ describe('the pay flow', () => {
     await vi.advanceTimersByTimeAsync(4000)
     expect(seen.loading).toEqual([CHECKING_TEXT, 'hide'])
     expect(seen.results).toBe(1)
+  })
+
+  it.each([
+    ['from the create reply', NEW, { replyAmount: 720 }, '720.00', 0],
+    ['from the re-pay reply', AGAIN, { replyAmount: '699.5' }, '699.50', 0],
+    ['from the order when the reply does not say', NEW, { infoAmount: 705.2 }, '705.20', 1],
+  ] as const)('shows what the service charges, %s, before the provider opens', async (_name, start, script, shown, infoReads) => {
+    const { deps, flowDeps, calls } = world(script)
+    const flow = createPayFlow(start, flowDeps)
+    let atProvider = ''
+    deps.pay.mockImplementationOnce(() => {
+      atProvider = flow.state.amount
+      return Promise.resolve()
+    })
+    expect(flow.state.amount).toBe('')
+    await flow.pay()
+    expect(atProvider).toBe(shown)
+    expect(calls.info).toHaveLength(infoReads)
   })
 
   it('ignores taps while the provider is open and keeps the choice of provider', async () => {

@@ -1,10 +1,11 @@
 // One purchase paid: the order made once, paid through the provider, then its state asked of the
 // service until it is known. The provider's own answer never says "paid": only the service does.
-import type { OrderCreateData, OrderCreateInfo, OrderCreateReply, OrderRepayReply, PayTypeCode } from '@/api/order-types'
+import type { OrderCreateData, OrderCreateInfo, OrderCreateReply, OrderRecord, OrderRepayReply, PayTypeCode } from '@/api/order-types'
 import { providerOf } from '@/api/order-types'
 import { PAY_WINDOW_MS } from '@/utils/pay-window'
 import type { ResponseRecord } from '@/utils/http'
 import { failureText } from '@/utils/http'
+import { formatAmount, type Yuan } from '@/utils/money'
 import { PaymentFailure, type PaymentProvider } from '@/platform/services'
 
 export const CHECKING_TEXT = '查询支付结果中'
@@ -19,6 +20,8 @@ export interface PayFlowDeps {
   createOrder(body: { info: OrderCreateInfo; request_id: string }): Reply<OrderCreateReply>
   payUnpaidOrder(body: { order_no: string; pay_type: PayTypeCode }): Reply<OrderRepayReply>
   getOrderPayState(body: { order_no: string }): Reply<boolean>
+  /** Read for the amount when the create or re-pay reply does not carry it. */
+  getOrderInfo(body: { order_no: string }): Reply<OrderRecord>
   pay(provider: PaymentProvider, orderInfo: string): Promise<void>
   toast(text: string): void
   showLoading(text: string): void
@@ -50,6 +53,8 @@ export interface PayFlowState {
   isPaying: boolean
   /** The service has answered that the order is paid. */
   paid: boolean
+  /** What the service charges for the order under way, two decimals; "" until it is known. */
+  amount: string
 }
 
 export interface PayFlow {
@@ -63,7 +68,7 @@ export interface PayFlow {
 }
 
 export function createPayFlow(start: PayFlowStart, deps: PayFlowDeps, state?: PayFlowState): PayFlow {
-  const s: PayFlowState = state ?? { payType: 1, orderNo: '', oldNo: '', isPaying: false, paid: false }
+  const s: PayFlowState = state ?? { payType: 1, orderNo: '', oldNo: '', isPaying: false, paid: false, amount: '' }
   s.oldNo = start.oldNo ?? ''
   const requestId = deps.requestId()
   // A call to the service is on its way: even a new showing does not release the button then.
@@ -134,6 +139,23 @@ export function createPayFlow(start: PayFlowStart, deps: PayFlowDeps, state?: Pa
     schedule(round, 0)
   }
 
+  /**
+   * The page shows what the service charges, not what the opener handed over (a seller may have
+   * changed the price meanwhile): from the reply, or else from the order itself.
+   */
+  async function learnAmount(given: Yuan | undefined): Promise<void> {
+    let amount = formatAmount(given)
+    if (amount === '') {
+      try {
+        const res = await deps.getOrderInfo({ order_no: s.orderNo })
+        if (res.data?.code === 0) amount = formatAmount(res.data.data?.amount)
+      } catch {
+        // Unknown for now: the provider's own sheet shows the amount it charges.
+      }
+    }
+    if (amount !== '') s.amount = amount
+  }
+
   async function startPayment(): Promise<string | null> {
     calling = true
     try {
@@ -143,6 +165,7 @@ export function createPayFlow(start: PayFlowStart, deps: PayFlowDeps, state?: Pa
         if (envelope?.code !== 0 || !envelope.data) return refused(res)
         s.orderNo = envelope.data.order_no
         s.oldNo = envelope.data.order_no
+        await learnAmount(envelope.data.amount)
         return envelope.data.pay_str
       }
       const info = { ...start.info, type: start.type, pay_type: s.payType, num: 1 } as OrderCreateInfo
@@ -152,6 +175,7 @@ export function createPayFlow(start: PayFlowStart, deps: PayFlowDeps, state?: Pa
       s.orderNo = envelope.data.order_no
       // From now on this purchase is that order: a further tap pays it again, never makes another.
       s.oldNo = envelope.data.order_no
+      await learnAmount(envelope.data.amount)
       return envelope.data.str
     } catch (err) {
       deps.toast(failureText(err))

@@ -1,6 +1,6 @@
 // The pay and result pages' hooks, set up by each route's own screen (page hooks belong to it).
 import { reactive, ref, type Ref } from 'vue'
-import { createOrder, getOrderPayState, payUnpaidOrder } from '@/api/order'
+import { createOrder, getOrderInfo, getOrderPayState, payUnpaidOrder } from '@/api/order'
 import type { PayTypeCode } from '@/api/order-types'
 import { navigateBack, navigateTo, onHide, onLoad, onShow, onUnload, redirectTo } from '@/platform/navigation'
 import { payment } from '@/platform/services'
@@ -19,7 +19,7 @@ const logFailure = (what: string) => (err: unknown) => console.warn(`[pay] ${wha
 
 export function usePayPage(kind: PayPageKind): PayPageView {
   const shown = ref<PayPage | null>(null)
-  const state = reactive<PayFlowState>({ payType: 1, orderNo: '', oldNo: '', isPaying: false, paid: false })
+  const state = reactive<PayFlowState>({ payType: 1, orderNo: '', oldNo: '', isPaying: false, paid: false, amount: '' })
   let flow: PayFlow | null = null
 
   function openResult(): void {
@@ -37,6 +37,7 @@ export function usePayPage(kind: PayPageKind): PayPageView {
         createOrder,
         payUnpaidOrder,
         getOrderPayState,
+        getOrderInfo,
         pay: (provider, info) => payment.impl.pay(provider, info),
         toast: (text) => toast(text),
         showLoading: (text) => showLoading(text),

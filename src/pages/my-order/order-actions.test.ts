@@ -40,9 +40,10 @@ describe('order actions', () => {
 
   it('a refusal needs a reason', async () => {
     const actions = orderActions(() => {})
+    // The dialog itself keeps asking until a reason is typed.
     dialogs.promptDialog.mockResolvedValueOnce('')
     expect(await actions.refuse(o)).toBe(false)
-    expect(ui.toast).toHaveBeenLastCalledWith(REASON_NEEDED)
+    expect(dialogs.promptDialog).toHaveBeenLastCalledWith(expect.objectContaining({ placeholder: '填写拒绝原因', required: REASON_NEEDED }))
     dialogs.promptDialog.mockResolvedValueOnce(null)
     expect(await actions.refuse(o)).toBe(false)
     expect(api.refundCoachOrder).not.toHaveBeenCalled()

@@ -69,13 +69,9 @@ export function orderActions(done: () => void) {
     finish: (o: OrderRecord) => asked('确认课程已完成吗？', finishOrderRequest, o, '已确认完成'),
     accept: (o: OrderRecord) => asked('确认接单吗？', acceptCoachOrder, o, '接单成功'),
     async refuse(o: OrderRecord): Promise<boolean> {
-      const reason = await promptDialog({ title: '提示', placeholder: '填写拒绝原因', allowEmpty: true })
-      if (reason === null) return false
-      // The pupil is told why the course was refused: a refusal needs its reason.
-      if (reason === '') {
-        toast(REASON_NEEDED)
-        return false
-      }
+      // The pupil is told why the course was refused: the dialog stays until a reason is typed.
+      const reason = await promptDialog({ title: '提示', placeholder: '填写拒绝原因', required: REASON_NEEDED })
+      if (reason === null || reason === '') return false
       return run(() => refundCoachOrder({ order_no: o.no, rejection_msg: reason }), '拒单成功')
     },
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { PhotoRecord } from '@/api/image'
 import {
-  allSelected, applySpec, cartRows, cartTotal, checkoutQuery, createDetailWindows, detailUrl, fromInput, listBody, markFromCart,
+  allSelected, applySpec, cartRows, cartTotal, checkoutQuery, createDetailWindows, detailUrl, fromInput, listBody, markFromCart, refreshedRows,
   newDetailWindows, readDetailQuery, thumbScroll, toggleAll, toggleCartMark, windowOf,
 } from './photo-rules'
 
@@ -118,6 +118,17 @@ describe('the cart', () => {
     expect(checkoutQuery(r)).toEqual({ image_ids: [], images: [{ id: 1, type: '1080p' }, { id: 3, type: '4k' }], price: '7.10' })
     r.forEach((x) => (x.selected = false))
     expect(checkoutQuery(r)).toBeNull()
+  })
+
+  it('read again, drops the photos no longer in the cart and keeps the choices of the others', () => {
+    const r = rows()
+    applySpec(r, 2, 2)
+    r[1]!.selected = false
+    // Photo 1 was bought meanwhile; photo 4 came in from the wall.
+    const again = refreshedRows(r, [photo(2, '2.20', '5.50'), photo(3, 0.3, 6), photo(4, '1.00', '2.00')])
+    expect(again.map((x) => [x.id, x.selected, x.type])).toEqual([[2, false, '1080p'], [3, true, '4k'], [4, true, '1080p']])
+    expect(checkoutQuery(again)).toEqual({ image_ids: [], images: [{ id: 3, type: '4k' }, { id: 4, type: '1080p' }], price: '7.00' })
+    expect(refreshedRows(r, null)).toEqual([])
   })
 })
 

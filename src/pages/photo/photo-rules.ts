@@ -37,6 +37,18 @@ export function cartRows(records: readonly PhotoRecord[] | null | undefined): Ca
   return (records ?? []).map((r) => withSpec({ ...r, selected: true, norms: 1, type: '1080p', price: r.price_1080p }, 1))
 }
 
+/**
+ * The cart read again while its screen stays open (back from the pay page): rows the cart no longer
+ * holds (photos just bought) go, the others keep their choice and size, new ones come as on arrival.
+ */
+export function refreshedRows(rows: readonly CartRow[], records: readonly PhotoRecord[] | null | undefined): CartRow[] {
+  const before = new Map(rows.map((r) => [r.id, r]))
+  return cartRows(records).map((fresh) => {
+    const old = before.get(fresh.id)
+    return old ? withSpec({ ...fresh, selected: old.selected }, old.norms) : fresh
+  })
+}
+
 export function withSpec(row: CartRow, norms: PhotoSpecCode): CartRow {
   const spec = specOf(norms)
   return Object.assign(row, { norms: spec.norms, type: spec.type, price: spec.price(row) })

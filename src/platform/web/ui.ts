@@ -23,7 +23,7 @@ export function vantUi(loading: Pick<ReturnType<typeof createLoadingIndicator>, 
     hideToast() {
       closeToast()
     },
-    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', editable = false, placeholderText = '', masked = false }) {
+    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消', editable = false, placeholderText = '', masked = false, check }) {
       // Vant shows one dialog at a time: a new one answers the one it replaces with "cancel".
       settleOpen?.({ confirm: false, cancel: true })
       return new Promise<ModalResult>((resolve) => {
@@ -64,6 +64,13 @@ export function vantUi(loading: Pick<ReturnType<typeof createLoadingIndicator>, 
           confirmButtonColor: '#8588EA',
           className: 'ae-modal',
           closeOnPopstate: false,
+          // A text the caller refuses keeps the dialog, and what was typed, on screen.
+          beforeClose: (action: string) => {
+            const problem = editable && action === 'confirm' ? (check?.(typed.trim()) ?? null) : null
+            if (problem === null) return true
+            showToast({ message: problem, type: 'text', duration: 1500, className: 'ae-toast' })
+            return false
+          },
         }
         ;(showCancel ? showConfirmDialog(options) : showDialog(options)).then(
           () => settle({ confirm: true, cancel: false }),
