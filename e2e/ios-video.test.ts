@@ -74,4 +74,39 @@ describe('the iOS viewer and the single-post viewer', () => {
     await shot(page, 'single-viewer-playing')
     await context.close()
   })
+
+  it('fits each cell to its box under a top inset, and fetches a clip that failed to load again', async () => {
+    const record = await passwordSignIn(stand(), '13800000001')
+    const token = record.token as string
+    const feed = (await api<{ infos: Post[] }>(stand(), '/socialize/list', { offset: 0, limit: 60, type: 1, order_by: 'id', order_type: 'desc' }, token)).data.infos
+    const at = feed.findIndex((p) => p.media_type === 2)
+    assert.ok(at >= 0, 'the feed has a video moment')
+
+    const { context, page } = await openApp(browser(), stand(), { record })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34, left: 0, right: 0 } })
+    // The network fails every clip until the list has seen its player fail.
+    let failing = true
+    await context.route(/\.mp4(\?|$)/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()))
+    await page.evaluate(() => (window as unknown as { __aerilo: { device: { setPlatform(p: string): void } } }).__aerilo.device.setPlatform('ios'))
+    const data = encodeURIComponent(JSON.stringify({ offset: at, order_by: 'id', type: 1, is_focus: false, currentIndex: at }))
+    assert.equal(await navigateTo(page, `/pages/video/video?data=${data}`), 'ok')
+    await waitForTop(page, 'pages/video/video')
+    await page.waitForFunction(() => !!document.querySelector<HTMLVideoElement>('.ae-page--active [data-testid="tw-cell"][data-index="0"] video')?.error)
+    failing = false
+    await untilPlays(page, 0)
+    await page.locator('.ae-page--active [data-testid="tw-slider"]').waitFor()
+
+    const sizes = await page.evaluate(() => {
+      const box = document.querySelector('.ae-page--active [data-testid="ios-viewer"]')!.getBoundingClientRect()
+      const cell = document.querySelector('.ae-page--active [data-testid="tw-cell"][data-index="0"]')!.getBoundingClientRect()
+      const slider = document.querySelector('.ae-page--active [data-testid="tw-slider"]')?.getBoundingClientRect()
+      return { boxTop: box.top, boxHeight: box.height, cellHeight: cell.height, sliderBottom: slider?.bottom ?? null }
+    })
+    assert.equal(sizes.boxTop, 47)
+    assert.equal(sizes.cellHeight, sizes.boxHeight, `the cell fits its box: ${JSON.stringify(sizes)}`)
+    assert.ok(sizes.sliderBottom !== null && sizes.sliderBottom <= 844, `the slider is on screen: ${JSON.stringify(sizes)}`)
+    await page.screenshot({ path: 'test-results/ios-viewer-inset.png' })
+    await context.close()
+  })
 })

@@ -28,6 +28,23 @@ async function flyToday(s: Stand, token: string, step = 1): Promise<void> {
   assert.equal((await api(s, 'flying/end', token, { log_id: logId, latitude: '', longitude: '', altitude: '', local_altitude: '' })).code, 0)
 }
 
+/**
+ * The web page screen shows `path` of the stand-in's third origin (another's site) in a plain
+ * frame: the address as listed, no window or top navigation of its own, no token or referrer sent.
+ */
+async function plainFrameOf(page: Page, path: string, mark: string): Promise<void> {
+  const frame = activePage(page).getByTestId('webview')
+  const src = new URL((await frame.getAttribute('src')) ?? '')
+  const origins = await page.evaluate(() => [location.origin, document.querySelector('meta[name="aerilo-h5-origin"]')?.getAttribute('content'), document.querySelector('meta[name="aerilo-outside-origin"]')?.getAttribute('content')])
+  assert.equal(src.origin, origins[2])
+  assert.ok(!origins.slice(0, 2).includes(src.origin), 'neither the app nor the service web pages')
+  assert.equal(src.pathname + src.search, path)
+  assert.deepEqual(((await frame.getAttribute('sandbox')) ?? '').split(' ').filter((r) => /popups|top-navigation/.test(r)), [])
+  const inside = page.frameLocator('.ae-page--active [data-testid="webview"]')
+  await inside.locator(mark).waitFor()
+  assert.equal(await inside.locator('#sent').textContent(), 'none')
+}
+
 const openLink = (page: Page, link: string) =>
   page.evaluate((l) => (window as unknown as { __aerilo: { openLink(l: string): unknown } }).__aerilo.openLink(l), link)
 
@@ -82,7 +99,7 @@ describe('travel hub, rankings, races, tools', () => {
       await waitForTop(page, 'pages/travel-fly/travel-fly')
       await hub.getByTestId('leader-name').filter({ hasText: '云端飞行者' }).waitFor()
 
-      // Races: enrol in one, the outside race opens its own page.
+      // Races: enrol in one, the outside race opens its organiser's own site.
       await hub.locator('[data-testid="tile-race"] [data-testid="tile-icon"]').tap()
       await waitForTop(page, 'pages/race/race')
       const races = activePage(page)
@@ -100,9 +117,9 @@ describe('travel hub, rankings, races, tools', () => {
       await waitForTop(page, 'pages/race/race')
       await races.locator('[data-race-id="4"]').tap()
       await waitForTop(page, 'pages/webview/webview')
-      const src = await activePage(page).getByTestId('webview').getAttribute('src')
-      assert.match(src ?? '', /\/h5\/pages\/race\/outside\?id=4$/)
-      await page.frameLocator('.ae-page--active [data-testid="webview"]').locator('#race-page').waitFor()
+      await plainFrameOf(page, '/outside/race?id=4', '#outside-race')
+      await page.locator('.van-toast', { hasText: '报名成功' }).waitFor({ state: 'hidden' })
+      await page.screenshot({ path: 'test-results/race-web-page.png' })
       await page.goBack()
       await waitForTop(page, 'pages/race/race')
       await races.getByTestId('race-tab-2').tap()
@@ -110,15 +127,21 @@ describe('travel hub, rankings, races, tools', () => {
       await waitForTop(page, 'pages/race/report-detail')
       await activePage(page).getByTestId('rich-text').locator('p').first().waitFor()
 
-      // Tools and notices are reached by links only; a tool elsewhere than the service stays shut.
+      // Tools and notices are reached by links only; a tool on another's site opens over https
+      // (here the stand-in's third origin), one over plain http elsewhere stays shut.
       await openLink(page, '/pages/index/tool')
       await waitForTop(page, 'pages/index/tool')
       const tools = activePage(page)
       await tools.getByTestId('tool-card').first().waitFor()
       await page.screenshot({ path: 'test-results/tools.png' })
-      await tools.getByTestId('tool-card').filter({ hasText: '热气流预报' }).tap()
+      await tools.getByTestId('tool-card').filter({ hasText: '云底高度' }).tap()
       await sawToast(page, '无法打开该链接')
       assert.equal((await stack(page)).at(-1)!.route, 'pages/index/tool')
+      await tools.getByTestId('tool-card').filter({ hasText: '热气流预报' }).tap()
+      await waitForTop(page, 'pages/webview/webview')
+      await plainFrameOf(page, '/outside/thermal', '#outside-tool')
+      await page.goBack()
+      await waitForTop(page, 'pages/index/tool')
       await tools.getByTestId('tool-card').filter({ hasText: '风速换算' }).tap()
       await waitForTop(page, 'pages/webview/webview')
       await page.frameLocator('.ae-page--active [data-testid="webview"]').locator('#tool-page').waitFor()

@@ -15,7 +15,7 @@ export interface RaceRecord {
   /** Pilots enrolled before the stand-in started. */
   seeded: number
   lv: number | string
-  /** 1: the race lives on its own web page (`page`, under the service's web root). */
+  /** 1: the race lives on another's site (`page`, on the stand-in's third origin). */
   type: number
   page: string
   desc: string
@@ -53,7 +53,7 @@ const PLACES: readonly [string, string, number][] = [
 export function demoRaces(nowS: number): RaceRecord[] {
   return PLACES.map(([title, address, lv], i) => {
     const id = i + 1
-    // Race 3 has closed its enrolment; race 4 lives on its own web page.
+    // Race 3 has closed its enrolment; race 4 lives on its organiser's own site.
     const closed = id === 3
     const start = 20 + i * 9
     return {
@@ -69,7 +69,7 @@ export function demoRaces(nowS: number): RaceRecord[] {
       seeded: [12, 0, 36, 8, 0, 21, 54, 3, 17, 0][i]!,
       lv,
       type: id === 4 ? 1 : 0,
-      page: id === 4 ? `pages/race/outside?id=${id}` : '',
+      page: id === 4 ? `race?id=${id}` : '',
       desc: `<p>${title}面向持有执照的滑翔伞飞行员，比赛为期四天，每天根据天气设置任务。</p>
 <h3>报名须知</h3>
 <ul><li>持有有效的飞行执照和保险</li><li>自备经过检验的伞具和备份伞</li><li>参加赛前安全简报</li></ul>
@@ -87,8 +87,9 @@ export const DEMO_REPORTS: readonly ReportRecord[] = [
 ]
 
 export interface ToolRecord {
-  /** A page under the service's web root, or a full outside address. */
+  /** A page under the service's web root, or (`outside`) a page of another's site on the third origin, or a full address. */
   page: string
+  outside?: boolean
   image: string
   title: string
   brief: string
@@ -104,8 +105,9 @@ export const DEMO_TOOLS: readonly { type_name: string; infos: ToolRecord[] }[] =
     type_name: '气象工具',
     infos: [
       { page: 'pages/tool/wind', image: cover(9), title: '风速换算', brief: '米每秒、公里每小时与节之间互换' },
-      // An address outside the service: the app refuses to open it.
-      { page: 'https://weather.example.org/thermal', image: cover(10), title: '热气流预报', brief: '第三方网站的热气流强度预报' },
+      { page: 'thermal', outside: true, image: cover(10), title: '热气流预报', brief: '第三方网站的热气流强度预报' },
+      // Plain http on another's site: the app refuses to open it.
+      { page: 'http://weather.example.org/cloudbase', image: cover(12), title: '云底高度', brief: '第三方网站的云底高度估算' },
     ],
   },
   {

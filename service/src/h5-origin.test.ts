@@ -30,6 +30,10 @@ describe('the web pages on a port of their own', () => {
     const index = await (await fetch(`${app}/?open=x`)).text()
     expect(index).toContain(`<head>\n    <meta name="aerilo-h5-origin" content="${h5}" />`)
     expect(index.match(/aerilo-h5-origin/g)).toHaveLength(1)
+    // Others' sites that the service lists are played on a third port, named beside it.
+    const outside = /<meta name="aerilo-outside-origin" content="([^"]+)" \/>/.exec(index)?.[1] ?? ''
+    expect(outside).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    expect([app, h5]).not.toContain(outside)
 
     const cases: [string, string, number][] = [
       [app, '/h5/pages/agreement/user', 404],
@@ -38,6 +42,12 @@ describe('the web pages on a port of their own', () => {
       [h5, '/index.html', 404],
       [h5, '/__test/requests', 404],
       [app, '/__test/requests', 200],
+      [outside, '/outside/thermal', 200],
+      [app, '/outside/thermal', 404],
+      [h5, '/outside/thermal', 404],
+      [outside, '/', 404],
+      [outside, '/h5/pages/agreement/user', 404],
+      [outside, '/api/user/info', 404],
     ]
     for (const [origin, path, status] of cases) expect([origin, path, (await fetch(origin + path)).status]).toEqual([origin, path, status])
     // The map page and the cover capture call the API on their own origin.

@@ -1,6 +1,7 @@
 // The service's web pages have a host of their own, as the real service's do: once listening, the
 // stand-in serves them from a second port of the same process, so the app frames them across
-// origins as it does on the phone. The app's page names that origin to the app.
+// origins as it does on the phone. The app's page names that origin to the app. A third port plays
+// the sites of others that the service lists (an outside race's page, a tool): "/outside/" only.
 import { readFile } from 'node:fs/promises'
 import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -18,18 +19,28 @@ const H5_PATHS = [H5_PREFIX, '/api/', '/files/']
 /** The name of the tag in the app's page that carries the web pages' origin. */
 export const H5_ORIGIN_META = 'aerilo-h5-origin'
 
+/** Pages of others' sites, on the third port. */
+export const OUTSIDE_PREFIX = '/outside/'
+
+/** The tag that names the third port's origin: stand-in builds open plain http there. */
+export const OUTSIDE_ORIGIN_META = 'aerilo-outside-origin'
+
 export interface H5Origin {
   /** The web pages' port; null while they are served on the app's port (one port, injected tests). */
   h5Port: number | null
   appPort: number | null
   server: Server | null
+  /** The port of others' sites; null with one port. */
+  outsidePort: number | null
+  outsideServer: Server | null
 }
 
 export function createH5Origin(): H5Origin {
-  return { h5Port: null, appPort: null, server: null }
+  return { h5Port: null, appPort: null, server: null, outsidePort: null, outsideServer: null }
 }
 
 const viaH5 = new WeakSet<IncomingMessage>()
+const viaOutside = new WeakSet<IncomingMessage>()
 
 /** The same host as the caller used, at another port. */
 export function siblingOrigin(request: FastifyRequest, port: number): string {
@@ -48,12 +59,25 @@ export function h5OriginOf(h5: H5Origin, request: FastifyRequest): string {
   return h5.h5Port === null ? '' : siblingOrigin(request, h5.h5Port)
 }
 
+/** The origin of others' sites, as a request on any port sees it; "" with one port. */
+export function outsideOriginOf(h5: H5Origin, request: FastifyRequest): string {
+  return h5.outsidePort === null ? '' : siblingOrigin(request, h5.outsidePort)
+}
+
 const H5_DECORATION = 'aeriloH5Origin'
+
+const registered = (request: FastifyRequest) => (request.server as unknown as Record<string, H5Origin | undefined>)[H5_DECORATION]
 
 /** The web pages' origin for a request on either port, from what the app registered; "" with one port. */
 export function h5OriginFrom(request: FastifyRequest): string {
-  const h5 = (request.server as unknown as Record<string, H5Origin | undefined>)[H5_DECORATION]
+  const h5 = registered(request)
   return h5 ? h5OriginOf(h5, request) : ''
+}
+
+/** The origin of others' sites for a request on any port; "" with one port. */
+export function outsideOriginFrom(request: FastifyRequest): string {
+  const h5 = registered(request)
+  return h5 ? outsideOriginOf(h5, request) : ''
 }
 
 export function escapeHtml(text: string): string {
@@ -71,7 +95,9 @@ export function registerH5Origin(app: FastifyInstance, h5: H5Origin, distDir: st
     if (h5.h5Port === null) return
     const path = pathnameOf(request.url)
     const onH5 = viaH5.has(request.raw)
-    const allowed = onH5 ? H5_PATHS.some((p) => path.startsWith(p)) : !path.startsWith(H5_PREFIX)
+    const allowed = viaOutside.has(request.raw)
+      ? path.startsWith(OUTSIDE_PREFIX)
+      : !path.startsWith(OUTSIDE_PREFIX) && (onH5 ? H5_PATHS.some((p) => path.startsWith(p)) : !path.startsWith(H5_PREFIX))
     if (!allowed) return reply.code(404).send({ code: 404, msg: notFoundMsg(request.url) })
   })
 
@@ -86,7 +112,10 @@ export function registerH5Origin(app: FastifyInstance, h5: H5Origin, distDir: st
   const index = async (request: FastifyRequest) => {
     const html = await readFile(join(distDir, 'index.html'), 'utf8')
     if (h5.h5Port === null) return html
-    const meta = `<meta name="${H5_ORIGIN_META}" content="${escapeHtml(h5OriginOf(h5, request))}" />`
+    const outside = outsideOriginOf(h5, request)
+    const meta =
+      `<meta name="${H5_ORIGIN_META}" content="${escapeHtml(h5OriginOf(h5, request))}" />` +
+      (outside ? `<meta name="${OUTSIDE_ORIGIN_META}" content="${escapeHtml(outside)}" />` : '')
     // In the head, where the app reads it before it starts; a page without a head gets one implied.
     if (/<head(\s[^>]*)?>/i.test(html)) return html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n    ${meta}`)
     return html.replace(/^(<!doctype html>)?/i, (doctype) => `${doctype}${meta}`)
@@ -112,38 +141,63 @@ export interface Listening {
   h5Url: string
 }
 
-/** Listens on the app's port, then on the web pages' port; a failure of either leaves neither open. */
+function listenOn(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(port, host, () => {
+      server.off('error', reject)
+      resolve()
+    })
+  })
+}
+
+/**
+ * Listens on the app's port, then on the web pages' port and on a free one for others' sites; a
+ * failure of any leaves none open.
+ */
 export async function listenTwice(app: FastifyInstance, h5: H5Origin, options: { host: string; port: number; h5Port?: number }): Promise<Listening> {
   await app.listen({ host: options.host, port: options.port })
   const server = createServer((req, res) => {
     viaH5.add(req)
     app.routing(req, res)
   })
+  const outside = createServer((req, res) => {
+    viaOutside.add(req)
+    app.routing(req, res)
+  })
   try {
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject)
-      server.listen(options.h5Port ?? 0, options.host, () => {
-        server.off('error', reject)
-        resolve()
-      })
-    })
+    await listenOn(server, options.h5Port ?? 0, options.host)
   } catch (err) {
     await app.close().catch(() => {})
     throw Object.assign(err as Error, { h5: true })
   }
+  try {
+    await listenOn(outside, 0, options.host)
+  } catch (err) {
+    server.close()
+    await app.close().catch(() => {})
+    throw err
+  }
   h5.server = server
+  h5.outsideServer = outside
   h5.appPort = (app.server.address() as AddressInfo).port
   h5.h5Port = (server.address() as AddressInfo).port
+  h5.outsidePort = (outside.address() as AddressInfo).port
   return { url: displayUrl(options.host, h5.appPort), h5Url: `${displayUrl(options.host, h5.h5Port)}h5/` }
 }
 
 /** Closes the web pages' port with the service. */
 export async function closeH5(h5: H5Origin): Promise<void> {
-  const server = h5.server
-  if (!server) return
+  const servers = [h5.server, h5.outsideServer].filter((s): s is Server => s !== null)
   h5.server = null
-  await new Promise<void>((resolve) => {
-    server.close(() => resolve())
-    server.closeAllConnections()
-  })
+  h5.outsideServer = null
+  await Promise.all(
+    servers.map(
+      (server) =>
+        new Promise<void>((resolve) => {
+          server.close(() => resolve())
+          server.closeAllConnections()
+        }),
+    ),
+  )
 }

@@ -1,7 +1,7 @@
 // The service's own web pages under /h5/, as the app opens them in its web views.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { pathnameOf } from './api.js'
-import { appOriginOf, createH5Origin, escapeHtml, H5_PREFIX, h5OriginFrom, type H5Origin } from './h5-origin.js'
+import { appOriginOf, createH5Origin, escapeHtml, H5_PREFIX, h5OriginFrom, OUTSIDE_PREFIX, outsideOriginFrom, type H5Origin } from './h5-origin.js'
 import { flyPages, PAGE_CSP, pageCsp, RECEIVER, receiverFor, type H5Reply } from './h5/fly-pages.js'
 import { publicOrigin } from './uploads.js'
 import { tracePages } from './h5/trace-pages.js'
@@ -14,6 +14,11 @@ export { escapeHtml, H5_PREFIX }
  */
 export function h5Address(request: FastifyRequest, path: string): string {
   return (h5OriginFrom(request) || publicOrigin(request)) + H5_PREFIX + path.replace(/^\/+/, '')
+}
+
+/** The address of a page of another's site that the service lists (an outside race, a tool), on the third port. */
+export function outsideAddress(request: FastifyRequest, path: string): string {
+  return (outsideOriginFrom(request) || publicOrigin(request)) + OUTSIDE_PREFIX + path.replace(/^\/+/, '')
 }
 
 function document(title: string, body: string): string {
@@ -86,17 +91,6 @@ ${items}
   )
 }
 
-// A race that lives on its own page: what the app shows of it is this page, in a plain frame.
-function outsideRace(request: FastifyRequest): string {
-  const id = new URLSearchParams(request.url.split('?')[1] ?? '').get('id') ?? ''
-  return document(
-    '赛事报名',
-    `<h1 id="race-page">赛事官网</h1>
-<p>赛事编号：<code>${escapeHtml(id)}</code></p>
-<p>本赛事由赛事方自行组织报名，请按页面说明准备材料，报名结果以赛事方通知为准。</p>`,
-  )
-}
-
 const windTool = () =>
   document(
     '风速换算',
@@ -114,8 +108,42 @@ const glideTool = () =>
 <p>滑翔比 = 水平距离 ÷ 高度差。例如从 1,000 米高度滑翔 8 公里，滑翔比为 8。</p>`,
   )
 
+// What the app sent with the frame's request: a plain frame sends no token and no referrer.
+function sentWith(request: FastifyRequest): string {
+  const sent = ['authorization', 'referer', 'cookie'].filter((h) => request.headers[h] !== undefined)
+  return `<p>随请求带来：<code id="sent">${sent.length ? escapeHtml(sent.join(',')) : 'none'}</code></p>`
+}
+
+// Others' sites, as the service lists them.
+const outsidePages = new Map<string, (request: FastifyRequest) => string>([
+  [
+    'race',
+    (request) =>
+      document(
+        '天山远距离挑战',
+        `<h1 id="outside-race">天山远距离挑战 · 报名</h1>
+<p>赛事编号：<code>${escapeHtml(new URLSearchParams(request.url.split('?')[1] ?? '').get('id') ?? '')}</code></p>
+<p>本赛事由赛事方在自己的网站报名。请准备执照、保险与伞具检验记录，报名结果以赛事方邮件为准。</p>
+${sentWith(request)}`,
+      ),
+  ],
+  [
+    'thermal',
+    (request) =>
+      document(
+        '热气流预报',
+        `<h1 id="outside-tool">热气流预报</h1>
+<p>未来三天午后热气流强度（示例数据）：</p>
+<table><tr><th>日期</th><th>强度</th><th>云底</th></tr>
+<tr><td>明天</td><td>2.5 m/s</td><td>2,400 m</td></tr>
+<tr><td>后天</td><td>1.8 m/s</td><td>2,100 m</td></tr>
+<tr><td>大后天</td><td>3.1 m/s</td><td>2,700 m</td></tr></table>
+${sentWith(request)}`,
+      ),
+  ],
+])
+
 const pages = new Map<string, (request: FastifyRequest) => string>([
-  ['pages/race/outside', outsideRace],
   ['pages/tool/wind', windTool],
   ['pages/tool/glide', glideTool],
   ['pages/agreement/user', userAgreement],
@@ -125,6 +153,15 @@ const pages = new Map<string, (request: FastifyRequest) => string>([
 
 /** `h5` tells where the app is once the pages have a port of their own. */
 export function registerH5(app: FastifyInstance, h5: H5Origin = createH5Origin()): void {
+  app.get(OUTSIDE_PREFIX + '*', (request, reply) => {
+    const render = outsidePages.get(pathnameOf(request.url).slice(OUTSIDE_PREFIX.length))
+    if (!render) return reply.callNotFound()
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(render(request))
+  })
   let scripted: Map<string, () => H5Reply> | null = null
   app.get(H5_PREFIX + '*', (request, reply) => {
     const path = pathnameOf(request.url).slice(H5_PREFIX.length)

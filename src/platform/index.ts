@@ -15,7 +15,8 @@ import { keyboard } from './keyboard'
 import { noStatusBar, statusBar } from './status-bar'
 import { webKeyboard } from './web/keyboard'
 import { lazyUi } from './web/lazy-ui'
-import { createLoadingIndicator } from './web/loading'
+import { createLoadingIndicator, createPlainToast } from './web/loading'
+import { onNetworkBack, retryingLoad } from './chunk-load'
 import { webSocketService } from './web/socket'
 import { webFiles } from './web/files'
 import { appCache, appSettings } from './app-cache'
@@ -135,9 +136,14 @@ export async function installPlatform(): Promise<PlatformKind> {
     appCache.install(webAppCache(fileStore))
     appSettings.install(webAppSettings)
   }
-  // The first screen's loading indicator is our own element; Vant's dialogs load at their first use.
+  // The first screen's loading indicator is our own element; Vant's dialogs load just after the
+  // first screen (so that a toast later needs no network), or at their first use if sooner.
   const loading = createLoadingIndicator()
-  ui.install(lazyUi(() => import('./web/ui').then((m) => m.vantUi(loading)), loading))
+  const vant = retryingLoad(() => import('./web/ui'))
+  const lazy = lazyUi(() => vant().then((m) => m.vantUi(loading)), loading, createPlainToast())
+  ui.install(lazy)
+  void firstScreenDrawn.then(() => setTimeout(() => lazy.warm(), 0))
+  onNetworkBack(() => lazy.networkBack(), (l) => device.impl.onNetworkChange(l))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())
   // The web view plays audio on the phone as the browser does.

@@ -1,3 +1,4 @@
+import { retryingLoad } from '@/platform/chunk-load'
 import type { ShareMenuItem, ShareMenuValue, ShareSheetView } from './share-menu'
 
 export type { ShareMenuItem, ShareMenuValue, ShareSheetView } from './share-menu'
@@ -16,6 +17,9 @@ export interface SharePanel<C> {
 
 const TAG = '[share]'
 
+// A sheet whose code failed to load (offline) loads again at the next share, fresh if need be.
+const loadSheet = retryingLoad(() => import('./share-sheet'))
+
 /**
  * The Vant sheet, loaded at the first share rather than with every screen that can share. A pick
  * asked for while it loads goes to the last open; a failed load ends that showing as cancelled.
@@ -30,7 +34,7 @@ export function vantShareSheetView(): ShareSheetView {
       wanted = { options, onPick }
       if (loading) return
       loading = true
-      import('./share-sheet').then(
+      loadSheet().then(
         (m) => {
           real = m.vantShareSheet()
           const w = wanted

@@ -50,12 +50,12 @@ describe('pilot ranking', () => {
 })
 
 describe('races', () => {
-  it('lists races with the outside race on the web root, enrols once, and counts the pilot', async () => {
+  it('lists races with the outside race on another\'s site, enrols once, and counts the pilot', async () => {
     const s = await setup({ demo: true })
     const races = (await call(s, '/race/list', { offset: 0, limit: 200 })).data.infos as Record<string, unknown>[]
     expect(races).toHaveLength(10)
     const outside = races.find((r) => r.type === 1)!
-    expect(outside.url).toMatch(/^http:\/\/[^/]+\/h5\/pages\/race\/outside\?id=4$/)
+    expect(outside.url).toMatch(/^http:\/\/[^/]+\/outside\/race\?id=4$/)
     expect(races.filter((r) => r.type !== 1).every((r) => r.url === '')).toBe(true)
 
     const token = issueToken(s.state, 2)
@@ -72,7 +72,7 @@ describe('races', () => {
     expect((await call(s, '/race/enroll', { id: 99 }, token)).msg).toBe('赛事不存在')
   })
 
-  it('serves reports, tools on the web root and one outside, and official notices', async () => {
+  it('serves reports, tools on the web root and on others\' sites, and official notices', async () => {
     const s = await setup()
     const reports = (await call(s, '/race/repor/list', { offset: 0, limit: 200 }, null)).data.infos
     expect(reports.length).toBeGreaterThan(0)
@@ -80,7 +80,8 @@ describe('races', () => {
     const tools = (await call(s, '/race/tool/list', undefined, null)).data as { infos: { url: string }[] }[]
     const urls = tools.flatMap((g) => g.infos.map((t) => t.url))
     expect(urls.filter((u) => /\/h5\/pages\/tool\//.test(u))).toHaveLength(2)
-    expect(urls).toContain('https://weather.example.org/thermal')
+    expect(urls.filter((u) => /^http:\/\/[^/]+\/outside\/thermal$/.test(u))).toHaveLength(1)
+    expect(urls).toContain('http://weather.example.org/cloudbase')
     expect((await call(s, '/ad/official/list', { id: 1 }, null)).data.desc).toContain('赛事规程')
     expect((await call(s, '/ad/official/list', { id: null }, null)).code).toBe(1)
   })

@@ -2,7 +2,7 @@
 import { chinaDate } from '../clock.js'
 import { fail, MSG, ok } from '../envelope.js'
 import { DEMO_OFFICIAL, DEMO_REPORTS, DEMO_ROTATE_ADS, DEMO_TOOL_TYPES, DEMO_TOOLS, demoRaces, type RaceRecord } from '../demo-races.js'
-import { h5Address } from '../h5.js'
+import { h5Address, outsideAddress } from '../h5.js'
 import { areaState, type ServiceState } from '../state.js'
 import { ID_BODY, mediaOf, pageOf, isEnvelope } from './place-views.js'
 import { bodySchema, field, idOf, type ApiContext, type RouteTable } from './registry.js'
@@ -27,7 +27,7 @@ function raceView(ctx: ApiContext, r: RaceRecord) {
     ...shown,
     image: media(r.image),
     total: seeded + (enrolled?.size ?? 0),
-    url: r.type === 1 ? h5Address(ctx.request, page) : '',
+    url: r.type === 1 ? outsideAddress(ctx.request, page) : '',
     is_enroll: ctx.user ? (enrolled?.has(ctx.user.id) ?? false) : false,
   }
 }
@@ -92,7 +92,7 @@ export const raceRoutes: RouteTable = {
       DEMO_TOOLS.map((g) => ({
         type_name: g.type_name,
         infos: g.infos.map((t) => ({
-          url: /^https?:/.test(t.page) ? t.page : h5Address(ctx.request, t.page),
+          url: t.outside ? outsideAddress(ctx.request, t.page) : /^https?:/.test(t.page) ? t.page : h5Address(ctx.request, t.page),
           image: media(t.image),
           title: t.title,
           brief: t.brief,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import HiddenPlayer from './hidden-player.vue'
-import type { VideoContext } from './use-hidden-player'
+import { hiddenPlayer, type VideoContext } from './use-hidden-player'
 
 type Road = 'standard' | 'webkit' | 'none'
 
@@ -60,5 +60,51 @@ describe('hidden player full screen', () => {
     const { wrapper, video } = mountPlayer('webkit')
     video.dispatchEvent(new Event('webkitendfullscreen'))
     expect(wrapper.emitted('fullscreenchange')).toEqual([[{ fullScreen: false }]])
+  })
+})
+
+describe('hidden player start', () => {
+  const fakePlayer = () => {
+    const p = { requestFullScreen: vi.fn(async () => true), play: vi.fn(), pause: vi.fn() }
+    return p
+  }
+  const steps = () => {
+    const view = { isPlay: false, videoUrl: '' }
+    const timers: (() => void)[] = []
+    return { view, timers, player: hiddenPlayer(view, (_ms, fn) => void timers.push(fn)) }
+  }
+
+  it('starts when the element arrives, however late it is drawn', async () => {
+    vi.useFakeTimers()
+    const { view, timers, player } = steps()
+    player.play('/m/v1.mp4')
+    expect(view).toEqual({ isPlay: true, videoUrl: '/m/v1.mp4' })
+    // A busy phone: every timer runs before the element is in the page.
+    timers.splice(0).forEach((fn) => fn())
+    await vi.advanceTimersByTimeAsync(1000)
+    const p = fakePlayer()
+    player.bindPlayer(p)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.requestFullScreen).toHaveBeenCalledTimes(1)
+    expect(p.play).toHaveBeenCalledTimes(1)
+  })
+
+  it('starts an element already in the page once, and nothing after full screen ended', async () => {
+    const { timers, player } = steps()
+    const p = fakePlayer()
+    player.bindPlayer(p)
+    player.play('/m/v1.mp4')
+    timers.splice(0).forEach((fn) => fn())
+    await Promise.resolve()
+    expect(p.requestFullScreen).toHaveBeenCalledTimes(1)
+    // A play whose element goes before it starts, then a late bind: nothing starts on its own.
+    player.play('/m/v2.mp4')
+    player.fullscreenchange({ fullScreen: false })
+    timers.splice(0).forEach((fn) => fn())
+    const late = fakePlayer()
+    player.bindPlayer(late)
+    await Promise.resolve()
+    expect(p.requestFullScreen).toHaveBeenCalledTimes(1)
+    expect(late.requestFullScreen).not.toHaveBeenCalled()
   })
 })

@@ -4,9 +4,6 @@
  */
 import { onBeforeUnmount, reactive, toRefs } from 'vue'
 
-/** How long the player element takes to be in the page before it can go full screen. */
-export const PLAYER_START_MS = 100
-
 /** What the hidden player element offers the page. */
 export interface VideoContext {
   /** Resolves whether the player went full screen; it never rejects. */
@@ -20,33 +17,48 @@ export interface PlayerView {
   videoUrl: string
 }
 
-/** The player's steps over `view`; `later` runs the full-screen request once the element is there. */
+/**
+ * The player's steps over `view`. A play is started once the player element is in the page: at
+ * once (`later` with 0 ms) when it already is, otherwise when it binds, however long the drawing
+ * takes on a busy phone.
+ */
 export function hiddenPlayer(view: PlayerView, later: (ms: number, fn: () => void) => void) {
   let player: VideoContext | null = null
+  // A play asked for and not started yet; a newer play or the end of full screen replaces it.
+  let pending = 0
+  let asked = 0
+
+  function start(p: VideoContext): void {
+    pending = 0
+    // The element is 1 × 1 outside full screen: playing it there would be sound without a
+    // picture and without a way to stop it.
+    void p.requestFullScreen(0).then((on) => {
+      if (on && player === p) p.play()
+      else if (!on) {
+        console.warn('[player] no full screen: not played')
+        view.isPlay = false
+      }
+    })
+  }
+
   return {
     bindPlayer(ctx: VideoContext | null): void {
       player = ctx
+      if (ctx && pending) start(ctx)
     },
     play(url: string | undefined): void {
       if (typeof url !== 'string' || url === '') return
       view.videoUrl = url
       view.isPlay = true
-      later(PLAYER_START_MS, () => {
-        const p = player
-        if (!p) return
-        // The element is 1 × 1 outside full screen: playing it there would be sound without a
-        // picture and without a way to stop it.
-        void p.requestFullScreen(0).then((on) => {
-          if (on && player === p) p.play()
-          else if (!on) {
-            console.warn('[player] no full screen: not played')
-            view.isPlay = false
-          }
-        })
+      const mine = (pending = ++asked)
+      if (!player) return
+      later(0, () => {
+        if (pending === mine && player) start(player)
       })
     },
     fullscreenchange(event: { fullScreen: boolean }): void {
       if (event.fullScreen) return
+      pending = 0
       player?.pause()
       view.isPlay = false
     },

@@ -2,18 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import type { ResponseRecord } from '@/utils/http'
 import { RACE_PAGE, createEnrolPage, createRacePage, openListedPage, raceTarget, type EnrolDeps } from './race-state'
 
-vi.mock('@/utils/links', async (orig) => {
-  const real = await orig<typeof import('@/utils/links')>()
-  return {
-    ...real,
-    // The service's web origin of these tests.
-    webPageTarget: (address: string) => {
-      const v = real.checkOutsideLink(`pages/webview/webview?url=${encodeURIComponent(address)}&type=1`, ['https://h5.test'], ['https://h5.test'])
-      return v.ok ? v.url : null
-    },
-  }
-})
-
 type Row = { id: number }
 const rows = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const page = (infos: Row[] | null, code = 0) => ({ data: { code, msg: code ? '赛事维护中' : 'ok', data: { infos } } }) as ResponseRecord<{ infos?: Row[] | null }>
@@ -80,7 +68,9 @@ describe('race page tabs', () => {
 
   it.each([
     ['https://h5.test/pages/tool/wind', `/pages/webview/webview?url=${encodeURIComponent('https://h5.test/pages/tool/wind')}&type=1`],
-    ['https://weather.example.org/thermal', null],
+    // Another's site that the service lists opens too; its own query stays whole.
+    ['https://weather.example.org/thermal?d=3&u=m', `/pages/webview/webview?url=${encodeURIComponent('https://weather.example.org/thermal?d=3&u=m')}&type=1`],
+    ['http://weather.example.org/thermal', null],
     ['javascript:alert(1)', null],
     [42, null],
   ])('a listed address %j opens %j', async (address, opened) => {

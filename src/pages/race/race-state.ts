@@ -7,7 +7,7 @@ import { listRaceReports, listRaces, type Race, type RaceReport } from '@/api/ra
 import { createDirectoryList, type DirectoryList } from '@/utils/directory-list'
 import type { ResponseRecord } from '@/utils/http'
 import { reactive } from 'vue'
-import { webPageTarget } from '@/utils/links'
+import { listedPageTarget } from '@/pages/webview/address'
 
 export const RACE_PAGE = 200
 export const REFRESH_STOP_MS = 1000
@@ -70,11 +70,12 @@ export function queryId(raw: string | undefined): number | null {
 export const LINK_REFUSED = '无法打开该链接'
 
 /**
- * Opens a web address the service listed (a tool, an outside race) in the web page screen, only
- * through the app's link rule; a refused one opens nothing and says so.
+ * Opens a web address the service listed (a tool, an outside race) in the web page screen: it is
+ * the service's word, not a link from outside, so any https site opens; a refused one opens
+ * nothing and says so.
  */
 export async function openListedPage(address: unknown, toast: (text: string) => void, go: (url: string) => Promise<unknown>): Promise<boolean> {
-  const target = typeof address === 'string' ? webPageTarget(address, '[race]') : null
+  const target = listedPageTarget(address)
   if (target === null) {
     toast(LINK_REFUSED)
     return false

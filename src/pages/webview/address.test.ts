@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { webviewAddress, webviewSandbox } from './address'
+import { describe, expect, it, vi } from 'vitest'
+import { listedPageTarget, standInPlainOrigins, webviewAddress, webviewSandbox } from './address'
 
 describe('web page address', () => {
   it.each([
@@ -29,5 +29,39 @@ describe('web page rights', () => {
     expect(rights).toContain('allow-scripts')
     // A shown page opens no windows, and cannot lift its own sandbox through one.
     expect(rights.filter((r) => r.startsWith('allow-popups') || r.startsWith('allow-top-navigation'))).toEqual([])
+  })
+})
+
+describe('pages the service lists', () => {
+  const plain = ['http://127.0.0.1:8803']
+  const screen = (url: string) => `/pages/webview/webview?url=${encodeURIComponent(url)}&type=1`
+  it.each([
+    ['https://race.example.org/enrol?id=4&lang=zh', screen('https://race.example.org/enrol?id=4&lang=zh')],
+    ['  https://tools.example.com/thermal  ', screen('https://tools.example.com/thermal')],
+    ['http://race.example.org/enrol', null],
+    // The stand-in's own origin over plain http, and only that origin.
+    ['http://127.0.0.1:8803/outside/race?id=4', screen('http://127.0.0.1:8803/outside/race?id=4')],
+    ['http://127.0.0.1:8804/outside/race?id=4', null],
+    ['https://pilot:secret@race.example.org/', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['/pages/index/tool', null],
+    ['', null],
+    [42, null],
+  ])('%j opens %j', (address, target) => {
+    expect(listedPageTarget(address, plain)).toBe(target)
+  })
+
+  it('opens plain http only on loopback origins the app names, in stand-in builds', () => {
+    const doc = (content: string) => ({ querySelector: () => ({ getAttribute: () => content }) }) as unknown as Document
+    vi.stubEnv('VITE_TEST_HOOKS', '')
+    expect(standInPlainOrigins(doc('http://127.0.0.1:8803'))).toEqual([])
+    vi.stubEnv('VITE_TEST_HOOKS', '1')
+    try {
+      expect(standInPlainOrigins(doc('http://127.0.0.1:8803'))).toContain('http://127.0.0.1:8803')
+      expect(standInPlainOrigins(doc('http://race.example.org'))).not.toContain('http://race.example.org')
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

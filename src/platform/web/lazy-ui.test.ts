@@ -12,14 +12,41 @@ describe('dialogs loaded at first use', () => {
     expect(real.calls.map((c) => c.kind)).toEqual(['loading', 'toast', 'modal'])
   })
 
-  it('answers cancel while the load fails and tries again at the next call', async () => {
+  it('keeps a dialog waiting while the load fails, toasts plainly meanwhile, and shows it once the network is back', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const real = recordingUi()
-    const load = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(real)
+    const load = vi.fn().mockRejectedValueOnce(new Error('chunk')).mockRejectedValueOnce(new Error('chunk')).mockResolvedValue(real)
+    const plain = { show: vi.fn(), hide: vi.fn() }
+    const ui = lazyUi(load, undefined, plain)
+    let answer: unknown = null
+    void ui.modal({ content: '该操作需登录之后才能使用？' }).then((a) => (answer = a))
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 0))
+    // No answer by itself: the pilot never saw the question.
+    expect(answer).toBeNull()
+    ui.toast({ title: '网络错误', duration: 1000 })
+    expect(plain.show).toHaveBeenCalledWith('网络错误', 1000)
+    await new Promise((r) => setTimeout(r, 0))
+    expect(answer).toBeNull()
+    ui.networkBack()
+    await vi.waitFor(() => expect(answer).toEqual({ confirm: true, cancel: false }))
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(real.calls.map((c) => c.kind)).toEqual(['modal'])
+    ui.toast({ title: '好' })
+    expect(real.calls.map((c) => c.kind)).toEqual(['modal', 'toast'])
+    expect(plain.show).toHaveBeenCalledTimes(1)
+  })
+
+  it('loads once warmed, so a later toast needs no load of its own', async () => {
+    const real = recordingUi()
+    const load = vi.fn(async () => real)
     const ui = lazyUi(load)
-    expect(await ui.modal({ content: '确定？' })).toEqual({ confirm: false, cancel: true })
-    expect(await ui.modal({ content: '确定？' })).toEqual({ confirm: true, cancel: false })
-    expect(load).toHaveBeenCalledTimes(2)
+    ui.warm()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+    await new Promise((r) => setTimeout(r, 0))
+    ui.toast({ title: '好' })
+    expect(real.calls.map((c) => c.kind)).toEqual(['toast'])
+    expect(load).toHaveBeenCalledTimes(1)
   })
 
   it('draws the loading indicator without Vant until something asks for Vant, then queues it in order', async () => {

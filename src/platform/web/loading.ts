@@ -40,3 +40,33 @@ export function createLoadingIndicator(doc: Document = document) {
     },
   }
 }
+
+/**
+ * A toast's text drawn by hand, for the moments Vant cannot be loaded (offline before its first
+ * use): the message is shown rather than lost.
+ */
+export function createPlainToast(doc: Document = document) {
+  let root: HTMLElement | null = null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return {
+    show(text: string, duration: number): void {
+      if (!root || !root.isConnected) {
+        root = doc.createElement('div')
+        root.className = 'ae-plain-toast'
+        root.setAttribute('role', 'alert')
+        root.dataset.testid = 'plain-toast'
+        doc.body.appendChild(root)
+      }
+      root.textContent = text
+      root.hidden = false
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        if (root) root.hidden = true
+      }, duration)
+    },
+    hide(): void {
+      clearTimeout(timer)
+      if (root) root.hidden = true
+    },
+  }
+}

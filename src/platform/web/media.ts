@@ -1,6 +1,11 @@
 import type { MediaService, PickedMedia, PickSource, VideoInfo } from '../services'
 import { toast } from '../ui'
 import { pickFiles, type WebFiles } from './files'
+import { retryingLoad } from '../chunk-load'
+
+// The picture viewer's code, loaded at the first picture opened; a failed load loads again later.
+const loadPreview = retryingLoad(() => import('vant/es/image-preview/function-call'))
+const loadPreviewStyle = retryingLoad(() => import('vant/es/image-preview/style'))
 
 /** How long a browser may take to read a video's header before the file counts as unreadable. */
 export const VIDEO_INFO_TIMEOUT_MS = 20_000
@@ -108,7 +113,7 @@ export function webMedia(files: WebFiles): MediaService {
     previewImages(urls, current) {
       // Vant's viewer is loaded only when a picture is first opened: the viewer alone, not the
       // whole of Vant.
-      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(
+      void Promise.all([loadPreview(), loadPreviewStyle()]).then(
         ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }),
         (err: unknown) => console.warn('[media] the picture viewer did not load:', err instanceof Error ? err.message : err),
       )
