@@ -313,6 +313,22 @@ export const coachRoutes: RouteTable = {
   }),
 }
 
+/**
+ * What a post linked to its author's courses shows: the author's coach record with the shortest
+ * course and the lowest price, or null when the author teaches no course (any more).
+ */
+export function coachService(state: ServiceState, userId: number): { id: number; service_du: number; price: number } | null {
+  for (const c of coaches(state).coaches.values()) {
+    if (c.userId !== userId || !c.classes.length) continue
+    return {
+      id: c.id,
+      service_du: Math.min(...c.classes.map((k) => k.duration)),
+      price: yuan(Math.min(...c.classes.map((k) => k.priceCents))),
+    }
+  }
+  return null
+}
+
 /** The course of a class id with its coach. */
 export function findCourse(state: ServiceState, classId: number): { coach: CoachState; course: CoachClassSeed } | null {
   for (const coach of coaches(state).coaches.values()) {
