@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CertificationApplication } from '@/api/accreditation'
 import type { BaseCity, CityTree } from '@/api/city'
+import type { PictureGridDeps } from '@/components/picture-grid/picture-grid'
 import { parsePageUrl } from '@/platform/navigation'
 import { recordingUi, ui } from '@/platform/ui'
 import type { ResponseRecord } from '@/utils/http'
@@ -50,6 +51,29 @@ function personFakes(loaded: CertificationApplication | null = null) {
 
 const q = (record: Record<string, unknown>) => ({ data: encodeQueryRecord(record) })
 
+/** Picker and uploads for the forms' grids: each upload waits until the test answers its path. */
+function gridFakes(picks: string[][]) {
+  const pending = new Map<string, () => void>()
+  const loading: string[] = []
+  const deps: PictureGridDeps = {
+    pickImages: async () => (picks.shift() ?? []).map((path) => ({ path, size: 1, fromCamera: false })),
+    uploadPictures: (paths, _use, onEach) =>
+      Promise.all(paths.map((path, index) => new Promise<void>((done) => pending.set(path, () => {
+        onEach({ index, path, status: 'uploaded', url: `https://files.test/${path}` })
+        done()
+      })))),
+    toast: () => {},
+    showLoading: (t) => void loading.push(t),
+    hideLoading: () => void loading.push('hidden'),
+  }
+  const answer = async (path: string) => {
+    pending.get(path)!()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  return { deps, loading, answer }
+}
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
 beforeEach(() => {
   ui.install(recordingUi())
 })
@@ -80,6 +104,34 @@ describe('person form', () => {
     expect(f.timers.map((t) => t.ms)).toEqual([1000])
     f.timers[0]!.run()
     expect(f.back).toHaveBeenCalledTimes(1)
+  })
+
+  it('a back tap during the success toast leaves once: the pending leave is dropped with the page', async () => {
+    const f = personFakes()
+    const form = createPersonForm(f.deps)
+    await form.load({ type: '1' })
+    Object.assign(form.state.info, { name: '李飞', phone: '138' })
+    expect(await form.submit()).toBe(true)
+    form.dispose()
+    f.timers[0]!.run()
+    expect(f.back).not.toHaveBeenCalled()
+  })
+
+  it.each([1, 2, 3])('a new kind %d application carries only the fields of its kind, and its pictures once put in', async (type) => {
+    const f = personFakes()
+    const g = gridFakes([['front']])
+    const form = createPersonForm({ ...f.deps, grids: g.deps })
+    await form.load({ type: String(type) })
+    Object.assign(form.state.info, { name: '李飞', phone: '138' })
+    void form.grids.front.pick()
+    await settle()
+    expect(g.loading).toEqual(['上传中'])
+    await g.answer('front')
+    expect(g.loading).toEqual(['上传中', 'hidden'])
+    await form.submit()
+    expect(Object.keys((f.sent[0]!.body as { info: object }).info).sort()).toEqual(
+      ['age', 'aviator_hons', 'card_id', 'card_positive', 'id', 'license_images', 'name', 'phone', 'sex', 'state', 'type'],
+    )
   })
 
   it('a modification sends the approved record through create, its id and state 2 included', async () => {
@@ -187,6 +239,22 @@ describe('camp form', () => {
     expect(f.sent).toEqual([{ call: 'create', body: { info: { type: 6, accreditation_name: '', phone: '', license_images: [], specialty_license_images: [], city_id: 5101, city_name: '成都市' } } }])
     f.timers[0]!.run()
     expect(f.toList).toHaveBeenCalled()
+  })
+
+  it('licences stand in the order their uploads answered, under "上传中" until the first answer', async () => {
+    const f = campFakes()
+    const g = gridFakes([['a', 'b', 'c']])
+    const form = createCampForm({ ...f.deps, grids: g.deps })
+    await form.load({ type: '6' })
+    void form.grids.licenses.pick()
+    await settle()
+    expect(g.loading).toEqual(['上传中'])
+    await g.answer('c')
+    expect(g.loading).toEqual(['上传中', 'hidden'])
+    await g.answer('a')
+    await g.answer('b')
+    expect(form.state.info.license_images).toEqual(['c', 'a', 'b'].map((p) => `https://files.test/${p}`))
+    expect(g.loading).toEqual(['上传中', 'hidden'])
   })
 
   it('a handed record is corrected through update with its id and shows its city', async () => {
