@@ -35,6 +35,7 @@ interface Post {
   is_outline: boolean
   labels: { id: number; title: string }[]
   content: string
+  service?: { id: number; service_du: number; price: number } | null
 }
 
 const list = async (s: Service, body: object, token: string | null = DEMO_TOKEN): Promise<Post[]> => {
