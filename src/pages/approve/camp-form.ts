@@ -9,7 +9,7 @@ import { listCities, type CityTree } from '@/api/city'
 import { createPictureGrid, type PictureGridDeps } from '@/components/picture-grid/picture-grid'
 import { failureText } from '@/utils/http'
 import { handedRecord } from './applications'
-import { kindName } from './kinds'
+import { kindName, missingField } from './kinds'
 import { NO_CITY, cityPicker, createSubmitter, defaultSubmitDeps, type SubmitDeps } from './submit'
 
 const TAG = 'approve-info3'
@@ -78,6 +78,11 @@ export function createCampForm(deps: CampFormDeps) {
 
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)
+    const missing = missingField(CAMP, state.info)
+    if (missing) {
+      deps.toast(missing)
+      return Promise.resolve(false)
+    }
     return submitter.submit(() => ({ ...state.info, type: CAMP }), state.id, Object.values(grids), deps.toList)
   }
 

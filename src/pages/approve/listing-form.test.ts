@@ -110,6 +110,16 @@ describe('the listing form', () => {
     return { form, ...f }
   }
 
+  it.each([
+    [{ accreditation_name: ' ' }, '请填写名称'],
+    [{ phone: '' }, '请填写联系电话'],
+  ])('a listing with %j is not sent: %s', async (over, msg) => {
+    const { form, sent, toasts } = await filled()
+    Object.assign(form.state.info, over)
+    expect(await form.submit()).toBe(false)
+    expect([sent, toasts]).toEqual([[], [msg]])
+  })
+
   it('a new site goes out as a new application of kind 7, with the number parts read, and leaves for the list', async () => {
     const { form, sent, toasts, left } = await filled()
     expect(form.state.title).toBe('申请收录基地 ')

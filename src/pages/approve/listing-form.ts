@@ -12,7 +12,7 @@ import { createUploadProgress, createVideoList } from '@/components/video-list/v
 import { failureText } from '@/utils/http'
 import { centsOf } from '@/utils/money'
 import { handedRecord } from './applications'
-import { kindName } from './kinds'
+import { kindName, missingField } from './kinds'
 import { NO_CITY, cityPicker, createSubmitter, defaultSubmitDeps, wholeNumberOf, type SubmitDeps } from './submit'
 
 const TAG = 'approve-info1'
@@ -268,6 +268,11 @@ export function createListingForm(deps: ListingFormDeps) {
 
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)
+    const missing = missingField(state.type, state.info)
+    if (missing) {
+      deps.toast(missing)
+      return Promise.resolve(false)
+    }
     const packages = packagesOf(state.answers, state.project)
     if (typeof packages === 'string') {
       deps.toast(packages)

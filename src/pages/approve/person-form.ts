@@ -11,7 +11,7 @@ import type { PickEntry } from '@/components/jobSelect/pick'
 import { toast } from '@/platform/ui'
 import { failureText } from '@/utils/http'
 import { handedRecord } from './applications'
-import { PERSON_KINDS, PILOT_KINDS, kindName } from './kinds'
+import { PERSON_KINDS, PILOT_KINDS, kindName, missingField } from './kinds'
 import { ageOf, createSubmitter, type SubmitDeps, defaultSubmitDeps } from './submit'
 
 const TAG = 'approve-info'
@@ -182,6 +182,11 @@ export function createPersonForm(deps: PersonFormDeps) {
   /** The correction of a rejected application updates it; anything else is a new application. */
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)
+    const missing = missingField(state.type, state.info)
+    if (missing) {
+      deps.toast(missing)
+      return Promise.resolve(false)
+    }
     const update = state.info.state === CertificationState.rejected && state.id !== 0 ? state.id : null
     const all = pilot() ? Object.values(grids) : [grids.front, grids.back, grids.licenses]
     return submitter.submit(() => ({ ...state.info, type: state.type, age: ageOf(state.info.age) }), update, all, deps.back)
