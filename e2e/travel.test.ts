@@ -115,6 +115,8 @@ describe('travel hub, rankings, races, tools', () => {
       await waitForTop(page, 'pages/index/tool')
       const tools = activePage(page)
       await tools.getByTestId('tool-card').first().waitFor()
+      // A kind without tools draws no heading over nothing.
+      assert.deepEqual(await tools.locator('.group__name').allTextContents(), ['气象工具', '飞行计算'])
       await page.screenshot({ path: 'test-results/tools.png' })
       await tools.getByTestId('tool-card').filter({ hasText: '热气流预报' }).tap()
       await sawToast(page, '无法打开该链接')
