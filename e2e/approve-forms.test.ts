@@ -97,6 +97,25 @@ describe('certification forms and applications', () => {
     await context.close()
   })
 
+  it('a back tap during the success toast leaves the form once: the hub below stays', async () => {
+    const { context, page } = await openApp(browser(), stand(), { record: await pilot3() })
+    await waitForTop(page, 'pages/index/index')
+    await openScreen(page, '/pages/approve/approve')
+    await activePage(page).getByTestId('kind').nth(2).click()
+    await waitForTop(page, 'pages/approve/approve-info')
+    const form = activePage(page)
+    await form.getByTestId('name').fill('王小鹰')
+    await form.getByTestId('phone').fill('13800000003')
+    await form.getByTestId('submit').tap()
+    await sawToast(page, '已提交成功,请耐心等待结果')
+    await page.goBack()
+    await waitForTop(page, 'pages/approve/approve')
+    // The toast outlasts the form's own leave 1,000 ms after it: once it is gone, that has passed.
+    await page.locator('.van-toast__text').filter({ hasText: '已提交成功,请耐心等待结果' }).waitFor({ state: 'hidden' })
+    assert.deepEqual((await stack(page)).map((p) => p.route).slice(-2), ['pages/index/index', 'pages/approve/approve'])
+    await context.close()
+  })
+
   it('applies for a training camp with a city, and lands on the application list', async () => {
     const { context, page } = await openApp(browser(), stand(), { record: await pilot3() })
     await waitForTop(page, 'pages/index/index')
