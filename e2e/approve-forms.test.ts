@@ -41,6 +41,11 @@ describe('certification forms and applications', () => {
     assert.equal(await form.getByTestId('form-title').textContent(), '认证飞行员')
     await form.getByTestId('name').fill('王小鹰')
     await form.getByTestId('age').fill('24岁')
+    // A stray tap on an empty contact files nothing: the kind stays open to apply for.
+    await form.getByTestId('submit').tap()
+    await sawToast(page, '请填写联系方式')
+    assert.deepEqual(await applicationsOf(3, 5), [])
+    await form.getByTestId('phone').fill('13800000003')
     await form.getByTestId('nickname').fill('小鹰')
     await form.getByTestId('base').tap()
     const sites = page.locator('.job-select').last()
@@ -92,6 +97,25 @@ describe('certification forms and applications', () => {
     await context.close()
   })
 
+  it('a back tap during the success toast leaves the form once: the hub below stays', async () => {
+    const { context, page } = await openApp(browser(), stand(), { record: await pilot3() })
+    await waitForTop(page, 'pages/index/index')
+    await openScreen(page, '/pages/approve/approve')
+    await activePage(page).getByTestId('kind').nth(2).click()
+    await waitForTop(page, 'pages/approve/approve-info')
+    const form = activePage(page)
+    await form.getByTestId('name').fill('王小鹰')
+    await form.getByTestId('phone').fill('13800000003')
+    await form.getByTestId('submit').tap()
+    await sawToast(page, '已提交成功,请耐心等待结果')
+    await page.goBack()
+    await waitForTop(page, 'pages/approve/approve')
+    // The toast outlasts the form's own leave 1,000 ms after it: once it is gone, that has passed.
+    await page.locator('.van-toast__text').filter({ hasText: '已提交成功,请耐心等待结果' }).waitFor({ state: 'hidden' })
+    assert.deepEqual((await stack(page)).map((p) => p.route).slice(-2), ['pages/index/index', 'pages/approve/approve'])
+    await context.close()
+  })
+
   it('applies for a training camp with a city, and lands on the application list', async () => {
     const { context, page } = await openApp(browser(), stand(), { record: await pilot3() })
     await waitForTop(page, 'pages/index/index')
@@ -100,6 +124,7 @@ describe('certification forms and applications', () => {
     await waitForTop(page, 'pages/approve/approve-info3')
     const form = activePage(page)
     await form.getByTestId('camp-name').fill('蓝天训练营')
+    await form.getByTestId('phone').fill('13800000003')
     await form.getByTestId('city-line').tap()
     const picker = page.getByTestId('city-select')
     await picker.locator('input').fill('成都')

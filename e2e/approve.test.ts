@@ -86,9 +86,9 @@ describe('the certification hub', () => {
     await sawToast(page, '您的身份不能认证为大咖教练，请先申请为教练、助教、飞行员或双人飞行员')
 
     // An application sent as the form will send it; the operator approves; the hub shows it when shown again.
-    const sent = await control<{ code: number }>(s, 'POST', '/api/accreditation/create', { info: { type: 4, name: '王小鹰', state: 2 } })
+    const sent = await control<{ code: number }>(s, 'POST', '/api/accreditation/create', { info: { type: 4, name: '王小鹰', phone: '13800000003', state: 2 } })
     assert.equal(sent.code, 1, 'no token, no application')
-    const res = await fetch(`${s.url}api/accreditation/create`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ info: { type: 4, name: '王小鹰', state: 2 } }) })
+    const res = await fetch(`${s.url}api/accreditation/create`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: token }, body: JSON.stringify({ info: { type: 4, name: '王小鹰', phone: '13800000003', state: 2 } }) })
     assert.equal(((await res.json()) as { code: number }).code, 0)
     const mine = (await control<Application[]>(s, 'GET', '/__test/accreditation/list')).filter((a) => a.user_id === 3 && a.type === 4)
     assert.equal(mine.length, 1)

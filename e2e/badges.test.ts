@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Locator, Page } from 'playwright-core'
+import { progressOf } from '../service/src/routes/logo.ts'
 import { control, navigateTo, openApp, passwordSignIn, stack, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
@@ -51,6 +52,10 @@ describe('badges', () => {
     assert.equal(await navigateTo(page, '/pages/my/my-badge/my-badge'), 'ok')
     await waitForTop(page, 'pages/my/my-badge/my-badge')
     const hall = screenOf(page, 'pages/my/my-badge/my-badge')
+    // What the pilot reached, as the flights the stand-in holds add up: total km and the best cross-country.
+    const reached = progressOf(stand().service.state, 1)
+    const km = String(reached[2])
+    const esc = (n: unknown) => String(n).replace('.', '\\.')
 
     // Two new badges, one after the other, each marked once.
     const popup = page.locator('[data-testid="pop-new-badge"]:visible')
@@ -74,9 +79,9 @@ describe('badges', () => {
     assert.match((await hall.getByTestId('badge-count').textContent()) ?? '', /总成就\s*11\s*枚/)
     assert.match((await hall.getByTestId('recent-caption').textContent()) ?? '', /十二月挑战\s*2026-12-29获得/)
     const cell = hall.getByTestId('badge-5')
-    assert.match((await cell.textContent()) ?? '', /千里之行\s*累计1840\.6公里/)
+    assert.match((await cell.textContent()) ?? '', new RegExp(`千里之行\\s*累计${esc(km)}公里`))
     await hall.getByTestId('badge-tab-1').tap()
-    assert.match((await hall.getByTestId('section-best').textContent()) ?? '', /越野五十\s*86\.3公里/)
+    assert.match((await hall.getByTestId('section-best').textContent()) ?? '', new RegExp(`越野五十\\s*${esc(reached[5])}公里`))
     await hall.getByTestId('badge-tab-0').tap()
 
     // An earned badge: its model downloads (the picture fades with it), then the detail opens in 3D.
@@ -87,7 +92,7 @@ describe('badges', () => {
     const detail = top(page)
     await waitForModel(detail.getByTestId('exp-animate'))
     assert.equal(await detail.getByTestId('badge-name').textContent(), '千里之行')
-    assert.match((await detail.getByTestId('badge-facts').textContent()) ?? '', /Lv\.2.*2026-11-09 获得该成就.*累计: 1840\.6公里/s)
+    assert.match((await detail.getByTestId('badge-facts').textContent()) ?? '', new RegExp(`Lv\\.2.*2026-11-09 获得该成就.*累计: ${esc(km)}公里`, 's'))
 
     // Wear it: the service stores it and the hall's bar shows it on return, without a reload.
     await detail.getByTestId('badge-wear').tap()
@@ -126,7 +131,7 @@ describe('badges', () => {
     assert.equal(sent!.request.title, '千里之行')
     assert.equal(link.pathname.endsWith('/pages/share/badge-info'), true, link.pathname)
     assert.deepEqual(Object.fromEntries(link.searchParams), {
-      modalUrl: `${stand().url}oss/badges/journey-silver.glb?v=1`, modelType: '2', id: '5', lv: '2', date: '2026-11-09', data: '1840.6', unit: '公里',
+      modalUrl: `${stand().url}oss/badges/journey-silver.glb?v=1`, modelType: '2', id: '5', lv: '2', date: '2026-11-09', data: km, unit: '公里',
     })
 
     // What a post with the shared badge opens, even for a link that names another model.

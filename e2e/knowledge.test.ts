@@ -38,6 +38,14 @@ describe('knowledge list and own knowledge', () => {
       const list = activePage(page)
       await list.getByTestId('moment-card').first().waitFor()
       await shot(page, 'knowledge-2-list')
+      // A search that finds nothing says so with the empty state, not a blank page.
+      await list.getByTestId('knowledge-search').locator('input').fill('无此文章zq')
+      await list.getByTestId('knowledge-empty').waitFor()
+      assert.equal(await list.getByTestId('moment-card').count(), 0)
+      await shot(page, 'knowledge-2-empty')
+      await list.getByTestId('knowledge-search').locator('input').fill('')
+      await list.getByTestId('moment-card').first().waitFor()
+      assert.equal(await list.getByTestId('knowledge-empty').count(), 0)
       await list.getByTestId('knowledge-search').locator('input').pressSequentially(word, { delay: 40 })
       await page.waitForFunction((w) => {
         const cards = [...document.querySelectorAll('.ae-page--active [data-testid="moment-card"]')]

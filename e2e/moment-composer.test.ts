@@ -46,6 +46,24 @@ async function pick(page: Page, kind: '图片' | '视频', files: Parameters<imp
 const topCard = (page: Page) => page.getByTestId('discover-column-0').getByTestId('moment-card').first()
 
 describe('moment composer', () => {
+  for (const [how, answer, text] of [
+    ['refused by the service', { status: 413, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '视频文件过大' }) }, '上传失败，请重试视频文件过大'],
+    ['lost on the way', null, '上传失败，请重试网络异常，请稍后重试'],
+  ] as const) it(`a video upload ${how} says why in words and leaves no video`, async () => {
+    const { context, page } = await signedIn()
+    try {
+      await page.route('**/public/upload/file', (route) => (answer ? route.fulfill(answer) : route.abort('connectionreset')))
+      await openComposer(page)
+      await pick(page, '视频', { name: 'sky.mp4', mimeType: 'video/mp4', buffer: readFileSync(CLIP) })
+      await sawToast(page, text)
+      await shot(page, `moment-upload-failed-${answer ? 'refused' : 'lost'}`)
+      assert.equal(await activePage(page).getByTestId('composer-video').count(), 0)
+      assert.equal((await stack(page)).at(-1)!.route, COMPOSER)
+    } finally {
+      await context.close()
+    }
+  })
+
   it('writes a moment with two pictures, a topic, a place and a flight, and finds it on top of the discover feed', async () => {
     const { context, page } = await signedIn()
     try {

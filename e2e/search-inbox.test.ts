@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { community } from '../service/src/community.ts'
-import { control, navigateTo, openApp, stack, swipe, useStand, waitForTop } from './harness.ts'
+import { control, navigateTo, openApp, shot, stack, swipe, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -29,11 +29,11 @@ describe('search', () => {
     await screen.getByTestId('section-user').waitFor()
 
     await screen.getByTestId('search-input').pressSequentially('彩云', { delay: 30 })
-    // The one camp of that name, and no site: an empty section keeps its title row on the all tab.
+    // The one camp of that name, and no site: a section that found nothing is left out, title and all.
     await page.waitForFunction(() => document.querySelectorAll('.ae-page--active [data-testid=section-club] [data-testid=row]').length === 1)
     assert.match((await screen.getByTestId('section-club').textContent()) ?? '', /彩云滑翔训练营.*城市：昆明市.*人数：11/)
-    assert.equal(await screen.getByTestId('section-base').getByTestId('row').count(), 0)
-    assert.match((await screen.getByTestId('section-base').textContent()) ?? '', /基地\s*查看更多 >/)
+    assert.equal(await screen.getByTestId('section-base').count(), 0)
+    assert.equal(await screen.getByTestId('search-empty').count(), 0)
 
     await screen.getByTestId('search-input').fill('飞行')
     const topics = screen.getByTestId('section-socialize_label')
@@ -42,6 +42,14 @@ describe('search', () => {
     await screen.locator('.search__tab--on').filter({ hasText: '话题' }).waitFor()
     await page.waitForFunction(() => document.querySelectorAll('.ae-page--active .search__section').length === 1)
     assert.equal(await topics.getByTestId('more').count(), 0, 'no title row on a section\'s own tab')
+
+    // A keyword nothing holds draws the empty state, not empty sections.
+    await screen.getByTestId('search-input').fill('无此内容zq')
+    await screen.getByTestId('search-empty').waitFor()
+    assert.equal(await screen.locator('.search__section').count(), 0)
+    await shot(page, 'search-empty')
+    await screen.getByTestId('search-input').fill('飞行')
+    await topics.getByTestId('row').filter({ hasText: '#飞行日记' }).waitFor()
 
     await topics.getByTestId('row').filter({ hasText: '#飞行日记' }).tap()
     await waitForTop(page, 'pages/video/topic-video')

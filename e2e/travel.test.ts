@@ -49,6 +49,18 @@ const openLink = (page: Page, link: string) =>
   page.evaluate((l) => (window as unknown as { __aerilo: { openLink(l: string): unknown } }).__aerilo.openLink(l), link)
 
 describe('travel hub, rankings, races, tools', () => {
+  it('opens on today\'s leader before anyone records a flight: the demo flew today', async () => {
+    const { context, page } = await openApp(browser(), stand(), { record: await passwordSignIn(stand(), '13800000002') })
+    try {
+      await activePage(page).getByTestId('tabbar').getByText('旅飞').tap()
+      await waitForTop(page, 'pages/travel-fly/travel-fly')
+      await activePage(page).getByTestId('leader-name').filter({ hasText: /^今日第一：.+/ }).waitFor()
+      await shot(page, 'travel-hub-first')
+    } finally {
+      await context.close()
+    }
+  })
+
   it('a flight of today leads the rankings and the hub; a race is enrolled; tools open only by the link rule', async () => {
     const record = await passwordSignIn(stand(), '13800000004')
     const token = String(record.token)
@@ -57,6 +69,7 @@ describe('travel hub, rankings, races, tools', () => {
       stand(), 'POST', 'api/flying/order/list', { time_type: 1, type: 1 })
     const mine = today.data.find((r) => r.userID === 4)!
     assert.ok(mine && mine.gps_gap_total_sum > 0, 'the stand-in ranks the uploaded flight today')
+    assert.ok(today.data.some((r) => r.userID !== 4), 'the demo holds flights of today of its own')
 
     const fai = await control<Envelope<{ username: string; fai_score_sum: number }[]>>(stand(), 'POST', 'api/flying/order/list', { time_type: 1, type: 2 })
     const { context, page } = await openApp(browser(), stand(), { record })
@@ -81,7 +94,10 @@ describe('travel hub, rankings, races, tools', () => {
       await popup.waitFor({ state: 'hidden' })
       const rank = activePage(page)
       await rank.getByTestId('rank-metric-0').tap()
-      const place = rank.getByTestId(today.data[0]!.userID === 4 ? 'podium-1' : 'podium-2')
+      // The demo's own flights of today rank beside the uploaded one.
+      const at = today.data.findIndex((r) => r.userID === 4)
+      assert.ok(at >= 0 && at < 3, 'the uploaded flight stands on the podium')
+      const place = rank.getByTestId(`podium-${at + 1}`)
       await place.getByTestId('rank-value').filter({ hasText: `${mine.gps_gap_total_sum}km` }).waitFor()
       await page.screenshot({ path: 'test-results/rank-today.png' })
       await rank.getByTestId('rank-tab-4').tap()
@@ -133,6 +149,8 @@ describe('travel hub, rankings, races, tools', () => {
       await waitForTop(page, 'pages/index/tool')
       const tools = activePage(page)
       await tools.getByTestId('tool-card').first().waitFor()
+      // A kind without tools draws no heading over nothing.
+      assert.deepEqual(await tools.locator('.group__name').allTextContents(), ['气象工具', '飞行计算'])
       await page.screenshot({ path: 'test-results/tools.png' })
       await tools.getByTestId('tool-card').filter({ hasText: '云底高度' }).tap()
       await sawToast(page, '无法打开该链接')

@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
+import { coaches } from '../service/src/routes/coach.ts'
 import { control, navigateTo, openApp, passwordSignIn, sawToast, shot, stack, useStand, waitForTop, type Stand } from './harness.ts'
 
 const { stand, browser } = useStand()
@@ -113,6 +114,35 @@ describe('the overlay menu and the refresh header', () => {
     assert.deepEqual((await stack(page)).at(-1), { route: HOST, query: { id: String(theirs.id) } })
     const gone = await api(stand(), '/socialize/info', { id: mine.id }, token)
     assert.notEqual(gone.code, 0)
+    await context.close()
+  })
+})
+
+describe('the coach box', () => {
+  it('shows a linked moment\'s course and opens its coach; a link without a course shows no box', async () => {
+    const coachRecord = await passwordSignIn(stand(), '13800000002')
+    const coach = coaches(stand().service.state).coaches.get(1)!
+    assert.equal(coach.userId, (coachRecord.user_info as { id: number }).id)
+    const moment = { type: 1, title: '带你飞大理', content: '双人体验和初级课程', media_type: 0, images: [], labels: [], address: '', is_outline: false, link_class: true }
+    const linked = (await api<{ id: number }>(stand(), '/socialize/create', { info: moment }, coachRecord.token as string)).data.id
+    const record = await passwordSignIn(stand(), '13800000001')
+    const unlinked = (await api<{ id: number }>(stand(), '/socialize/create', { info: moment }, record.token as string)).data.id
+    const days = Math.min(...coach.classes.map((k) => k.duration))
+    const price = Math.min(...coach.classes.map((k) => k.priceCents)) / 100
+
+    const { context, page } = await openApp(browser(), stand(), { record })
+    let screen = await openHost(page, linked)
+    const box = screen.getByTestId('post-coach')
+    assert.match((await box.textContent()) ?? '', new RegExp(`约教服务\\s*服务时长：${days}天起\\s*￥${price}起\\s*查看更多`))
+    await shot(page, 'video-menu-coach-box')
+    await box.getByText('查看更多').tap()
+    await waitForTop(page, 'pages/coach/coach-detail')
+    assert.equal((await stack(page)).at(-1)!.query.id, String(coach.id))
+    await page.goBack()
+    await waitForTop(page, HOST)
+
+    screen = await openHost(page, unlinked)
+    assert.equal(await screen.getByTestId('post-coach').count(), 0)
     await context.close()
   })
 })

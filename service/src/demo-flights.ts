@@ -1,6 +1,8 @@
 // Demo flights with believable tracks (thermals and glides at real flying sites), demo bases and
 // coaches for the approval flow. Deterministic, so tests can rely on them.
+import { CROWD_FIRST_ID } from './demo-crowd.js'
 import { addFinishedFlight, extrasOf, addLabel } from './flight-logs.js'
+import { periodStart } from './rankings.js'
 import type { FlightPoint } from './flights.js'
 import type { ServiceState } from './state.js'
 
@@ -171,7 +173,31 @@ const DEMO_FLIGHTS: readonly DemoFlight[] = [
 /** Seeded flights sit below the ids the service hands out (from 1001). */
 export const DEMO_FIRST_FLIGHT_ID = 501
 
-export function seedDemoFlights(state: ServiceState): void {
+/**
+ * Crowd pilots who flew earlier on the day the stand-in starts, so today's rankings and the travel
+ * hub's card have something to show: short flights (at most `minutes`), started at `share` of the
+ * day so far, so they fit before now however early the day is.
+ */
+const TODAY_FLIGHTS: readonly { user: number; site: number; share: number; minutes: number }[] = [
+  { user: CROWD_FIRST_ID, site: 0, share: 0.1, minutes: 16 },
+  { user: CROWD_FIRST_ID + 4, site: 1, share: 0.3, minutes: 12 },
+  { user: CROWD_FIRST_ID + 11, site: 4, share: 0.5, minutes: 14 },
+  { user: CROWD_FIRST_ID + 19, site: 2, share: 0.7, minutes: 9 },
+]
+
+function seedTodayFlights(state: ServiceState, firstId: number, nowS: number): void {
+  const dayStart = periodStart(1, nowS)
+  const elapsed = Math.max(0, nowS - dayStart)
+  TODAY_FLIGHTS.forEach((f, i) => {
+    const site = DEMO_SITES[f.site]!
+    const minutes = Math.max(1, Math.min(f.minutes, Math.floor((elapsed * 0.18) / 60)))
+    const points = demoTrack(site, dayStart + Math.floor(elapsed * f.share), minutes, 104_729 * (i + 1))
+    const flight = addFinishedFlight(state, f.user, site.name, points, { device_name: 'Aerilo', id: firstId + i })
+    flight.track_image = `/flights/${flight.id}/cover.svg`
+  })
+}
+
+export function seedDemoFlights(state: ServiceState, nowS = Math.floor(Date.now() / 1000)): void {
   DEMO_FLIGHTS.forEach((f, i) => {
     const site = DEMO_SITES[f.site]!
     const points = demoTrack(site, chinaInstant(...f.at), f.minutes, 7919 * (i + 1))
@@ -182,4 +208,5 @@ export function seedDemoFlights(state: ServiceState): void {
     for (const label of f.labels ?? []) addLabel(state, flight.id, label)
     if (f.accreditation) extrasOf(state, flight.id).accreditation = { ...f.accreditation }
   })
+  seedTodayFlights(state, DEMO_FIRST_FLIGHT_ID + DEMO_FLIGHTS.length, nowS)
 }

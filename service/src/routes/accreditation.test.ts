@@ -13,7 +13,7 @@ const role = async (s: Service, token: string) => (await callApi(s, '/user/info'
 const info = async (s: Service, token: string, type: number) => (await callApi(s, '/accreditation/info', { type }, token)).data
 const newest = async (s: Service, token: string) => (await callApi(s, '/accreditation/my/list', { offset: 0, limit: 100 }, token)).data[0]
 
-const coachForm = (extra: object = {}) => ({ type: 1, name: '李飞', age: 30, card_id: '510104199001011234', license_no: 'L-1', license_images: [], sex: '', ...extra })
+const coachForm = (extra: object = {}) => ({ type: 1, name: '李飞', phone: '13800000003', age: 30, card_id: '510104199001011234', license_no: 'L-1', license_images: [], sex: '', ...extra })
 
 describe('accreditation', () => {
   it('a submission waits for review whatever state, id or reason the app sends', async () => {
@@ -55,6 +55,22 @@ describe('accreditation', () => {
     expect(list[0]).toMatchObject({ name: '李飞飞', state: 2 })
   })
 
+  it.each([
+    ['a coach without a name', { ...coachForm(), name: '  ' }, '请填写姓名'],
+    ['a coach without a contact', { ...coachForm(), phone: '' }, '请填写联系方式'],
+    ['a camp without a name', { type: 6, phone: '13800000003' }, '请填写名称'],
+    ['a camp without a contact', { type: 6, accreditation_name: '云端训练营' }, '请填写联系方式'],
+    ['a site without a phone', { type: 7, accreditation_name: '鹰嘴崖' }, '请填写联系电话'],
+  ])('refuses %s, and files nothing that would hold the kind in review', async (_n, infoBody, msg) => {
+    const s = await setup()
+    const t = s.issueToken(4)
+    expect(await callApi(s, '/accreditation/create', { info: infoBody }, t)).toEqual({ code: 1, msg })
+    expect((await callApi(s, '/accreditation/my/list', { offset: 0, limit: 100 }, t)).data ?? []).toEqual([])
+    // With what was missing, the same form goes through (a listing has more to check).
+    if (infoBody.type === 7) return
+    expect((await callApi(s, '/accreditation/create', { info: { ...infoBody, name: '李飞', accreditation_name: '云端', phone: '13800000004' } }, t)).code).toBe(0)
+  })
+
   it('a rejection carries its reason; the owner corrects it through update, nobody else can', async () => {
     const s = await setup()
     const t = s.issueToken(3)
@@ -81,15 +97,15 @@ describe('accreditation', () => {
   it.each([
     ['a star coach without a basis kind', 3, { type: 2 }],
     ['an unknown kind', 1, { type: 9 }],
-    ['a second training camp once approved', 1, { type: 6 }],
-    ['an honour over 15 characters', 3, { type: 5, aviator_hons: ['一二三四五六七八九十一二三四五六'] }],
-    ['a level that is not A to E', 3, { type: 5, lv: 'Z' }],
-    ['a site that does not exist', 3, { type: 5, base_id: 999 }],
+    ['a second training camp once approved', 1, { type: 6, accreditation_name: '第二个营地', phone: '13800000001' }],
+    ['an honour over 15 characters', 3, coachForm({ type: 5, aviator_hons: ['一二三四五六七八九十一二三四五六'] })],
+    ['a level that is not A to E', 3, coachForm({ type: 5, lv: 'Z' })],
+    ['a site that does not exist', 3, coachForm({ type: 5, base_id: 999 })],
   ])('refuses %s', async (_n, userId, infoBody) => {
     const s = await setup()
     const t = s.issueToken(userId)
     if (userId === 1 && (infoBody as { type: number }).type === 6) {
-      await callApi(s, '/accreditation/create', { info: { type: 6, accreditation_name: '云端训练营' } }, t)
+      await callApi(s, '/accreditation/create', { info: { type: 6, accreditation_name: '云端训练营', phone: '13800000001' } }, t)
       await review(s, { id: (await newest(s, t)).id, approve: true })
     }
     expect((await callApi(s, '/accreditation/create', { info: infoBody }, t)).code).toBe(1)

@@ -67,11 +67,12 @@ const now = (): string => chinaDateTime(Date.now())
 function seedApplications(a: AccreditationArea): void {
   const seed = (user_id: number, type: number, state: AppState, fields: Record<string, unknown>, reject_msg = '') => {
     const id = ++a.lastId
-    a.apps.set(id, { id, user_id, type, state, reject_msg, created_at: `2026-11-${String(10 + id).padStart(2, '0')} 10:00:00`, ...fields })
+    // Reached on the demo pilot's own number, so a correction sent back as it stands can be reviewed.
+    a.apps.set(id, { id, user_id, type, state, reject_msg, created_at: `2026-11-${String(10 + id).padStart(2, '0')} 10:00:00`, ...fields, phone: `1380000000${user_id}` })
   }
   const person = (name: string, extra: Record<string, unknown> = {}) => ({
     name, age: 32, card_id: '', card_positive: '', card_negative: '', license_no: 'CN-PG-2019-0815', license_images: [],
-    phone: '', sex: '', aviator_hons: [], ...extra,
+    sex: '', aviator_hons: [], ...extra,
   })
   seed(1, 5, AppState.approved, person('林云', { nickname: '云端飞行者', lv: 'C', base_id: 1, base_name: '苍山滑翔伞基地', aviator_hons: ['2025 大理邀请赛 第三名'] }))
   seed(2, 1, AppState.approved, person('周山风'))
@@ -85,6 +86,18 @@ function appsOf(state: ServiceState, userId: number): Application[] {
 }
 
 const isText = (v: unknown, max: number) => typeof v === 'string' && v.length <= max
+
+/**
+ * What an application of a kind cannot be reviewed without: who applies (or what is to be
+ * listed) and how to reach them. The first one missing, or null.
+ */
+export function missingField(type: number, fields: Record<string, unknown>): string | null {
+  const blank = (k: string) => typeof fields[k] !== 'string' || (fields[k] as string).trim() === ''
+  if (PERSON_KINDS.includes(type) && blank('name')) return '请填写姓名'
+  if (!PERSON_KINDS.includes(type) && blank('accreditation_name')) return '请填写名称'
+  if (blank('phone')) return LISTING_KINDS[type] ? '请填写联系电话' : '请填写联系方式'
+  return null
+}
 
 /**
  * The fields of `info` the service keeps, checked, or the problem to answer. `id`, `state`,
@@ -329,6 +342,8 @@ export const accreditationRoutes: RouteTable = {
       if (mine.some((a) => a.state === AppState.rejected)) return fail('该身份的申请未通过，请到我的申请/认证中修改后重新提交')
       if (mine.some((a) => a.state === AppState.approved) && !PERSON_KINDS.includes(type)) return fail('您已经认证过该身份')
       const checked = fieldsOf(kindFields(info, type))
+      const missing = typeof checked === 'string' ? null : missingField(type, checked)
+      if (missing) return fail(missing)
       const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
       const problem = LISTING_KINDS[type] ? listingProblem(state, user.id, fields) : personPictureProblem(state, user.id, fields)
@@ -353,6 +368,8 @@ export const accreditationRoutes: RouteTable = {
       const info = body.info as Record<string, unknown> | null
       if (!info) return fail('info 必须是对象')
       const checked = fieldsOf(kindFields(info, app.type))
+      const missing = typeof checked === 'string' ? null : missingField(app.type, checked)
+      if (missing) return fail(missing)
       const fields = typeof checked === 'string' ? checked : await withPrivatePictures(state, user.id, checked)
       if (typeof fields === 'string') return fail(fields)
       const problem = LISTING_KINDS[app.type] ? listingProblem(state, user.id, fields, app) : personPictureProblem(state, user.id, fields)

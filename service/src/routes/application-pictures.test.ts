@@ -40,7 +40,7 @@ const create = (token: string, info: object) => callApi(s, '/accreditation/creat
 const mine = async (token: string) => (await callApi(s, '/accreditation/my/list', { offset: 0, limit: 100 }, token)).data as any[]
 const review = (body: object) => s.app.inject({ method: 'POST', url: '/__test/accreditation/review', payload: body })
 
-const person = (type: number, extra: object = {}) => ({ type, name: '李飞', age: 30, card_id: '510104199001011234', license_no: 'L-1', license_images: [], sex: '', aviator_hons: [], ...extra })
+const person = (type: number, extra: object = {}) => ({ type, name: '李飞', phone: '13912345678', age: 30, card_id: '510104199001011234', license_no: 'L-1', license_images: [], sex: '', aviator_hons: [], ...extra })
 const camp = (extra: object = {}) => ({ type: 6, accreditation_name: '云端训练营', phone: '13912345678', license_images: [], specialty_license_images: [], ...extra })
 
 describe('identity pictures leave public reach whenever an application names them', () => {

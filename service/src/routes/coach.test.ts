@@ -200,6 +200,7 @@ describe('course bookings', () => {
   })
 
   it('reads prices as cents, one decimal at most', () => {
-    expect([680, '5200.5', '0.1', ' 12 ', '12.34', 0, -1, '1e3', 100_000.1].map(centsOf)).toEqual([68000, 520050, 10, 1200, null, null, null, null, null])
+    expect([680, '5200.5', '0.1', ' 12 ', '12.', '12.34', 0, -1, '1e3', 100_000.1, '.5', '12..'].map(centsOf))
+      .toEqual([68000, 520050, 10, 1200, 1200, null, null, null, null, null, null, null])
   })
 })

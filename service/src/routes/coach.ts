@@ -63,10 +63,13 @@ const MAX_URL = 500
 const MAX_TYPE_NAME = 20
 const MAX_YUAN = 100_000
 
-/** "680", "5200.5" or the number: cents, or null for anything else (more decimals, negative, huge). */
+/**
+ * "680", "5200.5", "12." (a point the pilot typed with nothing after it, as the class editor lets
+ * through) or the number: cents, or null for anything else (more decimals, negative, huge).
+ */
 export function centsOf(value: unknown): number | null {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
-  const m = /^(\d{1,6})(?:\.(\d))?$/.exec(text)
+  const m = /^(\d{1,6})(?:\.(\d)?)?$/.exec(text)
   if (!m) return null
   const cents = Number(m[1]) * 100 + Number(m[2] ?? 0) * 10
   return cents > 0 && cents <= MAX_YUAN * 100 ? cents : null
@@ -312,6 +315,22 @@ export const coachRoutes: RouteTable = {
     }
     return best ? ok({ price: yuan(best.priceCents), id: best.id }) : fail(COACH_MSG.noPrice)
   }),
+}
+
+/**
+ * What a post linked to its author's courses shows: the author's coach record with the shortest
+ * course and the lowest price, or null when the author teaches no course (any more).
+ */
+export function coachService(state: ServiceState, userId: number): { id: number; service_du: number; price: number } | null {
+  for (const c of coaches(state).coaches.values()) {
+    if (c.userId !== userId || !c.classes.length) continue
+    return {
+      id: c.id,
+      service_du: Math.min(...c.classes.map((k) => k.duration)),
+      price: yuan(Math.min(...c.classes.map((k) => k.priceCents))),
+    }
+  }
+  return null
 }
 
 /** The course of a class id with its coach. */

@@ -45,6 +45,21 @@ describe('badge catalogue and owned badges', () => {
     expect(glb.rawPayload.subarray(0, 4).toString()).toBe('glTF')
   })
 
+  it('states the values reached from the flights the service holds, the same totals the my tab reads', async () => {
+    const s = await setup()
+    const valueOf = async (token: string, type: number) => {
+      const { data } = await call<Catalogue & { data?: number }>(s, '/logo/list', { class: 1 }, token)
+      return [...data.flying, ...data.month, ...data.best].find((b) => b.type === type) as unknown as { data: number }
+    }
+    const totals = (await call<{ total_gps_gap: number; total_duration: string }>(s, '/user/flying/data')).data
+    const [h, m, sec] = totals.total_duration.split(':').map(Number)
+    expect((await valueOf(DEMO_TOKEN, 2)).data).toBe(totals.total_gps_gap)
+    expect((await valueOf(DEMO_TOKEN, 1)).data).toBe(Math.round(((h! * 3600 + m! * 60 + sec!) / 3600) * 10) / 10)
+    // A pilot without flights has reached nothing, whatever was awarded.
+    const none = issueToken(s.state, 4)
+    for (const type of [1, 2, 3, 5, 8]) expect((await valueOf(none, type)).data).toBe(0)
+  })
+
   it.each(['..%2Fstate.ts', 'x.js', '.glb', 'best.GLB'])('serves no other file for %s', async (name) => {
     const s = await setup()
     expect((await s.app.inject({ method: 'GET', url: `/oss/badges/${name}` })).statusCode).toBe(404)

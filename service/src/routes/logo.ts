@@ -2,8 +2,11 @@
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, MSG, ok, type Envelope } from '../envelope.js'
+import { CHINA_OFFSET_S, startOf, statsOf } from '../flight-logs.js'
+import { listFlights } from '../flights.js'
 import { areaState, type ServiceState } from '../state.js'
 import { publicOrigin } from '../uploads.js'
+import { endedFigures } from './flying-log.js'
 import { idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
 
 /** Where the badge models and pictures are served; the files are made by scripts/make-badge-*.mjs. */
@@ -59,38 +62,33 @@ interface Earned {
 }
 
 interface PilotBadges {
-  /** The value reached for each type (1 to 8). */
+  /** The value reached for each type (1 to 8), worked out from the pilot's flights. */
   progress: Record<number, number>
   /** badge id → when it was earned. */
   earned: Map<number, Earned>
 }
 
 interface LogoArea {
-  pilots: Map<number, PilotBadges>
+  /** What each pilot was awarded; the values reached come from the flights, never from here. */
+  pilots: Map<number, Map<number, Earned>>
 }
 
 const e = (date: string, needPop = false): Earned => ({ date, needPop })
 
 /** Demo pilots' badges: pilot 1 has two not yet announced, pilot 3 has none. */
-function demoPilots(): Map<number, PilotBadges> {
-  return new Map<number, PilotBadges>([
-    [1, {
-      progress: { 1: 126.5, 2: 1840.6, 3: 38.6, 4: 9, 5: 86.3, 6: 3.4, 7: 48.2, 8: 205 },
-      earned: new Map([
-        [1, e('2025-06-14')], [4, e('2025-07-20')], [7, e('2025-09-30')], [12, e('2025-10-03')],
-        [9, e('2025-10-31')], [2, e('2026-08-02')], [5, e('2026-11-09')], [10, e('2026-11-30')],
-        [14, e('2026-12-20')], [16, e('2026-12-28', true)], [11, e('2026-12-29', true)],
-      ]),
-    }],
-    [2, {
-      progress: { 1: 1240, 2: 10320.5, 3: 356, 4: 12, 5: 132.7, 6: 5.6, 7: 63.1, 8: 340 },
-      earned: new Map([
-        [1, e('2023-04-02')], [2, e('2023-09-18')], [3, e('2026-03-08')], [4, e('2023-05-01')], [5, e('2024-06-12')],
-        [6, e('2026-07-21')], [7, e('2023-05-20')], [8, e('2025-04-30')], [12, e('2024-05-05')], [13, e('2026-05-16')],
-        [14, e('2024-08-09')], [15, e('2025-07-02')], [16, e('2023-06-11')], [10, e('2026-11-28')], [11, e('2026-12-22')],
-      ]),
-    }],
-    [4, { progress: { 1: 11.2, 2: 64.5, 3: 6, 4: 3, 5: 12.4, 6: 1.1, 7: 35.8, 8: 66 }, earned: new Map([[1, e('2026-12-27', true)], [16, e('2026-12-27', true)]]) }],
+function demoPilots(): Map<number, Map<number, Earned>> {
+  return new Map<number, Map<number, Earned>>([
+    [1, new Map([
+      [1, e('2025-06-14')], [4, e('2025-07-20')], [7, e('2025-09-30')], [12, e('2025-10-03')],
+      [9, e('2025-10-31')], [2, e('2026-08-02')], [5, e('2026-11-09')], [10, e('2026-11-30')],
+      [14, e('2026-12-20')], [16, e('2026-12-28', true)], [11, e('2026-12-29', true)],
+    ])],
+    [2, new Map([
+      [1, e('2023-04-02')], [2, e('2023-09-18')], [3, e('2026-03-08')], [4, e('2023-05-01')], [5, e('2024-06-12')],
+      [6, e('2026-07-21')], [7, e('2023-05-20')], [8, e('2025-04-30')], [12, e('2024-05-05')], [13, e('2026-05-16')],
+      [14, e('2024-08-09')], [15, e('2025-07-02')], [16, e('2023-06-11')], [10, e('2026-11-28')], [11, e('2026-12-22')],
+    ])],
+    [4, new Map([[1, e('2026-12-27', true)], [16, e('2026-12-27', true)]])],
   ])
 }
 
@@ -98,10 +96,35 @@ function area(state: ServiceState): LogoArea {
   return areaState(state, 'logo', (s) => ({ pilots: s.demo ? demoPilots() : new Map() }))
 }
 
-const NOBODY: PilotBadges = { progress: {}, earned: new Map() }
+const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits
+const chinaDay = (unixS: number) => new Date((unixS + CHINA_OFFSET_S) * 1000).toISOString().slice(0, 10)
+
+/**
+ * The values a pilot reached, from the ended flights the service holds, in the units of the types:
+ * the totals (hours, km as the flight logs add them up, flying days, days this month) and the
+ * bests of one flight (cross-country km, airtime hours, top ground speed, minutes).
+ */
+export function progressOf(state: ServiceState, userId: number, nowS = Math.floor(Date.now() / 1000)): Record<number, number> {
+  const flights = listFlights(state, userId).filter((f) => !f.flying && f.points.length > 0)
+  const { gaps, seconds } = endedFigures(state, userId)
+  const days = new Set(flights.map((f) => chinaDay(startOf(f))))
+  const month = chinaDay(nowS).slice(0, 7)
+  const most = (values: number[]) => (values.length ? Math.max(...values) : 0)
+  return {
+    1: round(seconds.reduce((a, b) => a + b, 0) / 3600, 1),
+    2: round(gaps.reduce((a, b) => a + b, 0), 2),
+    3: days.size,
+    4: [...days].filter((d) => d.startsWith(month)).length,
+    5: most(flights.map((f) => statsOf(f).fai_gap)),
+    6: round(most(flights.map((f) => f.figures.duration)) / 3600, 1),
+    7: most(flights.map((f) => f.figures.max_speed)),
+    8: Math.round(most(flights.map((f) => f.figures.duration)) / 60),
+  }
+}
 
 function pilotOf(state: ServiceState, userId: number | null): PilotBadges {
-  return (userId !== null && area(state).pilots.get(userId)) || NOBODY
+  if (userId === null) return { progress: {}, earned: new Map() }
+  return { progress: progressOf(state, userId), earned: area(state).pilots.get(userId) ?? new Map() }
 }
 
 const fileUrl = (request: FastifyRequest, file: string) => `${publicOrigin(request)}${BADGE_FILES_PREFIX}${file}`

@@ -4,6 +4,7 @@ import { DEMO_TOKEN, type Service } from '../app.js'
 import { MSG } from '../envelope.js'
 import { COMMUNITY_POST_COUNT, MOMENT_COUNT } from '../community-seed.js'
 import { useServices } from '../test-support.js'
+import { coaches } from './coach.js'
 
 const setup = useServices()
 
@@ -34,6 +35,7 @@ interface Post {
   is_outline: boolean
   labels: { id: number; title: string }[]
   content: string
+  service?: { id: number; service_du: number; price: number } | null
 }
 
 const list = async (s: Service, body: object, token: string | null = DEMO_TOKEN): Promise<Post[]> => {
@@ -189,6 +191,24 @@ describe('writing posts', () => {
     const post = await info(s, made.data.id) as Post & { log_id: number; log_info: { no: string; track_image: string } }
     expect(post.log_info).toEqual({ no: String(own.no), track_image: own.track_image })
     expect((await list(s, { type: 2 }))[0]).toMatchObject({ id: made.data.id, log_info: { no: String(own.no) } })
+  })
+
+  it('answers a post linked to its author\'s courses with the coach record, the shortest course and the lowest price', async () => {
+    const s = await setup()
+    const coach = coaches(s.state).coaches.get(1)!
+    const token = s.issueToken(coach.userId)
+    const linked = (await call(s, '/socialize/create', { info: draft({ type: 1, link_class: true }) }, token)).data.id
+    const plain = (await call(s, '/socialize/create', { info: draft({ type: 1 }) }, token)).data.id
+    const days = Math.min(...coach.classes.map((k) => k.duration))
+    const cents = Math.min(...coach.classes.map((k) => k.priceCents))
+    expect(await info(s, linked)).toMatchObject({ link_class: true, service: { id: coach.id, service_du: days, price: cents / 100 } })
+    expect((await list(s, {})).find((p) => p.id === linked)).toMatchObject({ service: { id: coach.id } })
+    expect(await info(s, plain)).toMatchObject({ link_class: false, service: null })
+    // A pilot who teaches nothing, or a coach whose courses are gone, links nothing.
+    const pilot = (await call(s, '/socialize/create', { info: draft({ type: 1, link_class: true }) })).data.id
+    expect((await info(s, pilot)).service).toBeNull()
+    coach.classes = []
+    expect((await info(s, linked)).service).toBeNull()
   })
 
   it('keeps drafts out of the feeds and shows them to their author in the drafts tab only', async () => {

@@ -12,6 +12,7 @@ import { publicOrigin } from '../uploads.js'
 import { isOwnUpload, pictureProblem, picturesProblem } from '../pictures.js'
 import { follows } from '../profile-view.js'
 import { cityTree } from './city.js'
+import { coachService } from './coach.js'
 import { idOf, needsUser, type ApiContext, type RouteTable } from './registry.js'
 
 const MAX_PAGE = 100
@@ -79,7 +80,7 @@ export function postView(state: ServiceState, c: CommunityState, p: PostRecord, 
     share_image: p.share_image ? mediaUrl(origin, p.share_image) : '',
     is_outline: p.is_outline,
     link_class: p.link_class,
-    service: null,
+    service: p.link_class ? coachService(state, p.authorId) : null,
     user_info: { id: p.authorId, avatar: author?.avatar ?? '', username: author?.username ?? '已注销用户', is_focus: focus },
     is_self: viewer === p.authorId,
     is_focus: focus,

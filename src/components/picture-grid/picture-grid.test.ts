@@ -84,6 +84,29 @@ describe('picture grid', () => {
     expect(grid.pictures.map((p) => p.state)).toEqual(['done', 'done', 'failed'])
   })
 
+  it.each([
+    // mode, when the indicator is up after each step: picked, first answer, last answer
+    [undefined, [false, false, false]],
+    ['done', [true, true, false]],
+    ['first', [true, false, false]],
+  ] as const)('with loading %s the blocking "上传中" stands %j', async (loading, expected) => {
+    const f = fakes([picked('a', 'b')])
+    const shown: string[] = []
+    let up = false
+    const deps: PictureGridDeps = { ...f.deps, showLoading: (t) => ((up = true), shown.push(t)), hideLoading: () => void (up = false) }
+    const grid = createPictureGrid({ max: 9, loading }, deps)
+    void grid.pick()
+    await flush()
+    const seen = [up]
+    await f.answer('b', 'failed')
+    seen.push(up)
+    await f.answer('a')
+    await flush()
+    seen.push(up)
+    expect(seen).toEqual(expected)
+    expect(shown).toEqual(loading ? ['上传中'] : [])
+  })
+
   it('one picker at a time: a double tap opens it once', async () => {
     const f = fakes([picked('a'), picked('b')])
     const grid = createPictureGrid({ max: 9 }, f.deps)

@@ -14,6 +14,9 @@ export interface PictureGridDeps {
   pickImages(count: number, source?: PickSource): Promise<PickedMedia[]>
   uploadPictures(paths: string[], usedfor: UploadUse, onEach: (outcome: PictureOutcome) => void): Promise<unknown>
   toast(text: string): void
+  /** The blocking "上传中" of a grid with `loading`; the platform's indicator when absent. */
+  showLoading?(text: string): void
+  hideLoading?(): void
 }
 
 export const defaultGridDeps: PictureGridDeps = {
@@ -21,6 +24,8 @@ export const defaultGridDeps: PictureGridDeps = {
   uploadPictures: (paths, usedfor, onEach) => uploadPictures(paths, usedfor, onEach),
   toast: (text) => toast(text),
 }
+
+export const UPLOADING_TEXT = '上传中'
 
 export interface PictureGridOptions {
   max: number
@@ -36,6 +41,11 @@ export interface PictureGridOptions {
    * behind the ones uploaded before it, so the list follows the order uploads finished in.
    */
   order?: 'picked' | 'finished'
+  /**
+   * A blocking "上传中" over the screen from the moment picked pictures start uploading: "done"
+   * takes it down when every upload of the pick has ended, "first" when the first one answers.
+   */
+  loading?: 'done' | 'first'
 }
 
 export const leftOutText = (max: number, n: number) => `最多${max}张图片，${n}张未添加`
@@ -75,11 +85,23 @@ export function createPictureGrid(options: PictureGridOptions, deps: PictureGrid
     if (picked.length > taken.length) deps.toast(leftOutText(max, picked.length - taken.length))
     if (taken.length === 0) return
     const added = taken.map(() => tiles.add())
+    let loading = options.loading !== undefined
+    const endLoading = () => {
+      if (!loading) return
+      loading = false
+      if (deps.hideLoading) deps.hideLoading()
+      else hideLoading()
+    }
+    if (loading) {
+      if (deps.showLoading) deps.showLoading(UPLOADING_TEXT)
+      else showLoading(UPLOADING_TEXT, true)
+    }
     const job = deps
       .uploadPictures(
         taken.map((p) => p.path),
         usedFor,
         (outcome) => {
+          if (options.loading === 'first') endLoading()
           const picture = added[outcome.index]
           // Deleted while it uploaded: its reply changes nothing.
           if (!picture || !tiles.holds(picture)) return
@@ -102,6 +124,7 @@ export function createPictureGrid(options: PictureGridOptions, deps: PictureGrid
         console.warn('[picture-grid] an upload run failed:', err instanceof Error ? err.message : 'unknown')
         for (const picture of added) if (picture.state === 'uploading') picture.state = 'failed'
       })
+      .finally(endLoading)
     await tiles.track(job)
   }
 

@@ -260,3 +260,22 @@ describe('the overlay', () => {
     expect(document.querySelector('[data-testid="comment-popup-title"]')!.textContent).toBe('全部评论1')
   })
 })
+
+describe('the coach box', () => {
+  it.each([
+    ['a linked course', { link_class: true, service: { id: 4, service_du: 2, price: 680 } }, ['约教服务', '服务时长：2天起', '￥680起'], '/pages/coach/coach-detail?id=4'],
+    ['a link without a course', { link_class: true, service: null }, null, null],
+    ['a course without a link', { link_class: false, service: { id: 4, service_du: 2, price: 680 } }, null, null],
+    ['a course without a price', { link_class: true, service: { id: 4, service_du: 2, price: '' } }, ['约教服务', '服务时长：2天起'], '/pages/coach/coach-detail?id=4'],
+  ] as const)('%s', async (_, over, lines, opened) => {
+    const { menu } = mountList([post(1, over as Partial<SocializePost>)])
+    const box = menu(0).find('[data-testid="post-coach"]')
+    if (!lines) {
+      expect(box.exists()).toBe(false)
+      return
+    }
+    expect(box.findAll('[class^="pfoot__coach-"]:not(button)').map((d) => d.text())).toEqual(lines)
+    await box.find('button').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith(opened)
+  })
+})

@@ -6,10 +6,10 @@
 import { reactive } from 'vue'
 import type { CertificationApplication } from '@/api/accreditation'
 import { listCities, type CityTree } from '@/api/city'
-import { createPictureGrid } from '@/components/picture-grid/picture-grid'
+import { createPictureGrid, type PictureGridDeps } from '@/components/picture-grid/picture-grid'
 import { failureText } from '@/utils/http'
 import { handedRecord } from './applications'
-import { kindName } from './kinds'
+import { kindName, missingField } from './kinds'
 import { NO_CITY, cityPicker, createSubmitter, defaultSubmitDeps, type SubmitDeps } from './submit'
 
 const TAG = 'approve-info3'
@@ -30,6 +30,8 @@ export interface CampFormState {
 export interface CampFormDeps extends SubmitDeps {
   listCities: typeof listCities
   toList(): void
+  /** The pictures' picker and upload; the platform's when absent. */
+  grids?: PictureGridDeps
 }
 
 const blank = (): CertificationApplication => ({ type: CAMP, accreditation_name: '', phone: '', license_images: [], specialty_license_images: [] })
@@ -38,9 +40,10 @@ const one = (v: unknown): string[] => (typeof v === 'string' && v !== '' ? [v] :
 export function createCampForm(deps: CampFormDeps) {
   const state = reactive<CampFormState>({ info: blank(), id: null, title: kindName(CAMP), city: NO_CITY, tree: [], cityOpen: false, broken: false })
   const grids = {
-    avatar: createPictureGrid({ max: 1, onChange: (u) => (state.info.avatar = u[0] ?? '') }),
-    background: createPictureGrid({ max: 1, onChange: (u) => (state.info.background_image = u[0] ?? '') }),
-    licenses: createPictureGrid({ max: MAX_CAMP_LICENSES, onChange: (u) => (state.info.license_images = u) }),
+    avatar: createPictureGrid({ max: 1, loading: 'done', onChange: (u) => (state.info.avatar = u[0] ?? '') }, deps.grids),
+    background: createPictureGrid({ max: 1, loading: 'done', onChange: (u) => (state.info.background_image = u[0] ?? '') }, deps.grids),
+    // Licences stand in the order their uploads answered; the indicator goes with the first answer.
+    licenses: createPictureGrid({ max: MAX_CAMP_LICENSES, order: 'finished', loading: 'first', onChange: (u) => (state.info.license_images = u) }, deps.grids),
   }
   const submitter = createSubmitter(deps)
 
@@ -75,10 +78,15 @@ export function createCampForm(deps: CampFormDeps) {
 
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)
+    const missing = missingField(CAMP, state.info)
+    if (missing) {
+      deps.toast(missing)
+      return Promise.resolve(false)
+    }
     return submitter.submit(() => ({ ...state.info, type: CAMP }), state.id, Object.values(grids), deps.toList)
   }
 
-  return { state, grids, load, chooseCity, cityLine, submit }
+  return { state, grids, load, chooseCity, cityLine, submit, dispose: submitter.dispose }
 }
 
 export const campFormDeps = (toList: () => void): CampFormDeps => ({ ...defaultSubmitDeps, listCities, toList })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CertificationApplication } from '@/api/accreditation'
 import type { BaseCity, CityTree } from '@/api/city'
+import type { PictureGridDeps } from '@/components/picture-grid/picture-grid'
 import { parsePageUrl } from '@/platform/navigation'
 import { recordingUi, ui } from '@/platform/ui'
 import type { ResponseRecord } from '@/utils/http'
@@ -50,6 +51,29 @@ function personFakes(loaded: CertificationApplication | null = null) {
 
 const q = (record: Record<string, unknown>) => ({ data: encodeQueryRecord(record) })
 
+/** Picker and uploads for the forms' grids: each upload waits until the test answers its path. */
+function gridFakes(picks: string[][]) {
+  const pending = new Map<string, () => void>()
+  const loading: string[] = []
+  const deps: PictureGridDeps = {
+    pickImages: async () => (picks.shift() ?? []).map((path) => ({ path, size: 1, fromCamera: false })),
+    uploadPictures: (paths, _use, onEach) =>
+      Promise.all(paths.map((path, index) => new Promise<void>((done) => pending.set(path, () => {
+        onEach({ index, path, status: 'uploaded', url: `https://files.test/${path}` })
+        done()
+      })))),
+    toast: () => {},
+    showLoading: (t) => void loading.push(t),
+    hideLoading: () => void loading.push('hidden'),
+  }
+  const answer = async (path: string) => {
+    pending.get(path)!()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  return { deps, loading, answer }
+}
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
 beforeEach(() => {
   ui.install(recordingUi())
 })
@@ -70,6 +94,7 @@ describe('person form', () => {
     await form.load({ type: '1' })
     expect(form.state.title).toBe('认证教练')
     form.state.info.name = '李飞'
+    form.state.info.phone = '13800000004'
     form.state.info.age = '25' as unknown as number
     expect(await form.submit()).toBe(true)
     expect(f.sent).toEqual([{ call: 'create', body: { info: expect.objectContaining({ type: 1, name: '李飞', age: 25, state: 0, license_images: [], aviator_hons: [] }) } }])
@@ -82,8 +107,49 @@ describe('person form', () => {
     expect(f.back).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    [1, {}, '请填写姓名'],
+    [4, { name: '  ' }, '请填写姓名'],
+    [2, { name: '李飞', phone: ' ' }, '请填写联系方式'],
+  ])('a kind %d form filled with %j is not sent: %s', async (type, filled, msg) => {
+    const f = personFakes()
+    const form = createPersonForm(f.deps)
+    await form.load({ type: String(type) })
+    Object.assign(form.state.info, filled)
+    expect(await form.submit()).toBe(false)
+    expect([f.sent, f.toasts]).toEqual([[], [msg]])
+  })
+
+  it('a back tap during the success toast leaves once: the pending leave is dropped with the page', async () => {
+    const f = personFakes()
+    const form = createPersonForm(f.deps)
+    await form.load({ type: '1' })
+    Object.assign(form.state.info, { name: '李飞', phone: '138' })
+    expect(await form.submit()).toBe(true)
+    form.dispose()
+    f.timers[0]!.run()
+    expect(f.back).not.toHaveBeenCalled()
+  })
+
+  it.each([1, 2, 3])('a new kind %d application carries only the fields of its kind, and its pictures once put in', async (type) => {
+    const f = personFakes()
+    const g = gridFakes([['front']])
+    const form = createPersonForm({ ...f.deps, grids: g.deps })
+    await form.load({ type: String(type) })
+    Object.assign(form.state.info, { name: '李飞', phone: '138' })
+    void form.grids.front.pick()
+    await settle()
+    expect(g.loading).toEqual(['上传中'])
+    await g.answer('front')
+    expect(g.loading).toEqual(['上传中', 'hidden'])
+    await form.submit()
+    expect(Object.keys((f.sent[0]!.body as { info: object }).info).sort()).toEqual(
+      ['age', 'aviator_hons', 'card_id', 'card_positive', 'id', 'license_images', 'name', 'phone', 'sex', 'state', 'type'],
+    )
+  })
+
   it('a modification sends the approved record through create, its id and state 2 included', async () => {
-    const approved = { id: 7, type: 5, state: 2, name: '林云', lv: 'C', base_id: 1, base_name: '苍山滑翔伞基地', license_images: ['u1'], card_positive: 'c1' }
+    const approved = { id: 7, type: 5, state: 2, name: '林云', phone: '13800000001', lv: 'C', base_id: 1, base_name: '苍山滑翔伞基地', license_images: ['u1'], card_positive: 'c1' }
     const f = personFakes(approved)
     const form = createPersonForm(f.deps)
     await form.load({ type: '5' })
@@ -95,7 +161,7 @@ describe('person form', () => {
   })
 
   it('a rejected record handed in data is corrected through update with its id, unchanged characters and all', async () => {
-    const rejected = { id: 4, type: 3, state: 3, reject_msg: '照片 & 姓名 = 不符 100% +1 #2', name: 'A&B=C%D+E#F' }
+    const rejected = { id: 4, type: 3, state: 3, reject_msg: '照片 & 姓名 = 不符 100% +1 #2', name: 'A&B=C%D+E#F', phone: '139' }
     const f = personFakes()
     const form = createPersonForm(f.deps)
     const card = cardOf(rejected, 0)
@@ -109,11 +175,12 @@ describe('person form', () => {
     const f = personFakes()
     const form = createPersonForm(f.deps)
     await form.load({ type: '1' })
-    f.answerWith(async () => reply(1, undefined, '姓名不能为空'))
+    Object.assign(form.state.info, { name: '李飞', phone: '138' })
+    f.answerWith(async () => reply(1, undefined, '证件号无效'))
     expect(await form.submit()).toBe(false)
     f.answerWith(() => Promise.reject({ statusCode: 502, data: '<html>502 Bad Gateway</html>' }))
     expect(await form.submit()).toBe(false)
-    expect(f.toasts).toEqual(['姓名不能为空', '网络异常，请稍后重试'])
+    expect(f.toasts).toEqual(['证件号无效', '网络异常，请稍后重试'])
     expect(f.back).not.toHaveBeenCalled()
   })
 
@@ -183,16 +250,43 @@ describe('camp form', () => {
     form.chooseCity({ id: 5101, name: '成都市' })
     form.chooseCity()
     expect(form.cityLine()).toBe('成都市')
+    Object.assign(form.state.info, { accreditation_name: '云端训练营', phone: '138' })
     await form.submit()
-    expect(f.sent).toEqual([{ call: 'create', body: { info: { type: 6, accreditation_name: '', phone: '', license_images: [], specialty_license_images: [], city_id: 5101, city_name: '成都市' } } }])
+    expect(f.sent).toEqual([{ call: 'create', body: { info: { type: 6, accreditation_name: '云端训练营', phone: '138', license_images: [], specialty_license_images: [], city_id: 5101, city_name: '成都市' } } }])
     f.timers[0]!.run()
     expect(f.toList).toHaveBeenCalled()
+  })
+
+  it('a camp without its name or contact is not sent', async () => {
+    const f = campFakes()
+    const form = createCampForm(f.deps)
+    await form.load({ type: '6' })
+    expect(await form.submit()).toBe(false)
+    form.state.info.accreditation_name = '云端训练营'
+    expect(await form.submit()).toBe(false)
+    expect([f.sent, f.toasts]).toEqual([[], ['请填写名称', '请填写联系方式']])
+  })
+
+  it('licences stand in the order their uploads answered, under "上传中" until the first answer', async () => {
+    const f = campFakes()
+    const g = gridFakes([['a', 'b', 'c']])
+    const form = createCampForm({ ...f.deps, grids: g.deps })
+    await form.load({ type: '6' })
+    void form.grids.licenses.pick()
+    await settle()
+    expect(g.loading).toEqual(['上传中'])
+    await g.answer('c')
+    expect(g.loading).toEqual(['上传中', 'hidden'])
+    await g.answer('a')
+    await g.answer('b')
+    expect(form.state.info.license_images).toEqual(['c', 'a', 'b'].map((p) => `https://files.test/${p}`))
+    expect(g.loading).toEqual(['上传中', 'hidden'])
   })
 
   it('a handed record is corrected through update with its id and shows its city', async () => {
     const f = campFakes()
     const form = createCampForm(f.deps)
-    await form.load(q({ id: 12, type: 6, state: 3, city_id: 5101, city_name: '成都市', license_images: Array(12).fill('u') }))
+    await form.load(q({ id: 12, type: 6, state: 3, accreditation_name: '云端训练营', phone: '138', city_id: 5101, city_name: '成都市', license_images: Array(12).fill('u') }))
     expect(form.cityLine()).toBe('成都市')
     expect(form.grids.licenses.pictures).toHaveLength(9)
     expect(form.grids.licenses.canAdd()).toBe(false)

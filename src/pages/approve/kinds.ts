@@ -63,3 +63,15 @@ export function stateText(kind: number, state: unknown): string {
   const texts = isPersonKind(kind) ? PERSON_TEXTS : ORGANISATION_TEXTS
   return typeof state === 'number' ? (texts[state] ?? '') : ''
 }
+
+/**
+ * What an application cannot be reviewed without: who applies (or what is to be listed) and how
+ * to reach them. A second application of a kind waits for the first, so one sent half empty by a
+ * stray tap would hold the kind until an operator acts. The first one missing, or null.
+ */
+export function missingField(kind: number, info: Record<string, unknown>): string | null {
+  const blank = (key: string) => typeof info[key] !== 'string' || (info[key] as string).trim() === ''
+  if (isPersonKind(kind) ? blank('name') : blank('accreditation_name')) return isPersonKind(kind) ? '请填写姓名' : '请填写名称'
+  if (blank('phone')) return kind === 7 || kind === 8 ? '请填写联系电话' : '请填写联系方式'
+  return null
+}

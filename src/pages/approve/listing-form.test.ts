@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CertificationApplication, ListingPackage } from '@/api/accreditation'
 import type { CityTree } from '@/api/city'
-import type { UploadSet } from '@/components/picture-grid/picture-grid'
+import type { PictureGridDeps, UploadSet } from '@/components/picture-grid/picture-grid'
 import { recordingUi, ui } from '@/platform/ui'
 import type { ResponseRecord } from '@/utils/http'
 import { encodeQueryRecord } from '@/utils/query-record'
@@ -110,6 +110,16 @@ describe('the listing form', () => {
     return { form, ...f }
   }
 
+  it.each([
+    [{ accreditation_name: ' ' }, '请填写名称'],
+    [{ phone: '' }, '请填写联系电话'],
+  ])('a listing with %j is not sent: %s', async (over, msg) => {
+    const { form, sent, toasts } = await filled()
+    Object.assign(form.state.info, over)
+    expect(await form.submit()).toBe(false)
+    expect([sent, toasts]).toEqual([[], [msg]])
+  })
+
   it('a new site goes out as a new application of kind 7, with the number parts read, and leaves for the list', async () => {
     const { form, sent, toasts, left } = await filled()
     expect(form.state.title).toBe('申请收录基地 ')
@@ -117,7 +127,14 @@ describe('the listing form', () => {
     form.state.answers[0] = yes('680', '含保险')
     Object.assign(form.state, { projectName: '夜航', projectPrice: '99', projectDesc: '晴天' })
     expect(form.save()).toBe(true)
-    expect(form.state.projectPrice).toBe(0)
+    // The next row's price field is empty, not "0", and still counts as no price.
+    expect(form.state.projectPrice).toBe('')
+    Object.assign(form.state, { projectName: '夜航二', projectDesc: '晴天' })
+    expect(form.save()).toBe(false)
+    expect(toasts).toEqual(['请填写项目价格'])
+    toasts.length = 0
+    form.state.projectName = ''
+    form.state.projectDesc = ''
     expect(await form.submit()).toBe(true)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ call: 'create', body: { info: { type: 7, drop: 420, city_id: 5301, city_name: '昆明市', long: '102.6', lat: '24.9' } } })
@@ -182,6 +199,34 @@ describe('the listing form', () => {
     release()
     expect(await first).toBe(true)
     expect(f.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['cover', []],
+    ['certificates', ['上传中', 'hidden']],
+    ['pictures', ['上传中', 'hidden']],
+  ] as const)('a %s pick raises the blocking indicator %j, down with the first answer', async (grid, expected) => {
+    const loading: string[] = []
+    const answers: (() => void)[] = []
+    const grids: PictureGridDeps = {
+      pickImages: async () => [{ path: 'a', size: 1, fromCamera: false }, { path: 'b', size: 1, fromCamera: false }].slice(0, grid === 'cover' ? 1 : 2),
+      uploadPictures: (paths, _use, onEach) => Promise.all(paths.map((path, index) => new Promise<void>((done) => answers.push(() => {
+        onEach({ index, path, status: 'uploaded', url: `https://files.test/${path}` })
+        done()
+      })))),
+      toast: () => {},
+      showLoading: (t) => void loading.push(t),
+      hideLoading: () => void loading.push('hidden'),
+    }
+    const form = createListingForm({ ...fakes().deps, grids })
+    void form.grids[grid].pick()
+    await new Promise((r) => setTimeout(r, 0))
+    answers[0]!()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(loading).toEqual(expected)
+    for (const a of answers.slice(1)) a()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(loading).toEqual(expected)
   })
 
   it('holds at most 10 certificates, 10 detail pictures, one main video and 5 detail videos', () => {

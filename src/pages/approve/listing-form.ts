@@ -7,12 +7,12 @@
 import { reactive } from 'vue'
 import type { CertificationApplication, ListingPackage } from '@/api/accreditation'
 import { listCities, type CityTree } from '@/api/city'
-import { createPictureGrid } from '@/components/picture-grid/picture-grid'
+import { createPictureGrid, type PictureGridDeps } from '@/components/picture-grid/picture-grid'
 import { createUploadProgress, createVideoList } from '@/components/video-list/video-list'
 import { failureText } from '@/utils/http'
 import { centsOf } from '@/utils/money'
 import { handedRecord } from './applications'
-import { kindName } from './kinds'
+import { kindName, missingField } from './kinds'
 import { NO_CITY, cityPicker, createSubmitter, defaultSubmitDeps, wholeNumberOf, type SubmitDeps } from './submit'
 
 const TAG = 'approve-info1'
@@ -161,6 +161,8 @@ export interface ListingFormState {
 export interface ListingFormDeps extends SubmitDeps {
   listCities: typeof listCities
   toList(): void
+  /** The pictures' picker and upload; the platform's when absent. */
+  grids?: PictureGridDeps
 }
 
 const blank = (type: number): CertificationApplication => ({
@@ -177,9 +179,9 @@ export function createListingForm(deps: ListingFormDeps) {
   })
   const progress = createUploadProgress()
   const grids = {
-    cover: createPictureGrid({ max: 1, onChange: (u) => (state.info.background_image = u[0] ?? '') }),
-    certificates: createPictureGrid({ max: LISTING_LIMITS.certificates, onChange: (u) => (state.info.license_images = u) }),
-    pictures: createPictureGrid({ max: LISTING_LIMITS.pictures, onChange: (u) => (state.info.desc_img = u) }),
+    cover: createPictureGrid({ max: 1, onChange: (u) => (state.info.background_image = u[0] ?? '') }, deps.grids),
+    certificates: createPictureGrid({ max: LISTING_LIMITS.certificates, loading: 'first', onChange: (u) => (state.info.license_images = u) }, deps.grids),
+    pictures: createPictureGrid({ max: LISTING_LIMITS.pictures, loading: 'first', onChange: (u) => (state.info.desc_img = u) }, deps.grids),
   }
   const videos = {
     main: createVideoList({ max: 1, progress, onChange: (u) => (state.info.video = u[0] ?? '') }),
@@ -255,8 +257,8 @@ export function createListingForm(deps: ListingFormDeps) {
     state.project.push(row)
     state.projectName = ''
     state.projectDesc = ''
-    // The next row starts at 0, which counts as no price until one is typed.
-    state.projectPrice = 0
+    // An empty field, not a "0" the pilot would have to delete before typing the next price.
+    state.projectPrice = ''
     return true
   }
 
@@ -266,6 +268,11 @@ export function createListingForm(deps: ListingFormDeps) {
 
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)
+    const missing = missingField(state.type, state.info)
+    if (missing) {
+      deps.toast(missing)
+      return Promise.resolve(false)
+    }
     const packages = packagesOf(state.answers, state.project)
     if (typeof packages === 'string') {
       deps.toast(packages)
@@ -287,7 +294,7 @@ export function createListingForm(deps: ListingFormDeps) {
     return submitter.submit(info, state.id, [...Object.values(grids), ...Object.values(videos)], deps.toList)
   }
 
-  return { state, grids, videos, progress, load, chooseCity, cityLine, save, delPro, submit }
+  return { state, grids, videos, progress, load, chooseCity, cityLine, save, delPro, submit, dispose: submitter.dispose }
 }
 
 export const listingFormDeps = (toList: () => void): ListingFormDeps => ({ ...defaultSubmitDeps, listCities, toList })

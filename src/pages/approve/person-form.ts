@@ -6,12 +6,12 @@
 import { reactive } from 'vue'
 import { CertificationState, getAccreditationInfo, type CertificationApplication } from '@/api/accreditation'
 import { listBaseCities, type BaseCity } from '@/api/city'
-import { createPictureGrid, type PictureGrid } from '@/components/picture-grid/picture-grid'
+import { createPictureGrid, type PictureGrid, type PictureGridDeps } from '@/components/picture-grid/picture-grid'
 import type { PickEntry } from '@/components/jobSelect/pick'
 import { toast } from '@/platform/ui'
 import { failureText } from '@/utils/http'
 import { handedRecord } from './applications'
-import { PERSON_KINDS, PILOT_KINDS, kindName } from './kinds'
+import { PERSON_KINDS, PILOT_KINDS, kindName, missingField } from './kinds'
 import { ageOf, createSubmitter, type SubmitDeps, defaultSubmitDeps } from './submit'
 
 const TAG = 'approve-info'
@@ -43,6 +43,8 @@ export interface PersonFormDeps extends SubmitDeps {
   getAccreditationInfo: typeof getAccreditationInfo
   listBaseCities: typeof listBaseCities
   back(): void
+  /** The pictures' picker and upload; the platform's when absent. */
+  grids?: PictureGridDeps
 }
 
 const blank = (type: number): CertificationApplication => ({ type, name: '', age: '' as unknown as null, sex: '', phone: '', card_id: '', license_images: [], aviator_hons: [] })
@@ -55,12 +57,19 @@ export function createPersonForm(deps: PersonFormDeps) {
     info: blank(1), type: 1, id: 0, title: '', lvText: NO_LEVEL, baseText: NO_BASE, honorary: '', baseCities: [],
     levelOpen: false, baseOpen: false, honourOpen: false, broken: false,
   })
-  const grid = (max: number, write: (urls: string[]) => void): PictureGrid => createPictureGrid({ max, onChange: write })
+  const grid = (max: number, write: (urls: string[]) => void): PictureGrid =>
+    createPictureGrid({ max, onChange: write, loading: 'done' }, deps.grids)
+  // A single picture field stays out of the record until a picture is put in (a kind 1-3 record
+  // never carries the pilot's photo); a delete empties a field the record holds.
+  const single = (key: 'card_positive' | 'card_negative' | 'aviator_image') => (urls: string[]) => {
+    if (urls[0]) state.info[key] = urls[0]
+    else if (key in state.info) state.info[key] = ''
+  }
   const grids = {
-    front: grid(1, (u) => (state.info.card_positive = u[0] ?? '')),
-    back: grid(1, (u) => (state.info.card_negative = u[0] ?? '')),
+    front: grid(1, single('card_positive')),
+    back: grid(1, single('card_negative')),
     licenses: grid(MAX_LICENSES, (u) => (state.info.license_images = u)),
-    photo: grid(1, (u) => (state.info.aviator_image = u[0] ?? '')),
+    photo: grid(1, single('aviator_image')),
   }
   const submitter = createSubmitter(deps)
 
@@ -173,12 +182,17 @@ export function createPersonForm(deps: PersonFormDeps) {
   /** The correction of a rejected application updates it; anything else is a new application. */
   function submit(): Promise<boolean> {
     if (state.broken) return Promise.resolve(false)
+    const missing = missingField(state.type, state.info)
+    if (missing) {
+      deps.toast(missing)
+      return Promise.resolve(false)
+    }
     const update = state.info.state === CertificationState.rejected && state.id !== 0 ? state.id : null
     const all = pilot() ? Object.values(grids) : [grids.front, grids.back, grids.licenses]
     return submitter.submit(() => ({ ...state.info, type: state.type, age: ageOf(state.info.age) }), update, all, deps.back)
   }
 
-  return { state, grids, load, pilot, chooseLevel, openBases, chooseBase, addHonour, closeHonour, removeHonour, submit }
+  return { state, grids, load, pilot, chooseLevel, openBases, chooseBase, addHonour, closeHonour, removeHonour, submit, dispose: submitter.dispose }
 }
 
 export const personFormDeps = (back: () => void): PersonFormDeps => ({ ...defaultSubmitDeps, getAccreditationInfo, listBaseCities, back })

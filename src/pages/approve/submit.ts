@@ -36,6 +36,8 @@ export function createSubmitter(deps: SubmitDeps = defaultSubmitDeps) {
   let sending = false
   // Taken by the service: the form is on its way out, a second tap sends nothing.
   let done = false
+  // The form was closed (a back tap during the success toast): leaving again would close the page under it.
+  let closed = false
 
   /**
    * `record` builds what goes out once the uploads have landed (so a picture that finished while
@@ -62,7 +64,9 @@ export function createSubmitter(deps: SubmitDeps = defaultSubmitDeps) {
       }
       done = true
       deps.toast(SUBMITTED)
-      deps.later(leave, LEAVE_AFTER_MS)
+      deps.later(() => {
+        if (!closed) leave()
+      }, LEAVE_AFTER_MS)
       return true
     } catch (err) {
       // The failed reply's message or a fixed text; the form keeps everything typed.
@@ -74,7 +78,12 @@ export function createSubmitter(deps: SubmitDeps = defaultSubmitDeps) {
     }
   }
 
-  return { submit, busy: () => sending }
+  /** The form's page is gone: a pending leave is dropped. */
+  function dispose(): void {
+    closed = true
+  }
+
+  return { submit, busy: () => sending, dispose }
 }
 
 /**

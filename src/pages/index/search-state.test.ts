@@ -14,8 +14,8 @@ describe('shownSections', () => {
   })
 
   it.each([
-    [0, ['user', 'socialize_label', 'knowledge'], true],
-    [1, ['user'], false],
+    [0, ['socialize_label', 'knowledge'], true],
+    [1, [], false],
     [2, [], false],
     [5, ['socialize_label'], false],
     [6, [], false],
@@ -25,8 +25,9 @@ describe('shownSections', () => {
     expect(shown.every((s) => s.titled === titled)).toBe(true)
   })
 
-  it('keeps an empty section with its title row on the all tab', () => {
-    expect(shownSections(list, 0)[0]).toMatchObject({ title: '用户', titled: true, rows: [] })
+  it('leaves out a section that found nothing, title row and all', () => {
+    expect(shownSections(list, 0)[0]).toMatchObject({ title: '话题', titled: true })
+    expect(shownSections({ club: [], socialize_label: [] }, 0)).toEqual([])
   })
 
   it('moves the topics link to the tab "话题" at position 5', () => {

@@ -39,10 +39,14 @@ export interface ShownSection {
   rows: unknown[]
 }
 
-/** A section shows on the all tab or its own, when its array is present; null or absent hides it. */
+/**
+ * A section shows on the all tab or its own, when it found something: null, absent or empty hides
+ * it, title row and all, so a search that found nothing draws the page's empty state instead.
+ */
 export function shownSections(list: SearchResult | null, selectedType: SearchType): ShownSection[] {
   if (!list) return []
-  return SECTIONS.filter((s) => (selectedType === SearchType.all || selectedType === s.key) && Array.isArray(list[s.field])).map((s) => ({
+  const found = (s: (typeof SECTIONS)[number]) => Array.isArray(list[s.field]) && (list[s.field] as unknown[]).length > 0
+  return SECTIONS.filter((s) => (selectedType === SearchType.all || selectedType === s.key) && found(s)).map((s) => ({
     ...s,
     titled: selectedType === SearchType.all,
     rows: list[s.field] as unknown[],

@@ -294,11 +294,15 @@ describe('uploads', () => {
     expect(createBody(s)).not.toHaveProperty('cover')
   })
 
-  it('a failed video upload says so and leaves no video behind', async () => {
+  it.each([
+    ['an error', new Error('超时'), '上传失败，请重试超时'],
+    ['a refused request', { statusCode: 413, data: { code: 1, msg: '文件过大' } }, '上传失败，请重试文件过大'],
+    ['a lost request', { errMsg: 'uploadFile:fail', statusCode: 0 }, '上传失败，请重试网络异常，请稍后重试'],
+  ])('a failed video upload (%s) says why in words and leaves no video behind', async (_, failure, text) => {
     installMedia([], '/local/clip.mp4')
-    vi.mocked(uploadPublicFile).mockRejectedValue(new Error('超时'))
+    vi.mocked(uploadPublicFile).mockRejectedValue(failure)
     await chooseVideo(s)
-    expect(service.toasts()).toContain('上传失败，请重试超时')
+    expect(service.toasts()).toContain(text)
     expect(s).toMatchObject({ progressShow: false, chooseType: 0, info: { media_type: 0 } })
     expect(navigateTo).not.toHaveBeenCalled()
   })

@@ -106,6 +106,8 @@ export function initialComposer(): ComposerState {
 }
 
 const reason = (err: unknown) => (err instanceof Error ? err.message : String(err))
+// A failed upload rejects with the request's record, not an Error: its reply's msg, or a fixed text.
+const uploadFailure = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' && err !== '' ? err : failureText(err))
 
 // --- loading ---
 
@@ -412,7 +414,7 @@ async function uploadVideo(s: ComposerState): Promise<void> {
       .catch((err: unknown) => console.warn(TAG, 'cover picker not opened:', reason(err)))
   } catch (err) {
     s.progressShow = false
-    toast(`上传失败，请重试${reason(err)}`)
+    toast(`上传失败，请重试${uploadFailure(err)}`)
     if (!s.info.video) removeVideo(s)
   }
 }
