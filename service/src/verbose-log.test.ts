@@ -47,7 +47,7 @@ describe('the verbose request log', () => {
     const t = s.issueToken(3)
     const card = await upload(t)
     const name = new URL(card).pathname.split('/').pop()!
-    expect((await callApi(s, '/accreditation/create', { info: { type: 5, name: '王小鹰', card_positive: card } }, t)).code).toBe(0)
+    expect((await callApi(s, '/accreditation/create', { info: { type: 5, name: '王小鹰', phone: '13912345678', card_positive: card } }, t)).code).toBe(0)
     const shown = (await callApi(s, '/accreditation/info', { type: 5 }, t)).data.card_positive as string
     expect(await get(shown)).toBe(200)
     expect(await get(`/__test/private-files/${name}`)).toBe(200)
