@@ -108,7 +108,10 @@ describe('orders and the pay flow', () => {
 
       // The tap again is the same purchase: the service answers the order it made.
       await pay.getByTestId('pay-submit').tap()
-      await cashier(page).locator('#order-no').filter({ hasText: (await myOrders(page))[0]!.no }).waitFor()
+      const [made] = await myOrders(page)
+      const shownNo = cashier(page).locator('#order-no')
+      await shownNo.waitFor()
+      assert.equal(await shownNo.textContent(), made!.no)
       const sent = (await requests('/order/create')).slice(creates)
       assert.equal(sent.length, 2)
       assert.equal(new Set(sent.map((b) => b.request_id)).size, 1, 'one key for the purchase')
