@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { getFlight, listFlights } from '../service/src/flights.ts'
-import { control, openApp, recorderState, stack, type Stand, useStand, waitForTop } from './harness.ts'
+import { control, entryFeedsSettled, openApp, recorderState, stack, type Stand, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -66,6 +66,8 @@ describe('track upload, offline batch and resume', () => {
     await waitForTop(page, 'pages/index/index')
     await until('the database', () => state(page), (st) => st.store === 'ready')
     await page.evaluate('window.__aerilo.recorder.setClock(40, 250)')
+    // The feeds are in: a feed failing on the cut network would say so over the network's toast.
+    await entryFeedsSettled(page, 20_000)
 
     // The network dies on the hill: the app hears it and says so (the toast is watched for from
     // before the cut: it shows for three seconds only).
