@@ -102,16 +102,18 @@ describe('orders and the pay flow', () => {
         await route.fetch()
         await route.abort('connectionreset')
       })
+      const said = sawToast(page, '网络异常，请稍后重试')
       await pay.getByTestId('pay-submit').tap()
-      await sawToast(page, '网络异常，请稍后重试')
-      assert.equal((await myOrders(page)).length, 1)
+      await said
+      const made = await myOrders(page)
+      assert.equal(made.length, 1)
 
       // The tap again is the same purchase: the service answers the order it made.
       await pay.getByTestId('pay-submit').tap()
-      const [made] = await myOrders(page)
       const shownNo = cashier(page).locator('#order-no')
       await shownNo.waitFor()
-      assert.equal(await shownNo.textContent(), made!.no)
+      assert.equal(await shownNo.textContent(), made[0]!.no)
+      assert.equal((await myOrders(page)).length, 1, 'one order for the purchase')
       const sent = (await requests('/order/create')).slice(creates)
       assert.equal(sent.length, 2)
       assert.equal(new Set(sent.map((b) => b.request_id)).size, 1, 'one key for the purchase')
