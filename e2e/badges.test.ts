@@ -95,23 +95,29 @@ describe('badges', () => {
     assert.match((await detail.getByTestId('badge-facts').textContent()) ?? '', new RegExp(`Lv\\.2.*2026-11-09 获得该成就.*累计: ${esc(km)}公里`, 's'))
 
     // Wear it: the service stores it and the hall's bar shows it on return, without a reload.
+    const worn = page.getByText('佩戴成功').waitFor()
     await detail.getByTestId('badge-wear').tap()
-    await page.getByText('佩戴成功').waitFor()
+    await worn
     const loadsBefore = (await requests()).filter((r) => r.path.startsWith('/logo/') || r.path === '/user/info').length
     // The model's flight back is timed (gone two seconds after the detail closes), so it is watched
     // from before the tap: a loaded machine may come back to the hall after it has landed.
-    const flewBack = page.evaluate(`new Promise((resolve) => {
+    // The page keeps what it saw in a flag, read later: no promise is held in it across the steps.
+    await page.evaluate(`(() => {
       const flying = () => !!document.querySelector('[data-testid="exp-animate"][data-ani-type="1"]')
-      if (flying()) return resolve(true)
-      setTimeout(() => resolve(false), 20000)
-      new MutationObserver((_, o) => flying() && (o.disconnect(), resolve(true))).observe(document.body, { childList: true, subtree: true })
-    })`)
+      window.__flewBack = flying()
+      if (window.__flewBack) return
+      new MutationObserver((_, o) => {
+        if (!flying()) return
+        window.__flewBack = true
+        o.disconnect()
+      }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-ani-type'] })
+    })()`)
     await detail.getByTestId('badge-back').tap()
     await waitForTop(page, 'pages/my/my-badge/my-badge')
     assert.equal(await hall.getByTestId('worn-badge').textContent(), '千里之行')
     assert.match((await hall.getByTestId('worn-badge').locator('img').getAttribute('src')) ?? '', /\/oss\/badges\/journey-silver\.png$/)
     // The model flies back to its place, then the picture is whole again.
-    assert.equal(await flewBack, true, 'the model flew back')
+    await page.waitForFunction('window.__flewBack === true', null, { timeout: 20_000 })
     await page.locator('[data-testid="exp-animate"][data-ani-type="1"]').waitFor({ state: 'detached' })
     assert.equal(await cell.locator('img').evaluate((img) => (img as HTMLImageElement).style.opacity), '1')
     const wears = (await requests()).filter((r) => r.path === '/logo/wear').map((r) => r.body)
@@ -202,8 +208,9 @@ describe('glider colours', () => {
     assert.notEqual(await drawn(), before)
     assert.equal((await drawn())?.split(',')[1], before?.split(',')[1], 'colour 2 is left as it was')
 
+    const saved = page.getByText('保存成功').waitFor()
     await screen.getByTestId('save-colours').tap()
-    await page.getByText('保存成功').waitFor()
+    await saved
     await waitForTop(page, 'pages/index/index')
     const saves = (await requests()).filter((r) => r.path === '/user/update').map((r) => r.body)
     assert.equal(saves.length, 1)

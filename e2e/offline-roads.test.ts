@@ -4,8 +4,8 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core'
-import { listFlights, type Flight } from '../service/src/flights.ts'
-import { control, openApp, recorderState, stack, type Stand, untilRecorder, useStand, waitForTop } from './harness.ts'
+import { listFlights, pointsReceived, type Flight } from '../service/src/flights.ts'
+import { control, openApp, openScreen, recorderState, stack, type Stand, untilRecorder, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -13,6 +13,7 @@ const ENTRY = 'pages/index/index'
 const FLY = 'pages/flying/flying'
 const START = 'pages/index/autoRecordModal'
 const BATCH = '/flying/upload/offline/tracks'
+const FILE = '/flying/upload/offline/file'
 
 interface RecorderState {
   isNetConnected: boolean
@@ -33,10 +34,10 @@ const state = recorderState<RecorderState>
 const rows = (page: Page, table: string) => page.evaluate<Row[]>(`window.__aerilo.recorder.rows(${JSON.stringify(table)})`)
 const cut = (page: Page, on: boolean) => page.evaluate(`window.__aerilo.network.cut(${on})`)
 
-async function signedInRecord(s: Stand, mobile: string): Promise<{ user_info: { id: number } }> {
+async function signedInRecord(s: Stand, mobile: string): Promise<{ token: string; user_info: { id: number } }> {
   await control(s, 'POST', 'api/login/send/sms', { mobile })
   const { code } = await control<{ code: string }>(s, 'GET', `__test/sms/${mobile}`)
-  const login = await control<{ code: number; data: { user_info: { id: number } } }>(s, 'POST', 'api/login/sms', { mobile, code })
+  const login = await control<{ code: number; data: { token: string; user_info: { id: number } } }>(s, 'POST', 'api/login/sms', { mobile, code })
   assert.equal(login.code, 0)
   return login.data
 }
@@ -51,6 +52,30 @@ async function waitFor<T>(what: string, read: () => Promise<T> | T, test: (v: T)
   }
 }
 
+/** How long after a taken batch the app switches to the fly tab. */
+const SWITCH_AFTER_BATCH_MS = 2000
+/** A screen above the tabs: a switch to a tab closes it. */
+const SETTINGS = 'pages/my/setting/setting'
+
+/** From now on, every toast the page draws with the page's time, kept however briefly it shows. */
+async function watchToasts(page: Page): Promise<void> {
+  // Vant may draw the next toast in the same element: a new text is a new toast.
+  await page.evaluate(`(() => {
+    const seen = (window.__toastsSeen = [])
+    const last = new WeakMap()
+    const note = () => {
+      for (const t of document.querySelectorAll('.ae-toast')) {
+        const text = (t.textContent || '').trim()
+        if (text && last.get(t) !== text) seen.push({ text, at: performance.now() })
+        last.set(t, text)
+      }
+    }
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true })
+    note()
+  })()`)
+}
+const toastsSeen = (page: Page) => page.evaluate<{ text: string; at: number }[]>('window.__toastsSeen ?? []')
+
 /** One pilot's phone through one road. */
 interface Run {
   s: Stand
@@ -58,10 +83,12 @@ interface Run {
   context: BrowserContext
   page: Page
   lat: number
+  token: string
 }
 
 const flightsOf = (run: Run): Flight[] => listFlights(run.s.service.state, run.userId)
-const requests = (run: Run, path: string) => run.s.service.state.requests.filter((r) => r.path === path).length
+/** What this pilot's phone sent to `path` (the stand-in serves every row). */
+const requests = (run: Run, path: string) => run.s.service.state.requests.filter((r) => r.path === path && r.authorization === run.token).length
 const map = (run: Run): FrameLocator => run.page.frameLocator('[data-testid="fly-map"]')
 const mapRecording = async (run: Run) => (await map(run).locator('body').getAttribute('data-recording')) === 'true'
 
@@ -138,6 +165,7 @@ async function restart(run: Run, lostFlags = false): Promise<void> {
   await run.page.waitForFunction('!!window.__aerilo')
   await waitForTop(run.page, ENTRY)
   await ready(run)
+  await watchToasts(run.page)
 }
 
 async function answer(run: Run, question: string, button: 'confirm' | 'cancel'): Promise<void> {
@@ -198,32 +226,47 @@ const step = {
   endOnMap,
 }
 
+/**
+ * What the service is sent on a road, counted as it came (the service keeps a point once, however
+ * often it comes): offline batches, track files, and whether the offline points reached the flight
+ * in a batch as well as in the file.
+ */
+interface Sent {
+  batches: number
+  files: number
+  batchTaken: boolean
+}
+
 describe('offline roads of a flight', () => {
-  const table: [string, Step[]][] = [
-    ['off at the start, killed, back at the restart: "取消"', [step.offlineStart, step.fly(4), step.kill, step.cancel]],
-    ['off at the start, killed, back at the restart: "继续录制", landed on the map page', [step.offlineStart, step.fly(4), step.kill, step.continue, step.fly(2), step.land, step.endOnMap]],
-    ['off at the start, back with the map page up, batch accepted', [step.offlineStart, step.fly(4), step.openFlyTab, step.networkBack, step.batchDone, step.fly(2), step.land, step.endOnMap]],
-    ['off at the start, back with the map page up, batch refused', [step.offlineStart, step.fly(4), step.openFlyTab, step.batchRefused, step.networkBack, step.batchDone, step.fly(2), step.land, step.endOnMap]],
-    ['off at the start, back, reply of the batch lost, killed: "取消"', [step.offlineStart, step.fly(4), step.batchLost, step.networkBack, step.batchDone, step.kill, step.cancel]],
-    ['off during an online flight, back, batch refused, landed on the map page', [step.onlineStart, step.fly(2), step.networkOff, step.fly(3), step.batchRefused, step.networkBack, step.batchDone, step.fly(1), step.land, step.endOnMap]],
-    ['killed right after an online start before the flags were written: the question, "取消"', [step.onlineStart, step.fly(2), step.killLosingFlags, step.cancel]],
-    ['the end report lost, killed: the leftover offer, "立即上传"', [step.onlineStart, step.fly(3), step.endReportLost, step.kill, step.leftover]],
+  const table: [string, Step[], Sent][] = [
+    ['off at the start, killed, back at the restart: "取消"', [step.offlineStart, step.fly(4), step.kill, step.cancel], { batches: 0, files: 1, batchTaken: false }],
+    ['off at the start, killed, back at the restart: "继续录制", landed on the map page', [step.offlineStart, step.fly(4), step.kill, step.continue, step.fly(2), step.land, step.endOnMap], { batches: 1, files: 1, batchTaken: true }],
+    ['off at the start, back with the map page up, batch accepted', [step.offlineStart, step.fly(4), step.openFlyTab, step.networkBack, step.batchDone, step.fly(2), step.land, step.endOnMap], { batches: 1, files: 1, batchTaken: true }],
+    ['off at the start, back with the map page up, batch refused', [step.offlineStart, step.fly(4), step.openFlyTab, step.batchRefused, step.networkBack, step.batchDone, step.fly(2), step.land, step.endOnMap], { batches: 1, files: 1, batchTaken: false }],
+    ['off at the start, back, reply of the batch lost, killed: "取消"', [step.offlineStart, step.fly(4), step.batchLost, step.networkBack, step.batchDone, step.kill, step.cancel], { batches: 1, files: 1, batchTaken: false }],
+    ['off during an online flight, back, batch refused, landed on the map page', [step.onlineStart, step.fly(2), step.networkOff, step.fly(3), step.batchRefused, step.networkBack, step.batchDone, step.fly(1), step.land, step.endOnMap], { batches: 1, files: 1, batchTaken: false }],
+    ['killed right after an online start before the flags were written: the question, "取消"', [step.onlineStart, step.fly(2), step.killLosingFlags, step.cancel], { batches: 0, files: 1, batchTaken: false }],
+    ['the end report lost, killed: the leftover offer, "立即上传"', [step.onlineStart, step.fly(3), step.endReportLost, step.kill, step.leftover], { batches: 0, files: 1, batchTaken: false }],
   ]
   let mobile = 13955550400
-  for (const [name, steps] of table) {
+  for (const [name, steps, sent] of table) {
     it(name, async () => {
       const s = stand()
       const record = await signedInRecord(s, String(++mobile))
       const { context, page } = await openApp(browser(), s, { record })
-      const run: Run = { s, userId: record.user_info.id, context, page, lat: 30.5015 }
+      const run: Run = { s, userId: record.user_info.id, context, page, lat: 30.5015, token: record.token }
       await waitForTop(page, ENTRY)
       await ready(run)
+      await watchToasts(page)
       let fixes: string[] = []
+      let offline: string[] = []
       for (const next of steps) {
         // Every point the phone holds, read before a step that may send or lose them.
         if (run.page && !run.page.isClosed()) {
           const held = (await rows(run.page, 'trace_record_file')).map((r) => r.id)
           fixes = [...new Set([...fixes, ...held])]
+          const kept = (await rows(run.page, 'trace_record')).map((r) => r.id)
+          offline = [...new Set([...offline, ...kept])]
         }
         await next(run)
       }
@@ -238,22 +281,38 @@ describe('offline roads of a flight', () => {
       assert.deepEqual(more.map((f) => [f.id, f.points.length]), [], 'no second flight')
       assert.deepEqual(flight!.points.map((p) => p.id).sort(), [...fixes].sort(), 'each fix once')
       await waitFor('both tables empty', async () => [...(await rows(run.page, 'trace_record')), ...(await rows(run.page, 'trace_record_file'))], (r) => r.length === 0)
+      // What came, before the service set repeats aside: each batch and file once, each fix once in
+      // the file and, when a batch was taken, the offline ones once more in it.
+      assert.deepEqual(
+        { batches: requests(run, BATCH), files: requests(run, FILE), received: pointsReceived(run.s.service.state, flight!.id) },
+        { batches: sent.batches, files: sent.files, received: fixes.length + (sent.batchTaken ? offline.length : 0) },
+        `offline points: ${offline.length}, fixes: ${fixes.length}`,
+      )
 
-      // Nothing records afterwards: the network goes and comes, the pilot walks about.
+      // A taken batch switches to the fly tab a while after it: that switch is behind us first.
+      const taken = (await toastsSeen(run.page)).filter((t) => t.text === '上传离线轨迹成功').at(-1)
+      if (taken) await run.page.waitForFunction((at) => performance.now() > at, taken.at + SWITCH_AFTER_BATCH_MS + 1000)
+
+      // Nothing records afterwards: the network goes and comes, the pilot walks about on a screen
+      // that a switch to the fly tab would close.
+      await openScreen(run.page, `/${SETTINGS}`)
+      const mark = (await toastsSeen(run.page)).length
       const batches = requests(run, BATCH)
-      const where = (await stack(run.page)).at(-1)?.route
       await cut(run.page, true)
       await until(run.page, 'offline', (st) => !st.isNetConnected)
       await cut(run.page, false)
+      await until(run.page, 'online', (st) => st.isNetConnected)
+      await waitFor('the network back said', async () => (await toastsSeen(run.page)).slice(mark).map((t) => t.text), (t) => t.includes('网络已连接'))
       await push(run, 0)
-      await run.page.waitForTimeout(2600)
+      // Longer than a batch's answer and the switch that follows it.
+      await run.page.waitForTimeout(SWITCH_AFTER_BATCH_MS + 600)
       await push(run, 0)
       const after = await state(run.page)
       assert.equal(after.isRecord, false, 'not recording')
       assert.equal(requests(run, BATCH), batches, 'no batch sent again')
       assert.deepEqual(flightsOf(run).filter((f) => f.id > 1000).map((f) => [f.id, f.flying, f.points.length]), [[flight!.id, false, fixes.length]])
-      assert.equal((await stack(run.page)).at(-1)?.route, where, 'no switch to the fly tab')
-      assert.equal(await run.page.locator('.ae-toast', { hasText: '上传离线轨迹成功' }).count(), 0)
+      assert.equal((await stack(run.page)).at(-1)?.route, SETTINGS, 'no switch to the fly tab')
+      assert.ok(!(await toastsSeen(run.page)).slice(mark).some((t) => t.text === '上传离线轨迹成功'), 'no offline upload said')
       assert.deepEqual(await rows(run.page, 'trace_record_file'), [])
       assert.equal(await run.page.evaluate('window.__aerilo.storage("isRecord")'), false)
       await context.close()
@@ -266,7 +325,7 @@ describe('the fly tab without its map page', () => {
     const s = stand()
     const record = await signedInRecord(s, '13955550499')
     const { context, page } = await openApp(browser(), s, { record })
-    const run: Run = { s, userId: record.user_info.id, context, page, lat: 30.6015 }
+    const run: Run = { s, userId: record.user_info.id, context, page, lat: 30.6015, token: record.token }
     await waitForTop(page, ENTRY)
     await ready(run)
     // No network at the launch site: the map page cannot be fetched.

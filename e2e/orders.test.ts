@@ -88,18 +88,35 @@ describe('orders and the pay flow', () => {
     }
   })
 
-  it('leaves the cashier without paying, pays again from the pay page under the same order, and a lost network frees the button', async () => {
+  it('leaves the cashier without paying, pays again from the pay page under the same order, and a lost reply frees the button', async () => {
     const record = await passwordSignIn(stand(), '13800000004')
     const { context, page } = await openApp(browser(), stand(), { record })
     try {
+      const creates = (await requests('/order/create')).length
       const pay = await toPayPage(page, '周一飞')
-      // No network: the reason is said and the button works again.
-      await page.evaluate('window.__aerilo.network.cut(true)')
+      // The service makes the order, its reply is lost: the reason is said and the button works again.
+      let lose = true
+      await page.route('**/api/order/create', async (route) => {
+        if (!lose) return route.continue()
+        lose = false
+        await route.fetch()
+        await route.abort('connectionreset')
+      })
+      const said = sawToast(page, '网络异常，请稍后重试')
       await pay.getByTestId('pay-submit').tap()
-      await sawToast(page, '网络异常，请稍后重试')
-      await page.evaluate('window.__aerilo.network.cut(false)')
+      await said
+      const made = await myOrders(page)
+      assert.equal(made.length, 1)
 
+      // The tap again is the same purchase: the service answers the order it made.
       await pay.getByTestId('pay-submit').tap()
+      const shownNo = cashier(page).locator('#order-no')
+      await shownNo.waitFor()
+      assert.equal(await shownNo.textContent(), made[0]!.no)
+      assert.equal((await myOrders(page)).length, 1, 'one order for the purchase')
+      const sent = (await requests('/order/create')).slice(creates)
+      assert.equal(sent.length, 2)
+      assert.equal(new Set(sent.map((b) => b.request_id)).size, 1, 'one key for the purchase')
       await cashier(page).getByRole('button', { name: '取消' }).tap()
       await page.locator('[data-testid="cashier"]').waitFor({ state: 'detached' })
       // The service is asked and finds it unpaid: the page stays.

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { getFlight, listFlights } from '../service/src/flights.ts'
-import { control, openApp, recorderState, stack, type Stand, useStand, waitForTop } from './harness.ts'
+import { control, entryFeedsSettled, openApp, recorderState, stack, type Stand, useStand, waitForTop } from './harness.ts'
 
 const { stand, browser } = useStand()
 
@@ -66,11 +66,15 @@ describe('track upload, offline batch and resume', () => {
     await waitForTop(page, 'pages/index/index')
     await until('the database', () => state(page), (st) => st.store === 'ready')
     await page.evaluate('window.__aerilo.recorder.setClock(40, 250)')
+    // The feeds are in: a feed failing on the cut network would say so over the network's toast.
+    await entryFeedsSettled(page, 20_000)
 
-    // The network dies on the hill: the app hears it and says so.
+    // The network dies on the hill: the app hears it and says so (the toast is watched for from
+    // before the cut: it shows for three seconds only).
+    const saidOffline = toast(page, '网络未连接')
     await cut(page, true)
+    await saidOffline
     await until('offline', () => state(page), (st) => !st.isNetConnected)
-    await toast(page, '网络未连接')
 
     // Take-off run; the pilot starts an offline recording.
     await page.evaluate(`window.__aerilo.location.push(${JSON.stringify({ latitude: lat, longitude: 103.2004, altitude: 1478, speed: 8, accuracy: 4 })})`)
@@ -85,8 +89,9 @@ describe('track upload, offline batch and resume', () => {
     assert.equal(listFlights(s.service.state, userId).length, 0, 'nothing reached the service yet')
 
     // The network returns: the batch goes to a new flight and the map page is told to continue it.
+    const saidSent = toast(page, '上传离线轨迹成功')
     await cut(page, false)
-    await toast(page, '上传离线轨迹成功')
+    await saidSent
     const [flight] = await until('the batch', async () => listFlights(s.service.state, userId), (f) => f.length === 1 && f[0]!.points.length > 0)
     assert.deepEqual(flight!.points.map((p) => p.id), offline.map((r) => r.id))
     assert.equal(flight!.flying, true)

@@ -71,10 +71,12 @@ interface FlightsArea {
   byId: Map<number, Flight>
   /** Point ids per flight, so a point sent again is recognised at once. */
   pointIds: Map<number, Set<string>>
+  /** Points filed to each flight as they came, a point sent again counted again. */
+  received: Map<number, number>
 }
 
 function area(state: ServiceState): FlightsArea {
-  return areaState(state, 'flights', () => ({ lastId: 1000, byId: new Map(), pointIds: new Map() }))
+  return areaState(state, 'flights', () => ({ lastId: 1000, byId: new Map(), pointIds: new Map(), received: new Map() }))
 }
 
 const EMPTY_FIGURES: FlightFigures = {
@@ -120,6 +122,7 @@ export function removeFlight(state: ServiceState, id: number): void {
   const a = area(state)
   a.byId.delete(id)
   a.pointIds.delete(id)
+  a.received.delete(id)
 }
 
 /** A pilot's flights, newest first. */
@@ -342,8 +345,15 @@ export function fileTrackPoints(
     if (group) group.push(point)
     else groups.set(flight, [point])
   }
+  const received = area(state).received
+  for (const [flight, list] of groups) received.set(flight.id, (received.get(flight.id) ?? 0) + list.length)
   const flights = [...groups].map(([flight, list]) => ({ log_id: flight.id, ...addPoints(state, flight, list) }))
   return { flights }
+}
+
+/** How many points the track files and offline batches brought this flight, repeats included. */
+export function pointsReceived(state: ServiceState, flightId: number): number {
+  return area(state).received.get(flightId) ?? 0
 }
 
 /** Every pilot's flights, oldest first (the rankings read them all). */

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildService, DEMO_TOKEN, type Service } from './app.js'
 import { unreadTotal } from './inbox.js'
 import { UNAUTHORIZED_CLOSE } from './socket.js'
+import { SETUP_TIMEOUT_MS, warmUp } from './test-support.js'
 
 interface Client {
   ws: WebSocket
@@ -25,6 +26,9 @@ async function start(): Promise<Service> {
   base = `127.0.0.1:${(service.app.server.address() as AddressInfo).port}`
   return service
 }
+
+// The first demo world of the file is the slow one: built before the cases, not inside one.
+beforeAll(warmUp, SETUP_TIMEOUT_MS)
 
 afterEach(async () => {
   for (const c of clients.splice(0)) c.ws.terminate()

@@ -1,9 +1,26 @@
 // Shared by the service's tests: builds stand-ins with demo data and closes them after each test.
-import { afterEach } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { buildService, DEMO_TOKEN, type Service, type ServiceOptions } from './app.js'
+
+/**
+ * A set-up hook's own limit: the first demo world of a file (code loaded and compiled, the crowd
+ * seeded) can take seconds on a busy machine, which no single case should have to carry.
+ */
+export const SETUP_TIMEOUT_MS = 60_000
+
+/** Builds and answers one demo world once, so the cases after it build theirs warm. */
+export async function warmUp(): Promise<void> {
+  const s = await buildService({ demo: true })
+  try {
+    await callApi(s, '/user/info', {})
+  } finally {
+    await s.app.close()
+  }
+}
 
 export function useServices(): (options?: ServiceOptions) => Promise<Service> {
   const open: Service[] = []
+  beforeAll(warmUp, SETUP_TIMEOUT_MS)
   afterEach(async () => {
     await Promise.all(open.splice(0).map((s) => s.app.close()))
   })
@@ -30,4 +47,22 @@ export function uploadedBy(s: Service, userId: number, name = `${userId}-${s.sta
   const url = `http://127.0.0.1/files/${name}`
   s.state.uploads.push({ path: '/public/upload/file', userId, fields: {}, fileName: name, originalName: name, mimetype: 'image/jpeg', size: 3, url })
   return url
+}
+
+/**
+ * One demo world for the cases of a file (or a describe) that only read it: built once before
+ * them, closed after them. Cases that change it build their own with `useServices`.
+ */
+export function useSharedService(options: ServiceOptions = {}): () => Service {
+  let service: Service | null = null
+  beforeAll(async () => {
+    service = await buildService({ demo: true, ...options })
+  }, SETUP_TIMEOUT_MS)
+  afterAll(async () => {
+    await service?.app.close()
+  })
+  return () => {
+    if (!service) throw new Error('the shared stand-in is not built yet')
+    return service
+  }
 }

@@ -33,6 +33,18 @@ describe('network watcher', () => {
     expect(t.requestsTo('/flying/upload/offline/tracks')).toBe(1)
   })
 
+  it('the network back with offline rows but no flight recorded: nothing asked, nothing sent, the rows kept', async () => {
+    const store = memoryTrackRows()
+    store.tables[TRACE_RECORD].push(trackRow(1), trackRow(2))
+    store.tables[TRACE_RECORD_FILE].push(trackRow(1), trackRow(2))
+    const link = testLink(store, { isRecord: false })
+    onNetChange(link, true)
+    expect(await getTraceListAndUpload(link)).toBe(false)
+    expect(t.shown()).toEqual(['toast:网络已连接'])
+    expect(['/flying/current', '/flying/create', '/flying/upload/offline/tracks'].map((p) => t.requestsTo(p))).toEqual([0, 0, 0])
+    expect(store.tables[TRACE_RECORD].map((r) => r.id)).toEqual([trackRow(1).id, trackRow(2).id])
+  })
+
   it('the network back without offline rows: only the toast and the diary line', async () => {
     const link = testLink(memoryTrackRows())
     onNetChange(link, true)

@@ -1,7 +1,7 @@
 // @vitest-environment node
 // The app's own wiring between the recorder and its track database, as the pages use it, on the
 // real engine in memory.
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import mitt from 'mitt'
 import { getFlight } from '../../service/src/flights'
 import { initialGlobalData } from '@/app'
@@ -17,6 +17,13 @@ import { TRACE_RECORD, TRACE_RECORD_FILE, createTrackStore, type TrackPointRow }
 import { upLoadAllTraceRecord } from './track-upload'
 
 const t = useStandInClient()
+
+// The SQLite engine starts once per process, slowly on a busy machine: before the cases, not in one.
+beforeAll(async () => {
+  const warm = memorySqliteStore()
+  await warm.open('warm-up')
+  await warm.close()
+}, 60_000)
 
 function appRecorder(db: SqliteStore = memorySqliteStore()) {
   const trace = initialGlobalData().trace

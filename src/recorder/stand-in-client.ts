@@ -1,8 +1,11 @@
 // Tests only: the app's HTTP client answered by the stand-in service in the same process, with
 // its scripted replies, a time-out and a dead network.
 import type { AxiosAdapter } from 'axios'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
+import { apiPathOf } from '../../service/src/api'
 import { buildService, DEMO_TOKEN, type Service } from '../../service/src/app'
+import { scriptKey } from '../../service/src/state'
+import { SETUP_TIMEOUT_MS, warmUp } from '../../service/src/test-support'
 import { bus } from '@/platform/bus'
 import { files } from '@/platform/services'
 import { hydrateStorage, memoryStorageBackend, setStorageSync, storageBackend } from '@/platform/storage'
@@ -12,7 +15,7 @@ import { setTransportGate, setupHttpClient } from '@/utils/http'
 import { cancelOfflineSwitch } from './offline'
 import { TRACE_FILE_PROGRESS } from './track-file'
 
-/** A reply slower than this is a time-out, as the client's own limit would make it; well above a loaded machine's reply time. */
+/** A reply scripted to come later than this is a time-out, as the client's own limit would make it. */
 export const TIMEOUT_MS = 1000
 
 export interface StandInClient {
@@ -43,13 +46,17 @@ export function useStandInClient(): StandInClient {
       config.onUploadProgress?.({ loaded: payload.length / 2, total: payload.length, bytes: 0, lengthComputable: true })
       config.onUploadProgress?.({ loaded: payload.length, total: payload.length, bytes: 0, lengthComputable: true })
     }
+    // Only a reply scripted to come late is a time-out: a busy machine's slow answer is still an answer.
+    const late = (t.service.state.scripts.get(scriptKey(apiPathOf(url.pathname)))?.[0]?.delayMs ?? 0) >= TIMEOUT_MS
     const reply = t.service.app.inject({ method: 'POST', url: url.pathname, headers, payload })
     let timer: ReturnType<typeof setTimeout> | undefined
     const res = await Promise.race([
       reply,
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(Object.assign(new Error('timeout'), { code: 'ECONNABORTED' })), TIMEOUT_MS)
-      }),
+      ...(late
+        ? [new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(Object.assign(new Error('timeout'), { code: 'ECONNABORTED' })), TIMEOUT_MS)
+          })]
+        : []),
     ]).finally(() => clearTimeout(timer))
     return { data: res.body, status: res.statusCode, statusText: '', headers: res.headers as Record<string, string>, config }
   }
@@ -74,6 +81,8 @@ export function useStandInClient(): StandInClient {
       })
   t.requestsTo = (path) => t.service.state.requests.filter((r) => r.path === path).length
 
+  // The first demo world of a file is slow to build; the cases' own come warm after it.
+  beforeAll(warmUp, SETUP_TIMEOUT_MS)
   beforeEach(async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     t.service = await buildService({ demo: true })

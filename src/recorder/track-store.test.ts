@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { memorySqliteStore } from '@/platform/sqlite/memory'
 import type { SqliteStore } from '@/platform/services'
 import {
@@ -16,6 +16,13 @@ function row(id: number, over: Partial<TrackPointRow> = {}): TrackPointRow {
 
 let db: SqliteStore
 let store: TrackStore
+
+// The SQLite engine starts once per process, slowly on a busy machine: before the cases, not in one.
+beforeAll(async () => {
+  const warm = memorySqliteStore()
+  await warm.open('warm-up')
+  await warm.close()
+}, 60_000)
 
 beforeEach(async () => {
   db = memorySqliteStore()

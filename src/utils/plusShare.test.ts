@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createSharePanel, vantShareSheetView, type ShareMenuItem, type ShareSheetView } from './plusShare'
 
@@ -95,6 +95,10 @@ describe('share panel object', () => {
 })
 
 describe('Vant share sheet', () => {
+  // Importing Vant can take seconds on a busy machine: done once ahead, so the sheet's own import
+  // at the first share finds it loaded and the wait below is only for the drawing.
+  beforeAll(() => import('./share-sheet'), 60_000)
+
   it('draws the items with their icons and reports the tapped one', async () => {
     const run = vi.fn(async () => {})
     const done = vi.fn()

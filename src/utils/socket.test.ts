@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AxiosAdapter } from 'axios'
 import type { SocketHandlers } from '@/platform/services'
 
@@ -72,6 +72,9 @@ function record(event: string) {
   bus.on(event, (p) => seen.push(p))
   return seen
 }
+
+// The app's module graph is compiled once ahead (slow on a busy machine); each case then loads it afresh.
+beforeAll(() => import('@/app'), 60_000)
 
 beforeEach(async () => {
   await load()

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Service } from '../app.js'
+import { SIGNED_FOR_MS } from '../private-files.js'
 import { callApi, useServices } from '../test-support.js'
 
 const setup = useServices()
@@ -156,6 +157,15 @@ describe('identity pictures', () => {
     const tampered = `${shown.slice(0, shown.indexOf('sig=') + 4)}${sig[0] === 'A' ? 'B' : 'A'}${sig.slice(1)}`
     expect(await get(s, tampered)).toBe(404)
     expect(await get(s, shown.replace(/\?.*$/, ''))).toBe(404)
+    // An hour later the same address opens nothing; a fresh reply signs it again.
+    const now = Date.now()
+    const later = vi.spyOn(Date, 'now').mockReturnValue(now + SIGNED_FOR_MS + 1000)
+    try {
+      expect(await get(s, shown)).toBe(404)
+      expect(await get(s, (await info(s, owner, 5)).card_positive as string)).toBe(200)
+    } finally {
+      later.mockRestore()
+    }
     const name = new URL(shown).pathname.split('/').pop()
     expect((await s.app.inject({ method: 'GET', url: `/__test/private-files/${name}` })).statusCode).toBe(200)
     expect((await s.app.inject({ method: 'GET', url: `/__test/private-files/${name}`, remoteAddress: '10.0.0.8' })).statusCode).toBe(403)
@@ -164,8 +174,13 @@ describe('identity pictures', () => {
   it('refuses another pilot\'s upload or a foreign address as an identity picture', async () => {
     const s = await setup()
     const theirs = await uploadAs(s, s.issueToken(1))
+    // Another pilot's identity picture, already private, by the address its owner was shown.
+    const owner = s.issueToken(4)
+    expect((await callApi(s, '/accreditation/create', { info: coachForm({ type: 5, card_positive: await uploadAs(s, owner) }) }, owner)).code).toBe(0)
+    const private4 = (await info(s, owner, 5)).card_positive as string
+    expect(private4).toMatch(/\/files\/private\//)
     const t = s.issueToken(3)
-    for (const card of [theirs, 'https://evil.example.com/card.png']) {
+    for (const card of [theirs, private4, 'https://evil.example.com/card.png']) {
       expect(await callApi(s, '/accreditation/create', { info: coachForm({ type: 5, card_negative: card }) }, t)).toEqual({ code: 1, msg: '身份证照片无效，请重新上传' })
     }
     expect(await get(s, theirs)).toBe(200)

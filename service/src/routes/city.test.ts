@@ -3,15 +3,16 @@ import { describe, expect, it } from 'vitest'
 import type { Service } from '../app.js'
 import { DEMO_PILOTS } from '../demo.js'
 import type { CityNode } from './city.js'
-import { useServices } from '../test-support.js'
+import { useSharedService } from '../test-support.js'
 
-const setup = useServices()
+// Every case here only reads the city tree.
+const shared = useSharedService()
 
 const call = async (s: Service, path: string, body: object = {}) => (await s.app.inject({ method: 'POST', url: `/api${path}`, payload: body })).json()
 
 describe('city/list', () => {
   it('answers provinces → cities → districts with unique integer ids', async () => {
-    const s = await setup()
+    const s = shared()
     const { code, data } = (await call(s, '/city/list')) as { code: number; data: CityNode[] }
     expect(code).toBe(0)
     expect(data.map((p) => p.name)).toEqual(expect.arrayContaining(['北京市', '四川省', '浙江省', '云南省', '广东省', '河北省']))
@@ -38,14 +39,14 @@ describe('city/list', () => {
 
 describe('region trees', () => {
   it('city/country/info answers the same three levels as the city list', async () => {
-    const s = await setup()
+    const s = shared()
     const country = await call(s, '/city/country/info')
     expect(country.code).toBe(0)
     expect(country.data).toEqual((await call(s, '/city/list')).data)
   })
 
   it('base/city/list groups every demo site once under its city', async () => {
-    const s = await setup()
+    const s = shared()
     const { code, data } = (await call(s, '/base/city/list')) as { code: number; data: { name: string; children: { id: number; name: string }[] }[] }
     expect(code).toBe(0)
     const sites = data.flatMap((c) => c.children)
@@ -62,12 +63,12 @@ describe('city/info', () => {
     [{ long: 115.42, lat: 40.48 }, { id: 1307, name: '张家口市' }],
     [{ long: '100.23', lat: '25.6' }, { id: 5329, name: '大理白族自治州' }],
   ])('finds the nearest city for %j', async (body, city) => {
-    const s = await setup()
+    const s = shared()
     expect(await call(s, '/city/info', body)).toEqual({ code: 0, msg: 'ok', data: city })
   })
 
   it.each([[{}], [{ long: 200, lat: 30 }], [{ long: 'east', lat: 30 }], [{ long: 104, lat: null }]])('refuses %j', async (body) => {
-    const s = await setup()
+    const s = shared()
     expect(await call(s, '/city/info', body)).toEqual({ code: 1, msg: '经纬度无效' })
   })
 })

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read field by field */
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
-import { useServices } from '../test-support.js'
+import { useServices, useSharedService } from '../test-support.js'
 import { COACH_MSG, centsOf, chinaToday, checkCoachBooking, coaches } from './coach.js'
 
 const setup = useServices()
@@ -19,8 +19,11 @@ type Card = { id: number; sex: number; area: string; class_infos: { id: number; 
 const list = async (s: Service, filter: Partial<typeof ANY>) => (await call(s, '/coach/list', { ...ANY, ...filter })).data.infos as Card[]
 
 describe('coach directory', () => {
+  // Every case here only reads the directory.
+  const directory = useSharedService()
+
   it('answers each filter with the coaches and courses that match it, so the filters differ', async () => {
-    const s = await setup()
+    const s = directory()
     const all = await list(s, {})
     expect(all.length).toBeGreaterThanOrEqual(30)
     expect(all[0]).toMatchObject({ id: 1, name: '山风教练' })
@@ -48,7 +51,7 @@ describe('coach directory', () => {
   })
 
   it('pages by offset and ends with an empty page', async () => {
-    const s = await setup()
+    const s = directory()
     const all = await list(s, {})
     const pages: number[][] = []
     for (let offset = 0; offset <= all.length; offset += 10) {
@@ -59,7 +62,7 @@ describe('coach directory', () => {
   })
 
   it('gives the coach page the whole record: rating from the reviews, hours, sites and the default-cover case', async () => {
-    const s = await setup()
+    const s = directory()
     const one = (await call(s, '/coach/info', { id: 1 })).data
     expect(one).toMatchObject({ id: 1, user_id: 2, superstar: true, start_time_hour: 8, end_time_hour: 18 })
     expect(one.star).toBeGreaterThanOrEqual(3)
@@ -81,7 +84,7 @@ describe('coach directory', () => {
   })
 
   it('lists the booking sites, star coaches and types', async () => {
-    const s = await setup()
+    const s = directory()
     const sites = (await call(s, '/coach/user/area/list', { coach_id: 1 })).data as { area_id: number; area_name: string }[]
     expect(sites[0]).toEqual({ area_id: 1, area_name: '苍山滑翔伞基地' })
     const stars = (await call(s, '/coach/superstar/list', { offset: 0, limit: 2 })).data.infos
@@ -92,7 +95,7 @@ describe('coach directory', () => {
   })
 
   it('refuses bodies of the wrong shape', async () => {
-    const s = await setup()
+    const s = directory()
     for (const body of [{ ...ANY, sex: 3 }, { ...ANY, duration: '1' }, { ...ANY, limit: 500 }]) {
       expect((await call(s, '/coach/list', body)).code).toBe(400)
     }

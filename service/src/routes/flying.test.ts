@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
-import { getFlight, listFlights } from '../flights.js'
+import { getFlight, listFlights, pointsReceived } from '../flights.js'
 import { callApi, useServices } from '../test-support.js'
 
 const setup = useServices()
@@ -116,6 +116,8 @@ describe('track file and offline batch', () => {
     expect(batch.data.flights).toEqual([{ log_id: id, added: 2, duplicates: 0 }])
     await uploadFile(s, JSON.stringify([1, 2, 3, 4].map((i) => point(i, id))))
     expect(getFlight(s.state, id)!.points).toHaveLength(4)
+    // What came is counted as it came, for tests that must see an app sending twice.
+    expect(pointsReceived(s.state, id)).toBe(6)
   })
 
   it('takes an empty file', async () => {

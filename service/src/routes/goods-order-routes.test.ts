@@ -91,6 +91,20 @@ describe('goods orders after the payment', () => {
     expect(await code(s, other.no, other.buyer)).toMatchObject({ state: 5, children_state: 8 })
   })
 
+  it.each([
+    ['a refund only agreed is refunded', 2, '/order/good/approve/cancel', 'seller', { state: 5, children_state: 8 }],
+    ['a return-goods refund agreed waits for the goods', 1, '/order/good/approve/cancel', 'seller', { state: 2, children_state: 9 }],
+    ['a refund withdrawn goes back to shipped', 2, '/order/cancel/refund', 'buyer', { state: 2, children_state: 4 }],
+  ] as const)('after shipping, %s', async (_n, kind, path, who, after) => {
+    const s = await setup()
+    const o = await paidOrder(s)
+    expect((await call(s, '/order/good/shipment', { order_no: o.no, shipment_courier_orderNo: 'SF3', shipment_courier_company: '顺丰' }, o.seller)).code).toBe(0)
+    expect((await call(s, '/order/cancel', { order_no: o.no, refund_order_type: kind, refund_reason_message: '与描述不符' }, o.buyer)).code).toBe(0)
+    expect((await code(s, o.no, o.buyer)).children_state).toBe(7)
+    expect((await call(s, path, { order_no: o.no }, who === 'buyer' ? o.buyer : o.seller)).code).toBe(0)
+    expect(await code(s, o.no, o.buyer)).toMatchObject(after)
+  })
+
   it('takes refund pictures only from the buyer\'s own uploads', async () => {
     const s = await setup()
     const o = await paidOrder(s)

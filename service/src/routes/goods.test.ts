@@ -91,6 +91,9 @@ describe('goods orders', () => {
     expect(g.status).toBe(3)
     expect((await call(s, '/order/goods/total', {}, buyer)).data).toEqual({ wait_pay: 0, wait_shipment: 1, wait_consignees: 0, refund: 0 })
     expect((await call(s, '/goods/update', { info: { ...goodsInfo(s), id: g.id } })).msg).toBe(GOODS_MSG.closed)
+    // Sold: the seller cannot put it back on sale.
+    expect((await call(s, '/goods/suspension', { id: g.id })).msg).toBe(GOODS_MSG.closed)
+    expect(g.status).toBe(3)
   })
 
   it.each([

@@ -2,7 +2,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies are read field by field */
 import { describe, expect, it } from 'vitest'
 import { DEMO_TOKEN, type Service } from '../app.js'
-import { callApi, useServices } from '../test-support.js'
+import { callApi, useServices, useSharedService } from '../test-support.js'
 import { chinaClock, PHOTOS, readClock } from '../photos.js'
 import { signNotice } from './order.js'
 import { IMAGE_MSG } from './image.js'
@@ -17,6 +17,8 @@ const list = async (s: Service, body: object) => {
 }
 
 describe('the photo wall', () => {
+  // Every case here only reads the wall.
+  const wall = useSharedService()
   const newest = PHOTOS.at(-1)!
   const t = (i: number) => chinaClock(PHOTOS[i]!.shotMs)
 
@@ -27,7 +29,7 @@ describe('the photo wall', () => {
     ['a place by its site name', { address: '延庆' }, null, null],
     ['a place nobody flies', { address: '珠穆朗玛' }, 0, null],
   ])('%s', async (_name, body, count, first) => {
-    const rows = await list(await setup(), body)
+    const rows = await list(wall(), body)
     if (count !== null) expect(rows).toHaveLength(count)
     if (first !== null) expect(rows[0]!.id).toBe(first)
     if ('address' in body && count === null) {
@@ -38,7 +40,7 @@ describe('the photo wall', () => {
   })
 
   it('pages by offset without gaps and ends with a short page', async () => {
-    const s = await setup()
+    const s = wall()
     const seen: number[] = []
     for (let offset = 0; ; offset += 100) {
       const r = await call(s, '/image/list', { offset, limit: 100, address: '' }, null)
@@ -49,7 +51,7 @@ describe('the photo wall', () => {
   })
 
   it('shows only watermarked previews and refuses a range it cannot read', async () => {
-    const s = await setup()
+    const s = wall()
     const [row] = await list(s, {})
     expect(row!.url).toMatch(/^\/media\/photos\/photo-\d\d\.jpg$/)
     expect((await call(s, '/image/list', { offset: 0, limit: 10, start_time: '昨天' }, null)).msg).toBe(IMAGE_MSG.badRange)

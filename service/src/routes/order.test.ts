@@ -37,6 +37,11 @@ describe('orders', () => {
     const again = await create(s, course(), 'same-tap')
     expect(again.data.order_no).toBe(first.data.order_no)
     expect(orders(s.state).orders).toHaveLength(1)
+    // The key is the buyer's own: another pilot's purchase under it is another order.
+    const theirs = await create(s, course(), 'same-tap', s.issueToken(4))
+    expect(theirs.code, theirs.msg).toBe(0)
+    expect(theirs.data.order_no).not.toBe(first.data.order_no)
+    expect(orders(s.state).orders.map((o) => o.buyerId)).toEqual([1, 4])
 
     const fields = readOrderString(s.state.paySecret, first.data.str)!
     expect(fields).toMatchObject({ provider: 'wxpay', no: first.data.order_no, cents: 68000 })
@@ -48,7 +53,10 @@ describe('orders', () => {
     for (const path of ['/order/pay/state', '/order/info', '/order/cancel']) {
       expect((await call(s, path, { order_no: first.data.order_no }, other)).msg, path).toBe(ORDER_MSG.notFound)
     }
-    expect((await call(s, '/order/pay/not/pay', { order_no: first.data.order_no, pay_type: 1 }, other)).msg).toBe(ORDER_MSG.notFound)
+    // Only the buyer pays again, not even the coach who reads the order.
+    for (const token of [other, s.issueToken(2)]) {
+      expect((await call(s, '/order/pay/not/pay', { order_no: first.data.order_no, pay_type: 1 }, token)).msg).toBe(ORDER_MSG.notFound)
+    }
     // The coach reads it; the list is the buyer's.
     expect((await call(s, '/order/info', { order_no: first.data.order_no }, s.issueToken(2))).code).toBe(0)
     expect((await call(s, '/order/list', { state: [], types: [1, 2, 3, 4, 5] }, other)).data).toEqual([])
@@ -176,7 +184,12 @@ describe('course orders after payment', () => {
     expect((await call(s, '/order/coach/accept', { order_no: a.no }, stranger)).msg).toBe(ORDER_MSG.notCoachOrder)
     expect((await call(s, '/order/coach/accept', { order_no: a.no })).msg).toBe(ORDER_MSG.notCoachOrder)
     expect((await call(s, '/order/over', { order_no: a.no })).msg).toBe(ORDER_MSG.notAccepted)
+    // Paid and waiting for the coach: not the buyer's to delete.
+    expect((await call(s, '/order/delete', { order_no: a.no })).msg).toBe(ORDER_MSG.notDeletable)
     expect((await call(s, '/order/coach/accept', { order_no: a.no }, coach)).code).toBe(0)
+    // Taken by the coach: the pupil can no longer cancel it.
+    expect((await call(s, '/order/cancel', { order_no: a.no })).msg).toBe(ORDER_MSG.notCancellable)
+    expect((await call(s, '/order/info', { order_no: a.no })).data).toMatchObject({ state: 2 })
     expect((await call(s, '/order/coach/accept', { order_no: a.no }, coach)).msg).toBe(ORDER_MSG.notWaiting)
     expect((await call(s, '/order/over', { order_no: a.no }, coach)).msg).toBe(ORDER_MSG.notFound)
     expect((await call(s, '/order/info', { order_no: a.no }, stranger)).msg).toBe(ORDER_MSG.notFound)

@@ -2,9 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { HOSTILE } from '../demo-places.js'
 import { issueToken } from '../state.js'
-import { callApi as call, useServices } from '../test-support.js'
+import { callApi as call, useServices, useSharedService } from '../test-support.js'
 
 const setup = useServices()
+// For the cases that only read.
+const shared = useSharedService()
 const ALL = { offset: 0, limit: 1000, search: '' }
 
 describe('flying sites and schools', () => {
@@ -15,8 +17,7 @@ describe('flying sites and schools', () => {
     ['/school/list', { ...ALL, search: '西岭', city_id: 0 }, ['西岭飞行学校']],
     ['/school/list', { ...ALL, city_id: 5301 }, ['彩云滑翔伞培训学校']],
   ])('%s %j', async (path, body, names) => {
-    const s = await setup()
-    const infos = (await call(s, path, body, null)).data.infos as { name: string }[]
+    const infos = (await call(shared(), path, body, null)).data.infos as { name: string }[]
     expect(infos.map((b) => b.name)).toEqual(names)
   })
 

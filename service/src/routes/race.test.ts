@@ -4,9 +4,11 @@ import { addFinishedFlight } from '../flight-logs.js'
 import { DEMO_SITES, demoTrack } from '../demo-flights.js'
 import { periodStart } from '../rankings.js'
 import { issueToken } from '../state.js'
-import { callApi as call, useServices } from '../test-support.js'
+import { callApi as call, useServices, useSharedService } from '../test-support.js'
 
 const setup = useServices()
+// For the cases that only read.
+const shared = useSharedService()
 
 describe('pilot ranking', () => {
   it.each([
@@ -42,8 +44,7 @@ describe('pilot ranking', () => {
     [{ time_type: 5, type: 1 }, 'time_type'],
     [{ time_type: 1, type: 0 }, 'type'],
   ])('refuses %j', async (body, word) => {
-    const s = await setup()
-    const res = await call(s, '/flying/order/list', body, null)
+    const res = await call(shared(), '/flying/order/list', body, null)
     expect(res.code).toBe(1)
     expect(res.msg).toContain(word)
   })

@@ -21,6 +21,8 @@ function world(script: { create?: Outcome[]; repay?: Outcome[]; provider?: Provi
     return Promise.resolve(next === 'ok' ? envelope(0, data()) : envelope(1))
   }
   let payNo = 0
+  // A fresh key at every ask, as the page's own maker gives: a flow asking per create shows it.
+  let keys = 0
   const deps = {
     createOrder: vi.fn((body: { info: Record<string, unknown>; request_id: string }) => {
       calls.create.push(body)
@@ -53,7 +55,7 @@ function world(script: { create?: Outcome[]; repay?: Outcome[]; provider?: Provi
     setTimer: (fn: () => void, ms: number) => setTimeout(fn, ms),
     clearTimer: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
     now: () => Date.now(),
-    requestId: () => 'purchase-1',
+    requestId: () => `purchase-${++keys}`,
   }
   // The fakes answer plain records; the flow reads them as the HTTP client's replies.
   return { deps, flowDeps: deps as unknown as PayFlowDeps, calls, seen }
@@ -118,7 +120,7 @@ describe('the pay flow', () => {
     const e = row.expect
     expect(calls.create).toHaveLength(e.creates)
     // One purchase is one order: every create of it carries the same key, and none follows a made order.
-    expect(new Set(calls.create.map((c) => c.request_id)).size).toBeLessThanOrEqual(1)
+    expect(new Set(calls.create.map((c) => c.request_id)).size).toBe(Math.min(e.creates, 1))
     expect(calls.repay.map((r) => r.order_no)).toEqual(e.repays ?? [])
     if (e.states !== undefined) expect(calls.state).toHaveLength(e.states)
     expect(seen.results).toBe(e.results)

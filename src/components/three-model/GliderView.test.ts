@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Mesh, type MeshStandardMaterial, type Object3D } from 'three'
 import GliderView from './GliderView.vue'
@@ -79,6 +79,13 @@ function paint(): void {
 let wrapper: VueWrapper | null = null
 let visibility: DocumentVisibilityState = 'visible'
 
+// The view loads its three.js code at its first mount; compiled once ahead, since on a busy machine
+// that alone can outlast a wait for the model.
+beforeAll(() => import('./viewer'), 60_000)
+
+/** Long enough for a model parsed on a busy machine, well inside a case's own limit. */
+const MODEL_WAIT = { timeout: 4000 }
+
 beforeEach(() => {
   clearGliderModelCache()
   gl.renderers.length = 0
@@ -107,7 +114,7 @@ afterEach(() => {
 
 async function mountView(config: GliderModelConfig = gliderModelConfig()) {
   wrapper = mount(GliderView, { props: { config }, attachTo: document.body })
-  await vi.waitFor(() => expect(wrapper!.attributes(MODEL_STATE_ATTR)).not.toBe('loading'))
+  await vi.waitFor(() => expect(wrapper!.attributes(MODEL_STATE_ATTR)).not.toBe('loading'), MODEL_WAIT)
   return wrapper
 }
 
@@ -163,7 +170,7 @@ describe('GliderView', () => {
     expect(w.text()).toBe('模型加载失败')
     expect(warn.mock.calls[0][0]).toMatch(/^\[three-model\]/)
     await w.setProps({ config: { ...gliderModelConfig(), color1: '#FF0000' } })
-    await vi.waitFor(() => expect(w.attributes(MODEL_STATE_ATTR)).toBe('error'))
+    await vi.waitFor(() => expect(w.attributes(MODEL_STATE_ATTR)).toBe('error'), MODEL_WAIT)
     expect(w.text()).toBe('模型加载失败')
     expect(fetchMock).toHaveBeenCalledTimes(fetches)
   })
@@ -174,7 +181,7 @@ describe('GliderView', () => {
     const w = await mountView()
     expect(w.attributes(MODEL_STATE_ATTR)).toBe('error')
     await w.setProps({ config: { ...gliderModelConfig(), color1: '#FF0000' } })
-    await vi.waitFor(() => expect(w.attributes(MODEL_STATE_ATTR)).toBe('ready'))
+    await vi.waitFor(() => expect(w.attributes(MODEL_STATE_ATTR)).toBe('ready'), MODEL_WAIT)
     paint()
     expect(drawnColors()[0]).toBe('#ff0000')
     expect(w.text()).toBe('')
@@ -197,8 +204,8 @@ describe('GliderView', () => {
   it('loads the new model when the record names another file', async () => {
     const w = await mountView()
     await w.setProps({ config: { ...gliderModelConfig({ color1: '#FF0000' }), modalUrl: 'https://oss.example.com/model/hxs.glb' } })
-    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2))
-    await vi.waitFor(() => expect(w.attributes(MODEL_STATE_ATTR)).toBe('ready'))
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2), MODEL_WAIT)
+    await vi.waitFor(() => expect(w.attributes(MODEL_STATE_ATTR)).toBe('ready'), MODEL_WAIT)
     paint()
     expect(fetchMock.mock.calls[1][0]).toBe('https://oss.example.com/model/hxs.glb')
     expect(drawnColors()[0]).toBe('#ff0000')
@@ -217,7 +224,7 @@ describe('GliderView', () => {
     let deliver: (r: Response) => void = () => {}
     fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (deliver = resolve)))
     wrapper = mount(GliderView, { props: { config: gliderModelConfig() } })
-    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2))
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2), MODEL_WAIT)
     wrapper.unmount()
     wrapper = null
     deliver(new Response(MODEL.buffer.slice(MODEL.byteOffset, MODEL.byteOffset + MODEL.byteLength)))
