@@ -61,7 +61,7 @@ describe('travel hub, rankings, races, tools', () => {
     }
   })
 
-  it('a flight of today leads the rankings and the hub; a race is enrolled; tools open only by the link rule', async () => {
+  it('a flight of today leads the rankings and the hub; a race is enrolled; listed tools open over https, an http one stays shut', async () => {
     const record = await passwordSignIn(stand(), '13800000004')
     const token = String(record.token)
     await flyToday(stand(), token)
