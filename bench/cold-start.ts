@@ -92,7 +92,7 @@ export async function coldStart(browser: Browser, url: string, opts: { cpu: numb
   }
 }
 
-export async function scriptWeight(paths: string[], dist = DIST): Promise<{ files: number; raw: number; gz: number }> {
+export async function scriptWeight(paths: string[], dist = process.env.BENCH_DIST ?? DIST): Promise<{ files: number; raw: number; gz: number }> {
   let raw = 0
   let gz = 0
   for (const path of paths) {
