@@ -1,11 +1,13 @@
 // The video viewers: swiping 200 posts of the discover feed, one swipe at a time as a thumb would,
 // on the Android viewer and on the iOS list. At every swipe: the live <video> elements (the peak
 // is printed beside the viewer's limit); at posts 20 and 200 the JS heap after a collection; over
-// the whole scroll the tasks over 50 ms (the longest of them). BENCH_VIDEO_RUNS (default 5) scrolls that many times.
+// the whole scroll the tasks over 50 ms (the longest of them). BENCH_VIDEO_RUNS (default 5) scrolls that many times;
+// BENCH_VIDEO_CPU=4 slows the processor as a mid-range phone's (default unslowed).
 import type { Browser, CDPSession, Page } from 'playwright-core'
 import { PHONE, type Stand } from '../e2e/harness.ts'
 
 const POSTS = 200
+const CPU = Number(process.env.BENCH_VIDEO_CPU ?? 1)
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 Aerilo Test Phone'
 
 interface Viewer {
@@ -48,6 +50,7 @@ async function scrollOnce(browser: Browser, stand: Stand, v: Viewer): Promise<Ru
     await page.waitForTimeout(500)
     const cdp = await context.newCDPSession(page)
     await cdp.send('HeapProfiler.enable')
+    if (CPU > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
     await page.evaluate(`(() => {
       window.__longest = 0
       window.__longTasks = 0
@@ -85,7 +88,7 @@ async function scrollOnce(browser: Browser, stand: Stand, v: Viewer): Promise<Ru
 export async function benchVideoViewer(browser: Browser, stand: Stand, which: 'android' | 'ios'): Promise<void> {
   const v = VIEWERS[which]
   const runs = Number(process.env.BENCH_VIDEO_RUNS ?? 5)
-  console.log(`${v.name} (${runs} scroll${runs === 1 ? '' : 's'} of ${POSTS} posts, sampled at every swipe):`)
+  console.log(`${v.name} (${runs} scroll${runs === 1 ? '' : 's'} of ${POSTS} posts, sampled at every swipe${CPU > 1 ? `, CPU ${CPU}× slower` : ''}):`)
   for (let i = 0; i < runs; i++) {
     const r = await scrollOnce(browser, stand, v)
     const heap = (n: number) => (r.heap[n] === undefined ? 'not reached' : `${r.heap[n]!.toFixed(1)} MB`)
