@@ -11,8 +11,8 @@ const GUIDE_SCREEN = src('pages/login/guide.vue')
  * The entry tab's first screen as few files as its code allows, asked for from the start:
  * - every module the entry screen imports statically, and that neither the start-up nor the guide
  *   imports, goes into one chunk ("entry-tab"), instead of a waterfall of small shared ones;
- * - index.html asks for that chunk and what it imports (modulepreload) while the start-up code
- *   still runs, unless a browser has never got past the guide (the phone always has, but once).
+ * - index.html asks for that chunk and what it imports (modulepreload, its styles as stylesheets)
+ *   while the start-up code still runs, unless a browser has never got past the guide (the phone always has, but once).
  */
 function entryTabChunk(): { plugin: Plugin; inEntryTab: (id: string) => boolean; inStartUp: (id: string) => boolean; inBoth: (id: string) => boolean } {
   let entryTab = new Set<string>()
@@ -59,10 +59,12 @@ function entryTabChunk(): { plugin: Plugin; inEntryTab: (id: string) => boolean;
       walk(screen.fileName)
       // What index.html names already (the start-up chunk and its styles) is not asked for twice.
       const source = String(html.source)
-      const links = [...files].map((f) => ['modulepreload', f]).concat([...css].map((f) => ['preload', f])).filter(([, f]) => !source.includes(f!))
+      // The styles are put in as stylesheets, not preloaded: the screen's import then finds them in
+      // place and does not wait for their load event (and a second style pass) before it runs.
+      const links = [...files].map((f) => ['modulepreload', f]).concat([...css].map((f) => ['stylesheet', f])).filter(([, f]) => !source.includes(f!))
       // Any stored value but "" or false counts as the guide seen, as at start-up ("aerilo:" is the web
       // storage's prefix, src/platform/web/storage.ts).
-      const script = `<script>(function(){var n=window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform();var f=null;try{f=localStorage.getItem('aerilo:launchFlag')}catch(e){}if(!n&&(f===null||f==='""'||f==='false'||f==='null'))return;${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href='./'+l[1];if(l[0]==='preload')e.as='style';e.crossOrigin='';document.head.appendChild(e)})})()</script>`
+      const script = `<script>(function(){var n=window.Capacitor&&window.Capacitor.isNativePlatform&&window.Capacitor.isNativePlatform();var f=null;try{f=localStorage.getItem('aerilo:launchFlag')}catch(e){}if(!n&&(f===null||f==='""'||f==='false'||f==='null'))return;${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href='./'+l[1];e.crossOrigin='';document.head.appendChild(e)})})()</script>`
       html.source = source.replace('<script type="module"', `${script}\n    <script type="module"`)
     },
   }

@@ -30,7 +30,7 @@ try {
         const key = `${cpu}× ${dirs[j]}`
         const r = await coldStart(browser, url, { cpu, guideSeen })
         const e = results.get(key) ?? { screens: [], cards: [] }
-        e.screens.push(r.firstScreen)
+        e.screens.push(r.firstScreen!)
         if (r.firstCard !== null) e.cards.push(r.firstCard)
         results.set(key, e)
       }

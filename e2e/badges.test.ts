@@ -91,6 +91,7 @@ describe('badges', () => {
     assert.equal(models.length, 1)
     const detail = top(page)
     await waitForModel(detail.getByTestId('exp-animate'))
+    await detail.getByTestId('exp-animate').locator('canvas').evaluate((c) => ((c as HTMLCanvasElement & { __seen?: true }).__seen = true))
     assert.equal(await detail.getByTestId('badge-name').textContent(), '千里之行')
     assert.match((await detail.getByTestId('badge-facts').textContent()) ?? '', new RegExp(`Lv\\.2.*2026-11-09 获得该成就.*累计: ${esc(km)}公里`, 's'))
 
@@ -124,11 +125,18 @@ describe('badges', () => {
     assert.deepEqual(wears, [{ logo_id: 5 }])
     assert.equal((await requests()).filter((r) => r.path.startsWith('/logo/') || r.path === '/user/info').length, loadsBefore, 'coming back reloads nothing')
 
-    // Open it again: the kept model is used, nothing is downloaded. Then share it.
+    // Open it again: it opens from what is kept, the model, the 3D code and the view that drew
+    // it; nothing is fetched but the badge's record. Then share it.
+    const fetched: string[] = []
+    const onRequest = (r: { url(): string }) => fetched.push(new URL(r.url()).pathname)
+    page.on('request', onRequest)
     await cell.locator('button').tap()
     await waitForTop(page, 'pages/my/my-badge/my-badge-detail')
     await waitForModel(top(page).getByTestId('exp-animate'))
+    page.off('request', onRequest)
+    assert.deepEqual(fetched.filter((p) => !p.startsWith('/api/')), [], 'no model, code or style fetched again')
     assert.equal(models.length, 1, 'the second tap reuses the kept model')
+    assert.equal(await top(page).getByTestId('exp-animate').locator('canvas').evaluate((c) => (c as HTMLCanvasElement & { __seen?: true }).__seen), true, 'the view that drew it is kept')
     await top(page).getByTestId('badge-share').tap()
     await page.locator('.ae-share-sheet').getByText('微信好友').tap()
     await page.waitForFunction(() => (window as unknown as { __aerilo: { share: { sent(): unknown[] } } }).__aerilo.share.sent().length === 1)

@@ -4,7 +4,7 @@ import { installPlatform } from './platform'
 import { hydrateStorage } from './platform/storage'
 import { loadDeviceInfo } from './platform/device'
 import { lifecycle } from './platform/lifecycle'
-import { firstScreenDrawn, pageStack } from './platform/navigation'
+import { firstScreenDrawn, firstScreenShown, pageStack } from './platform/navigation'
 import { createApp } from './app'
 import { preloadHttpClient, setupHttpClient } from './utils/http'
 import './styles/base.css'
@@ -25,11 +25,10 @@ async function boot(): Promise<void> {
     else app.onHide()
     pageStack.appVisibility(active)
   })
-  void firstScreenDrawn.then(() => {
-    void life.hideSplash()
-    // The feeds ask a second after the entry page loads: the client is there by then.
-    void preloadHttpClient()
-  })
+  // The splash goes in the frame that draws the first screen; the rest waits until that frame is out.
+  void firstScreenShown.then(() => life.hideSplash())
+  // The feeds ask a second after the entry page loads: the client is there by then.
+  void firstScreenDrawn.then(() => preloadHttpClient())
 
   createVueApp(Root).mount('#app')
   await app.onLaunch()

@@ -1,7 +1,7 @@
 import { getApp } from '@/app'
 import { appendFlyingLog, getFlyConfig } from '@/api/flying'
 import { bus } from '@/platform/bus'
-import { device, getSystemInfoSync } from '@/platform/device'
+import { device, getDeviceInfoSync } from '@/platform/device'
 import { navigateTo } from '@/platform/navigation'
 import { backgroundLocation, position, sqlite } from '@/platform/services'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -27,7 +27,8 @@ export function appRecorder(): Recorder {
     trace: () => getApp().globalData.trace,
     isAppShow: () => getApp().globalData.isAppShow,
     signedIn: isSignedIn,
-    platform: () => getSystemInfoSync().platform,
+    // The device record alone: the window's sizes would lay the page out at each read (at mount, every tick).
+    platform: () => getDeviceInfoSync().platform,
     now: () => Date.now(),
     location: backgroundLocation.impl,
     position: position.impl,
@@ -36,7 +37,7 @@ export function appRecorder(): Recorder {
       onChange: (l) => device.impl.onNetworkChange(l),
     },
     deviceInfo: () => {
-      const info = getSystemInfoSync()
+      const info = getDeviceInfoSync()
       return { deviceId: info.deviceId, model: info.model }
     },
     storage: { get: getStorageSync, set: setStorageSync },

@@ -1,7 +1,7 @@
 // What every 3D view of the app does around its viewer: load three with the view (not with the
 // page), draw only while visible and sized, load models newest-wins, and give the context back on
 // unmount. The glider view and the badge view differ only in what they do with a loaded model.
-import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import type { ModelState } from './probe'
 import type { GliderViewer, ViewerOptions } from './viewer'
 
@@ -16,6 +16,11 @@ export interface ModelView {
 }
 
 type ThreeCode = [typeof import('./viewer'), typeof import('./loader')]
+
+// A view that keeps its viewer leaves it here when it closes, with its canvas, for the next view
+// of the same kind: a new WebGL context with its lighting and shaders takes far longer to make
+// than the model takes to show. By slot (`keep`).
+const keptViewers = new Map<string, { viewer: GliderViewer; canvas: HTMLCanvasElement }>()
 let threeCode: Promise<ThreeCode> | null = null
 
 /** The 3D code, fetched once for every view; a failed fetch is tried again by the next view. */
@@ -52,6 +57,11 @@ export function useModelView(options: {
   onShown?(viewer: GliderViewer): void
   /** An empty source means "not known yet" (keep waiting) rather than a model that cannot load. */
   waitForSource?: boolean
+  /**
+   * Keeps the viewer when the view closes, for the next view that names the same slot (views of
+   * one slot share their options, and best their size: a new size is a new drawing buffer).
+   */
+  keep?: string
 }): ModelView {
   const state = ref<ModelState>('loading')
   let viewer: GliderViewer | null = null
@@ -60,6 +70,8 @@ export function useModelView(options: {
   let unmounted = false
   let loadToken = 0
   let loaded: string | null = null
+  // The canvas drawn into: the template's own, or a kept viewer's put in its place.
+  let drawnCanvas: HTMLCanvasElement | null = null
 
   function fail(what: string, err: unknown): void {
     console.warn(`[${options.tag}] ${what}:`, err instanceof Error ? err.message : err)
@@ -102,16 +114,27 @@ export function useModelView(options: {
       return
     }
     if (unmounted || !options.canvas.value) return
-    try {
-      viewer = new viewerModule.GliderViewer(options.canvas.value, {
-        preserveDrawingBuffer: import.meta.env.VITE_TEST_HOOKS === '1',
-        pixelRatio: Math.min(window.devicePixelRatio || 1, 3),
-        ...options.viewerOptions,
-      })
-    } catch (err) {
-      // No WebGL on this device: the fallback text stands in for the picture.
-      fail('3D drawing unavailable', err)
-      return
+    const slot = options.keep
+    const kept = slot ? keptViewers.get(slot) : undefined
+    if (kept) {
+      keptViewers.delete(slot!)
+      // The template's canvas and the kept one come from the same template: same attributes.
+      options.canvas.value.replaceWith(kept.canvas)
+      drawnCanvas = kept.canvas
+      viewer = kept.viewer
+    } else {
+      try {
+        viewer = new viewerModule.GliderViewer(options.canvas.value, {
+          preserveDrawingBuffer: import.meta.env.VITE_TEST_HOOKS === '1',
+          pixelRatio: Math.min(window.devicePixelRatio || 1, 3),
+          ...options.viewerOptions,
+        })
+      } catch (err) {
+        // No WebGL on this device: the fallback text stands in for the picture.
+        fail('3D drawing unavailable', err)
+        return
+      }
+      drawnCanvas = options.canvas.value
     }
     onVisibility()
     document.addEventListener('visibilitychange', onVisibility)
@@ -123,11 +146,20 @@ export function useModelView(options: {
     void load(options.initial())
   })
 
+  // The template hides its canvas on a failure; a kept canvas in its place must follow.
+  watch(state, (now) => {
+    if (drawnCanvas && drawnCanvas !== options.canvas.value) drawnCanvas.style.display = now === 'error' ? 'none' : ''
+  })
+
   onBeforeUnmount(() => {
     unmounted = true
     document.removeEventListener('visibilitychange', onVisibility)
     resizeObserver?.disconnect()
-    viewer?.dispose()
+    if (options.keep && viewer && drawnCanvas && !keptViewers.has(options.keep)) {
+      viewer.setVisible(false)
+      drawnCanvas.remove()
+      keptViewers.set(options.keep, { viewer, canvas: drawnCanvas })
+    } else viewer?.dispose()
     viewer = null
   })
 

@@ -154,6 +154,15 @@ describe('GliderViewer', () => {
     expect(s.drawn.at(-1)?.canopy).toBe('#e02020')
   })
 
+  it('makes a new drawing buffer only for a new size, not when its box comes back from no size', () => {
+    const s = setup()
+    s.viewer.setModel(tinyGlider().group)
+    for (const [w, h] of [[208, 156], [0, 0], [208, 156], [0, 0], [300, 200], [300, 200]] as const) s.viewer.setSize(w, h)
+    expect(s.renderer.sizes).toEqual([[208, 156], [300, 200]])
+    s.tick()
+    expect(s.renderer.renders).toHaveLength(1)
+  })
+
   it('turns the glider from frame to frame without jumping after a pause', () => {
     const s = setup()
     s.viewer.setModel(tinyGlider().group)

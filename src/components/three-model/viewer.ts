@@ -120,6 +120,9 @@ export class GliderViewer {
   private colorsPending = true
   private width = 0
   private height = 0
+  // The drawing buffer's size; a view hidden for a while (size 0) keeps its buffer.
+  private bufferWidth = 0
+  private bufferHeight = 0
   private visible = true
   private frame: number | null = null
   private lastTime: number | null = null
@@ -185,7 +188,10 @@ export class GliderViewer {
     this.width = width
     this.height = height
     if (width > 0 && height > 0) {
-      this.renderer.setSize(width, height, false)
+      // A new buffer is costly (three times the CSS size on a phone): made only for a new size.
+      if (width !== this.bufferWidth || height !== this.bufferHeight) this.renderer.setSize(width, height, false)
+      this.bufferWidth = width
+      this.bufferHeight = height
       this.frameCamera()
     }
     this.schedule()

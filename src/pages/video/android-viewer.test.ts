@@ -3,7 +3,7 @@ import type { SocializePost } from '@/api/socialize-types'
 import { fakeService, type FakeService } from '@/components/communal-comment/test-kit'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { userViewerQuery, feedViewerQuery, viewerUrl } from '@/utils/video-viewer'
-import { createAndroidViewer, followOffered, inItemWindow, swipeTarget } from './android-viewer'
+import { createAndroidViewer, drawnCells, followOffered, inItemWindow, swipeTarget } from './android-viewer'
 
 const post = (id: number, author = 7): SocializePost => ({
   id, type: 1, title: '', content: '', media_type: 2, images: [], labels: [], address: '', is_outline: false,
@@ -38,6 +38,17 @@ describe('paging by swipe', () => {
   ])('around cell %d items exist in cells %j (%d of them)', (current, [lo, hi], n) => {
     const held = Array.from({ length: 40 }, (_, i) => i).filter((i) => inItemWindow(i, current))
     expect([held[0], held.at(-1), held.length]).toEqual([lo, hi, n])
+  })
+
+  it.each([
+    ['the whole window', 25, 60, undefined, [16, 35]],
+    ['the list end', 37, 40, undefined, [28, 40]],
+    // A page arrived while cell 19 was the last: the next cell at once, the rest a cell a frame.
+    ['a page just arrived', 19, 40, 19, [10, 21]],
+    ['three frames later', 19, 40, 22, [10, 23]],
+    ['a swipe past the grown cells', 20, 40, 19, [11, 22]],
+  ])('draws %s', (_case, current, count, reach, want) => {
+    expect(drawnCells(current, count, reach)).toEqual(want)
   })
 })
 

@@ -32,6 +32,16 @@ export function inItemWindow(index: number, current: number): boolean {
   return Math.abs(index - current) < ITEM_WINDOW
 }
 
+/**
+ * The cells drawn while `current` is shown, [from, to): nine on either side, or after a page of
+ * posts arrived only up to cell `reach` (it grows a cell a frame), but always the next cell.
+ */
+export function drawnCells(current: number, count: number, reach = Number.POSITIVE_INFINITY): [number, number] {
+  const from = Math.max(0, current - ITEM_WINDOW + 1)
+  const to = Math.min(count, current + ITEM_WINDOW, Math.max(reach, current + 1) + 1)
+  return [from, Math.max(from, to)]
+}
+
 /** Whether the author row offers "关注" for a post. */
 export function followOffered(post: Pick<SocializePost, 'is_focus' | 'is_self' | 'user_info'>): boolean {
   return !post.is_focus && !post.is_self && !isFollowedAuthor(post.user_info?.id)
