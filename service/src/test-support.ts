@@ -49,6 +49,21 @@ export function uploadedBy(s: Service, userId: number, name = `${userId}-${s.sta
   return url
 }
 
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a2f3b3a90000000049454e44ae426082', 'hex')
+
+/** A one-pixel picture uploaded through the upload route as `token`'s, for a certification; answers the upload's reply. */
+export async function uploadCardAs(s: Service, token: string): Promise<{ code: number; data: string }> {
+  const boundary = 'aerilo-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="used_for"\r\n\r\naccreditation\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="card.png"\r\nContent-Type: image/png\r\n\r\n`),
+    PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await s.app.inject({ method: 'POST', url: '/api/public/upload/file', payload, headers: { host: '127.0.0.1:8787', authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  return res.json()
+}
+
 /**
  * One demo world for the cases of a file (or a describe) that only read it: built once before
  * them, closed after them. Cases that change it build their own with `useServices`.

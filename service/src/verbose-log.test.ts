@@ -2,7 +2,7 @@
 // The `--verbose` request log: private addresses are logged without what opens them.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { buildService, DEMO_TOKEN, type Service } from './app.js'
-import { callApi } from './test-support.js'
+import { callApi, uploadCardAs } from './test-support.js'
 import { signNotice } from './routes/order.js'
 
 let s: Service
@@ -23,17 +23,9 @@ function captureLog(): string[] {
   return logged
 }
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a2f3b3a90000000049454e44ae426082', 'hex')
 async function upload(token: string): Promise<string> {
-  const boundary = 'aerilo-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="used_for"\r\n\r\naccreditation\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="card.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await s.app.inject({ method: 'POST', url: '/api/public/upload/file', payload, headers: { host: '127.0.0.1:8787', authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
-  return res.json().data as string
+  const reply = await uploadCardAs(s, token)
+  return reply.data
 }
 const get = async (address: string) => {
   const u = new URL(address, 'http://127.0.0.1:8787')

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Service } from '../app.js'
 import { SIGNED_FOR_MS } from '../private-files.js'
-import { callApi, useServices } from '../test-support.js'
+import { callApi, uploadCardAs, useServices } from '../test-support.js'
 
 const setup = useServices()
 
@@ -128,18 +128,7 @@ describe('accreditation', () => {
 })
 
 describe('identity pictures', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a2f3b3a90000000049454e44ae426082', 'hex')
-  async function uploadAs(s: Service, token: string): Promise<string> {
-    const boundary = 'aerilo-test-boundary'
-    const payload = Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="used_for"\r\n\r\naccreditation\r\n`),
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="card.png"\r\nContent-Type: image/png\r\n\r\n`),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const res = await s.app.inject({ method: 'POST', url: '/api/public/upload/file', payload, headers: { host: '127.0.0.1:8787', authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
-    return res.json().data as string
-  }
+  const uploadAs = async (s: Service, token: string) => (await uploadCardAs(s, token)).data
   const get = async (s: Service, url: string) => (await s.app.inject({ method: 'GET', url: new URL(url, 'http://127.0.0.1:8787').pathname + new URL(url, 'http://127.0.0.1:8787').search })).statusCode
 
   it('leave public reach once named in an application; the owner gets signed addresses, others nothing', async () => {

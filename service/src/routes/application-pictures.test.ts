@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildService, type Service } from '../app.js'
 import { CROWD_FIRST_ID } from '../demo-crowd.js'
 import { PICTURE_MSG } from '../pictures.js'
-import { callApi } from '../test-support.js'
+import { callApi, uploadCardAs } from '../test-support.js'
 
 // One demo world for the file; each case applies as a pilot of the crowd of its own.
 let s: Service
@@ -19,18 +19,10 @@ afterAll(async () => {
 let nextPilot = CROWD_FIRST_ID
 const pilot = () => s.issueToken(nextPilot++)
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a2f3b3a90000000049454e44ae426082', 'hex')
 async function upload(token: string): Promise<string> {
-  const boundary = 'aerilo-test-boundary'
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="used_for"\r\n\r\naccreditation\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="card.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  const res = await s.app.inject({ method: 'POST', url: '/api/public/upload/file', payload, headers: { host: '127.0.0.1:8787', authorization: token, 'content-type': `multipart/form-data; boundary=${boundary}` } })
-  expect(res.json().code).toBe(0)
-  return res.json().data as string
+  const reply = await uploadCardAs(s, token)
+  expect(reply.code).toBe(0)
+  return reply.data
 }
 const status = async (url: string) => {
   const u = new URL(url, 'http://127.0.0.1:8787')
