@@ -88,13 +88,17 @@ export async function sawToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast__text', { hasText: text }).first().waitFor({ state: 'visible', timeout: 5000 })
 }
 
-/** Waits until the page on top of the stack is the given route and drawn. */
+/**
+ * Waits until the page on top of the stack is the given route and its screen drawn (its load and
+ * show hooks have run), or showing that its code failed to load. A frame alone is not enough: on a
+ * busy machine the screen's code can arrive after the frame is in the page.
+ */
 export async function waitForTop(page: Page, route: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
     (r) => {
       const a = (window as unknown as { __aerilo?: { stack(): { route: string }[] } }).__aerilo
       const s = a?.stack()
-      return s?.[s.length - 1]?.route === r && !!document.querySelector(`.ae-page--active[data-route="${r}"]`)
+      return s?.[s.length - 1]?.route === r && !!document.querySelector(`.ae-page--active[data-route="${r}"][data-settled]`)
     },
     route,
     { timeout },
