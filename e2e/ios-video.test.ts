@@ -37,14 +37,20 @@ async function untilPlays(page: Page, index: number): Promise<void> {
   }, index, { timeout: 15_000 })
 }
 
+/** Pilot 1 signed in, the community feed as the viewer gets it, and its first video post. */
+async function feedWithVideo(): Promise<{ record: Record<string, unknown>; feed: Post[]; at: number }> {
+  const record = await passwordSignIn(stand(), '13800000001')
+  const token = record.token as string
+  const feed = (await api<{ infos: Post[] }>(stand(), '/socialize/list', { offset: 0, limit: 60, type: 1, order_by: 'id', order_type: 'desc' }, token)).data.infos
+  const at = feed.findIndex((p) => p.media_type === 2)
+  assert.ok(at >= 0, 'the feed has a video moment')
+  return { record, feed, at }
+}
+
 describe('the iOS viewer and the single-post viewer', () => {
   it('pages the feed one post a swipe by scroll snapping with players only near the current post, and plays one post by id', async () => {
-    const record = await passwordSignIn(stand(), '13800000001')
-    const token = record.token as string
-    const feed = (await api<{ infos: Post[] }>(stand(), '/socialize/list', { offset: 0, limit: 60, type: 1, order_by: 'id', order_type: 'desc' }, token)).data.infos
     // Start on a video post that has another video two posts on or fewer, so paging meets players.
-    const at = feed.findIndex((p) => p.media_type === 2)
-    assert.ok(at >= 0, 'the feed has a video moment')
+    const { record, feed, at } = await feedWithVideo()
 
     const { context, page } = await openApp(browser(), stand(), { record })
     await page.evaluate(() => (window as unknown as { __aerilo: { device: { setPlatform(p: string): void } } }).__aerilo.device.setPlatform('ios'))
@@ -76,11 +82,7 @@ describe('the iOS viewer and the single-post viewer', () => {
   })
 
   it('fits each cell to its box under a top inset, and fetches a clip that failed to load again', async () => {
-    const record = await passwordSignIn(stand(), '13800000001')
-    const token = record.token as string
-    const feed = (await api<{ infos: Post[] }>(stand(), '/socialize/list', { offset: 0, limit: 60, type: 1, order_by: 'id', order_type: 'desc' }, token)).data.infos
-    const at = feed.findIndex((p) => p.media_type === 2)
-    assert.ok(at >= 0, 'the feed has a video moment')
+    const { record, at } = await feedWithVideo()
 
     const { context, page } = await openApp(browser(), stand(), { record })
     const cdp = await context.newCDPSession(page)
