@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeShell } from './native-shell'
 import { storageBackend } from './storage'
 import { lifecycle } from './lifecycle'
 import { device } from './device'
@@ -24,7 +24,7 @@ import { webAppCache, webAppSettings } from './web/app-cache'
 import { webMedia } from './web/media'
 import { oneClick, socialSignIn } from './auth'
 import { webSqliteStore } from './sqlite/web'
-import { firstScreenDrawn } from './navigation/first-screen'
+import { firstContentDrawn, firstScreenDrawn } from './navigation/first-screen'
 import { sound, webSound } from './sound'
 import { createWebLocationStandIn, createWebPositionService, type WebLocationStandIn } from './location/web'
 import { frameWebView } from './webview'
@@ -64,7 +64,7 @@ const noScanner: services.ScanService = {
 
 /** Picks every platform implementation once, before anything else runs. */
 export async function installPlatform(): Promise<PlatformKind> {
-  const kind: PlatformKind = Capacitor.isNativePlatform() ? 'phone' : 'web'
+  const kind: PlatformKind = isNativeShell() ? 'phone' : 'web'
   if (kind === 'phone') {
     // Loaded only on the phone so the web bundle carries no plugin code.
     const { installCapacitorPlatform } = await import('./capacitor/index')
@@ -137,12 +137,12 @@ export async function installPlatform(): Promise<PlatformKind> {
     appSettings.install(webAppSettings)
   }
   // The first screen's loading indicator is our own element; Vant's dialogs load just after the
-  // first screen (so that a toast later needs no network), or at their first use if sooner.
+  // first screen's first content (so that a toast later needs no network), or at their first use if sooner.
   const loading = createLoadingIndicator()
   const vant = retryingLoad(() => import('./web/ui'))
   const lazy = lazyUi(() => vant().then((m) => m.vantUi(loading)), loading, createPlainToast())
   ui.install(lazy)
-  void firstScreenDrawn.then(() => setTimeout(() => lazy.warm(), 0))
+  void firstContentDrawn.then(() => lazy.warm())
   onNetworkBack(() => lazy.networkBack(), (l) => device.impl.onNetworkChange(l))
   permissionTips.install(standIns.permissions)
   services.socket.install(webSocketService())

@@ -4,7 +4,7 @@ import type { PageInstance } from './page'
 export { PageStack, NavigationError, type NavigateOptions, type NavigateResult } from './stack'
 export { PageInstance, type PageHookName } from './page'
 export { EventChannel } from './channel'
-export { firstScreenDrawn, firstScreenShown } from './first-screen'
+export { afterNextFrame, contentDrawn, expectFirstContent, firstContentDrawn, firstScreenDrawn, firstScreenShown } from './first-screen'
 export { createReachEnd, type ReachEnd, type ReachEndCause, type ScrollBox } from './reach-end'
 export { decodeQueryValue, parsePageUrl, type PageQuery } from './url'
 export {

@@ -215,24 +215,31 @@ describe('paging', () => {
 })
 
 describe('the snapshot time', () => {
-  it('is fetched with first pages of discover and following only, stored, and sent back when a position is asked', async () => {
+  // It is asked for once the frame that draws the page is out.
+  const frameOut = async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))))
+    await flushPromises()
+  }
+  it('is fetched with first pages of discover and following only, after their frame, stored, and sent back when a position is asked', async () => {
     feedRows({ community: 40, discover: 40, following: 40 })
     await feeds.getComList()
     expect(lists('/socialize/time')).toHaveLength(0)
     await feeds.getList()
     await flushPromises()
+    expect(lists('/socialize/time')).toHaveLength(0)
+    await frameOut()
     expect(lists('/socialize/time')).toHaveLength(1)
     expect(getStorageSync(SNAPSHOT_KEY)).toBe('2026-12-30 12:00:00')
     await feeds.loadMore()
-    await flushPromises()
+    await frameOut()
     expect(lists('/socialize/time')).toHaveLength(1)
     await feeds.onClickItem(2)
-    await flushPromises()
+    await frameOut()
     expect(lists('/socialize/time')).toHaveLength(2)
     // A failed fetch keeps the stored value.
     service.answer('/socialize/time', () => new Error('offline'))
     await feeds.onClickItem(1)
-    await flushPromises()
+    await frameOut()
     expect(getStorageSync(SNAPSHOT_KEY)).toBe('2026-12-30 12:00:00')
     expect(lists().every((b) => !('datetime' in b))).toBe(true)
 

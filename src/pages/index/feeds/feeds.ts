@@ -10,7 +10,7 @@ import {
 } from '@/api/socialize'
 import { bus } from '@/platform/bus'
 import { getSystemInfoSync } from '@/platform/device'
-import { navigateTo } from '@/platform/navigation'
+import { afterNextFrame, navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { requireSignIn } from '@/utils/login'
@@ -109,6 +109,8 @@ export function createFeeds() {
     hideLoading()
   }
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  // Set when the page goes: what waited for a frame is not sent for it any more.
+  let unloaded = false
   const later = (ms: number, fn: () => void) => {
     const t = setTimeout(() => {
       timers.delete(t)
@@ -163,7 +165,8 @@ export function createFeeds() {
 
   async function load(name: FeedName, first: boolean): Promise<void> {
     const outcome = await (first ? pagers[name].refresh() : pagers[name].loadMore())
-    if (outcome.status === 'loaded' && outcome.first && name !== 'community') void formatDateTime()
+    // Asked for once the page's frame is out: the request is no part of drawing it.
+    if (outcome.status === 'loaded' && outcome.first && name !== 'community') afterNextFrame(() => { if (!unloaded) void formatDateTime() })
   }
 
   const getComList = (first = true) => load('community', first)
@@ -388,6 +391,7 @@ export function createFeeds() {
     bus.off('likeNum', onLikeNum)
     for (const t of timers) clearTimeout(t)
     timers.clear()
+    unloaded = true
     // A page that goes before its first loads ran must not leave the indicator over the next one.
     closeLoading()
   }
