@@ -51,4 +51,47 @@ describe('the first screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(drawn).toBe(true)
   })
+
+  it('settles the first content with the screen unless the screen waits for it, then with that content or 3 s later', async () => {
+    // A screen that waits for nothing: its frame settles both.
+    let m = await fresh()
+    let content = false
+    void m.firstContentDrawn.then(() => (content = true))
+    m.screenDrawn('pages/login/guide')
+    frame()
+    frame()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(content).toBe(true)
+
+    // The entry tab waits for its first feed page: drawn, then that frame out.
+    m = await fresh()
+    content = false
+    void m.firstContentDrawn.then(() => (content = true))
+    m.expectFirstContent()
+    m.screenDrawn('pages/index/index')
+    frame()
+    frame()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(content).toBe(false)
+    m.contentDrawn()
+    frame()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(content).toBe(false)
+    frame()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(content).toBe(true)
+
+    // A first page that never comes holds nothing back for long.
+    m = await fresh()
+    content = false
+    void m.firstContentDrawn.then(() => (content = true))
+    m.expectFirstContent()
+    m.screenDrawn('pages/index/index')
+    frame()
+    frame()
+    await vi.advanceTimersByTimeAsync(m.CONTENT_WAIT_LIMIT_MS - 1)
+    expect(content).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(content).toBe(true)
+  })
 })
