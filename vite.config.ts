@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { hintChunks } from './scripts/lib/compile-hints.mjs'
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url))
 const MAIN = src('main.ts')
@@ -71,6 +72,25 @@ function entryTabChunk(): { plugin: Plugin; inEntryTab: (id: string) => boolean;
   return { plugin, inEntryTab: (id) => entryTab.has(id), inStartUp: (id) => startUp.has(id), inBoth: (id) => firstScreens.has(id) }
 }
 
+// The chunks whose code runs before the first feed card is drawn: the start-up, the entry tab and
+// what they import, the HTTP client and the feed's list, column and card.
+const FIRST_FEED_MODULES = [src('pages/index/feeds/feed-list.vue'), src('components/virtual-column/virtual-column.vue'), src('pages/index/feeds/moment-card.vue')]
+function compileHints(): Plugin {
+  return {
+    name: 'aerilo:compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own pass, which puts the preload map at the head of a chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        hintChunks(bundle, (c: { isEntry: boolean; moduleIds: string[] }) =>
+          c.isEntry || c.moduleIds.some((id) => id === ENTRY_SCREEN || FIRST_FEED_MODULES.includes(id) || /[\\/]node_modules[\\/]axios[\\/]/.test(id)),
+        )
+      },
+    },
+  }
+}
+
 const entryTab = entryTabChunk()
 
 // base './' so the same bundle runs from the stand-in service and inside the phone's web view.
@@ -80,7 +100,7 @@ export default defineConfig({
   publicDir: 'public',
   // Every component is <script setup> (Vant's too, but for its unused lazy-load directive): the
   // Options API's code is left out, and production builds carry no devtools hooks.
-  plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), entryTab.plugin],
+  plugins: [vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }), entryTab.plugin, compileHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
