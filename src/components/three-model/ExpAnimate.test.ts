@@ -129,6 +129,7 @@ describe('a badge view opened again', () => {
 
     const again = mountBadge(V2)
     await flushPromises()
+    expect(again.attributes(MODEL_STATE_ATTR)).toBe('ready')
     paint()
     expect(drawn().model).toBe(model)
   })
