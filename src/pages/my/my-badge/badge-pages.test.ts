@@ -185,13 +185,15 @@ describe('badge detail', () => {
     })
 
     it.each([
-      ['no view is kept', []],
-      ['the kept view holds another model', ['badge /_doc/badge-models/4-test.glb']],
-      ['only the return overlay is kept', [`badge-return ${MODEL}`]],
-    ])('waits for the info when %s', async (_name, views) => {
+      ['no view is kept', [], {}],
+      ['the kept view holds another model', ['badge /_doc/badge-models/4-test.glb'], {}],
+      ['only the return overlay is kept', [`badge-return ${MODEL}`], {}],
+      // Another pilot's record says what that pilot earned, not the viewer.
+      ['the badge is another pilot\'s', [`badge ${MODEL}`], { id: '2' }],
+    ])('waits for the info when %s', async (_name, views, query) => {
       for (const v of views) kept.views.add(v)
       const reply = holdInfo()
-      const { wrapper } = await openDetail({ modalUrl: encodeURIComponent(MODEL), modelType: '2' })
+      const { wrapper } = await openDetail({ modalUrl: encodeURIComponent(MODEL), modelType: '2', ...query })
       expect(stage(wrapper)).toEqual({ model: null, locked: false })
       reply({ code: 0, msg: 'ok', data: INFO[5] })
       await flushPromises()
