@@ -75,6 +75,8 @@ export async function benchBadgeOpen(browser: Browser, stand: Stand): Promise<vo
   console.log('earned badge opened from the hall:')
   for (const [i, what] of ['first time in a run', 'again (model and view kept)'].entries()) {
     const goal = i === 1 ? ' (goal 100 ms)' : ''
-    console.log(`  ${what}: detail on top after ${median(runs.map((r) => r[i]!.top))} ms, model drawn after ${median(runs.map((r) => r[i]!.ready))} ms${goal} (median of ${RUNS}, from the tap)`)
+    const tops = runs.map((r) => r[i]!.top)
+    const readys = runs.map((r) => r[i]!.ready)
+    console.log(`  ${what}: detail on top after ${median(tops)} ms, model drawn after ${median(readys)} ms${goal} (median of ${RUNS}, from the tap; runs: ${readys.join(', ')} ms)`)
   }
 }

@@ -14,6 +14,9 @@ export const BADGE_ANIMATION = {
   fingerBelow: 40,
 } as const
 
+/** The kept-viewer slots of the badge views: a page's own and the return overlay's, each at its own size. */
+export const BADGE_VIEW_SLOTS = { page: 'badge', back: 'badge-return' } as const
+
 /** The face stays mostly towards the viewer: a slow sway of about ±40°, never a full turn. */
 export function badgeTurn(seconds: number): number {
   return Math.sin(seconds * 0.9) * 0.7

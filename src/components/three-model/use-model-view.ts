@@ -20,8 +20,13 @@ type ThreeCode = [typeof import('./viewer'), typeof import('./loader')]
 // A view that keeps its viewer leaves it here when it closes, with its canvas, for the next view
 // of the same kind: a new WebGL context with its lighting and shaders takes far longer to make
 // than the model takes to show. By slot (`keep`).
-const keptViewers = new Map<string, { viewer: GliderViewer; canvas: HTMLCanvasElement }>()
+const keptViewers = new Map<string, { viewer: GliderViewer; canvas: HTMLCanvasElement; shown: string | null }>()
 let threeCode: Promise<ThreeCode> | null = null
+
+/** Whether the viewer kept in `slot` holds the model at `source`: a view of that slot opened on it shows at once. */
+export function keptViewShows(slot: string, source: string): boolean {
+  return source !== '' && keptViewers.get(slot)?.shown === source
+}
 
 /** The 3D code, fetched once for every view; a failed fetch is tried again by the next view. */
 function loadThreeCode(): Promise<ThreeCode> {
@@ -70,6 +75,9 @@ export function useModelView(options: {
   let unmounted = false
   let loadToken = 0
   let loaded: string | null = null
+  // The source of the model the viewer holds (a kept viewer's too): asked for again, it is shown
+  // again as it stands, with no copy made of the parsed model.
+  let shown: string | null = null
   // The canvas drawn into: the template's own, or a kept viewer's put in its place.
   let drawnCanvas: HTMLCanvasElement | null = null
 
@@ -93,10 +101,17 @@ export function useModelView(options: {
     const token = ++loadToken
     state.value = 'loading'
     if (options.waitForSource && !source.trim()) return
+    if (source === shown && viewer.hasModel) {
+      viewer.replay()
+      options.onShown?.(viewer)
+      state.value = 'ready'
+      return
+    }
     try {
       const template = await loader.loadGliderModel(source)
       if (unmounted || token !== loadToken || !viewer) return
       viewer.setModel(loader.instantiateModel(template))
+      shown = source
       options.onShown?.(viewer)
       state.value = 'ready'
     } catch (err) {
@@ -122,6 +137,7 @@ export function useModelView(options: {
       options.canvas.value.replaceWith(kept.canvas)
       drawnCanvas = kept.canvas
       viewer = kept.viewer
+      shown = kept.shown
     } else {
       try {
         viewer = new viewerModule.GliderViewer(options.canvas.value, {
@@ -158,7 +174,7 @@ export function useModelView(options: {
     if (options.keep && viewer && drawnCanvas && !keptViewers.has(options.keep)) {
       viewer.setVisible(false)
       drawnCanvas.remove()
-      keptViewers.set(options.keep, { viewer, canvas: drawnCanvas })
+      keptViewers.set(options.keep, { viewer, canvas: drawnCanvas, shown })
     } else viewer?.dispose()
     viewer = null
   })

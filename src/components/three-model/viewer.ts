@@ -176,6 +176,19 @@ export class GliderViewer {
     this.schedule()
   }
 
+  /** Whether a model is shown. */
+  get hasModel(): boolean {
+    return this.model !== null
+  }
+
+  /** Shows the current model afresh, as `setModel` shows a new one (it appears again). */
+  replay(): void {
+    if (this.disposed || !this.model) return
+    this.shownAt = this.elapsed
+    this.colorsPending = true
+    this.schedule()
+  }
+
   setColors(colors: PartColors): void {
     this.colors = { ...colors }
     this.colorsPending = true

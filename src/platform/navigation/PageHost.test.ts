@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, nextTick } from 'vue'
 
-// Every route draws a plain screen that names itself, whatever the real screens are.
+// Every route draws a plain screen that names itself, whatever the real screens are; as a real
+// import, even of code already in, it comes a task later.
 vi.mock('@/pages/registry', () => ({
   screenLoader: (route: string) => () =>
-    Promise.resolve({ default: defineComponent({ render: () => h('div', { 'data-screen': route }, route) }) }),
+    new Promise((resolve) => setTimeout(() => resolve({ default: defineComponent({ render: () => h('div', { 'data-screen': route }, route) }) }), 0)),
 }))
 import PageHost from './PageHost.vue'
-import { navigateTo, pageStack, reLaunch, startPullDownRefresh, stopPullDownRefresh, switchTab } from './index'
+import { navigateBack, navigateTo, pageStack, reLaunch, startPullDownRefresh, stopPullDownRefresh, switchTab } from './index'
 
 async function settle() {
   // Screens are lazy chunks: let their imports and mounts finish.
@@ -33,6 +34,24 @@ describe('page host', () => {
     await settle()
     expect(w.findAll('.ae-page').map((p) => p.attributes('data-route'))).toEqual(['pages/index/index', 'pages/my/wallet'])
     expect(shown(w)).toEqual(['pages/my/wallet'])
+    w.unmount()
+  })
+
+  it('draws a page opened again with its screen at once, with no empty frame before it', async () => {
+    const w = mount(PageHost, { attachTo: document.body })
+    await switchTab('/pages/index/index')
+    const route = 'pages/my/my-badge/my-badge-detail'
+    const screenOnTop = () => w.find(`.ae-page--active[data-route="${route}"] [data-screen="${route}"]`).exists()
+    await navigateTo(`/${route}`)
+    await nextTick()
+    expect(screenOnTop()).toBe(false)
+    await settle()
+    expect(screenOnTop()).toBe(true)
+    await navigateBack()
+    await settle()
+    await navigateTo(`/${route}`)
+    await nextTick()
+    expect(screenOnTop()).toBe(true)
     w.unmount()
   })
 

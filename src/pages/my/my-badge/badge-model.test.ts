@@ -59,6 +59,37 @@ describe('downloadBadgeModel', () => {
     expect(b.opacity).toBe(0)
   })
 
+  it('knows a model it found or saved this run without going to the files again, for that version only', async () => {
+    const fetchMock = serve()
+    const f = webFiles()
+    const path = await downloadBadgeModel(badge(), f)
+    const reads = [vi.spyOn(f, 'exists'), vi.spyOn(f, 'readText'), vi.spyOn(f, 'readBlob')]
+    const b = badge({ opacity: 1 })
+    expect(await downloadBadgeModel(b, f)).toBe(path)
+    expect(b.opacity).toBe(0)
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0])
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+
+    // A new version is fetched, and from then on it is the one known.
+    const v2 = badge({ model_file: 'https://oss.test/badges/journey-silver.glb?v=2' })
+    const second = await downloadBadgeModel(v2, f)
+    expect(second).not.toBe(path)
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    for (const r of reads) r.mockClear()
+    expect(await downloadBadgeModel(v2, f)).toBe(second)
+    expect(reads.map((r) => r.mock.calls.length)).toEqual([0, 0, 0])
+
+    // A copy found on file (an earlier run) is known after its first lookup.
+    const later = webFiles()
+    await later.writeBlob(second!, await f.readBlob(second!))
+    await later.writeText('_doc/badge-models/5.json', await f.readText('_doc/badge-models/5.json'))
+    expect(await downloadBadgeModel(v2, later)).toBe(second)
+    const laterReads = vi.spyOn(later, 'readText')
+    expect(await downloadBadgeModel(v2, later)).toBe(second)
+    expect(laterReads).not.toHaveBeenCalled()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+  })
+
   it('replaces the kept copy when the model changes version, so copies do not pile up', async () => {
     const fetchMock = serve()
     const f = webFiles()

@@ -28,6 +28,16 @@ interface KeptModel {
 
 const recordPath = (id: number) => `${BADGE_MODEL_DIR}/${id}.json`
 
+// What this run already found or saved, by badge: a badge opened again is known without going to
+// the files (a read there costs a round trip on the tap's way). Written only with the saved record.
+const known = new WeakMap<FilesService, Map<number, KeptModel>>()
+
+function knownModels(files: FilesService): Map<number, KeptModel> {
+  let map = known.get(files)
+  if (!map) known.set(files, (map = new Map()))
+  return map
+}
+
 async function keptModel(files: FilesService, id: number): Promise<KeptModel | null> {
   try {
     if (!(await files.exists(recordPath(id)))) return null
@@ -50,11 +60,20 @@ export async function downloadBadgeModel(badge: BadgeRecord, files: FilesService
     return null
   }
   const path = `${BADGE_MODEL_DIR}/${badge.id}-${versionKey(url)}.glb`
+  const models = knownModels(files)
+  const seen = models.get(badge.id)
+  if (seen?.url === url) {
+    badge.opacity = opacityFor(100)
+    return files.resolveLocalPath(seen.path)
+  }
   const kept = await keptModel(files, badge.id)
   if (kept && kept.url === url && (await files.exists(kept.path).catch(() => false))) {
+    models.set(badge.id, kept)
     badge.opacity = opacityFor(100)
     return files.resolveLocalPath(kept.path)
   }
+  // From here the kept copy (if any) is on its way out.
+  models.delete(badge.id)
   let saved: string
   try {
     saved = await files.download(url, { to: path, onProgress: (percent) => (badge.opacity = opacityFor(percent)) })
@@ -64,6 +83,7 @@ export async function downloadBadgeModel(badge: BadgeRecord, files: FilesService
   }
   try {
     await files.writeText(recordPath(badge.id), JSON.stringify({ url, path } satisfies KeptModel))
+    models.set(badge.id, { url, path })
     if (kept && kept.path !== path) await files.remove(kept.path)
   } catch (err) {
     console.warn('保存文件失败：', err instanceof Error ? err.message : err)

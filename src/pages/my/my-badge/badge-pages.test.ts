@@ -26,6 +26,12 @@ vi.mock('@/platform/navigation', async (orig) => {
 })
 vi.mock('@/utils/share', async (orig) => ({ ...(await orig<typeof import('@/utils/share')>()), openSharePanel: vi.fn() }))
 vi.mock('vant/es/popup/style', () => ({}))
+// Which 3D views are kept is the view's own rule (tested with it); here a test sets it.
+const kept = vi.hoisted(() => ({ views: new Set<string>() }))
+vi.mock('@/components/three-model/use-model-view', async (orig) => ({
+  ...(await orig<typeof import('@/components/three-model/use-model-view')>()),
+  keptViewShows: (slot: string, source: string) => kept.views.has(`${slot} ${source}`),
+}))
 // The model is downloaded by its own tested module; here it arrives at once.
 vi.mock('./badge-model', () => ({ downloadBadgeModel: vi.fn(async (b: BadgeRecord) => `/_doc/badge-models/${b.id}-test.glb`) }))
 
@@ -67,7 +73,7 @@ const adapter: AxiosAdapter = async (config) => {
   const path = (config.url ?? '').replace(AppConfig.baseURL.replace(/\/$/, ''), '')
   const body = JSON.parse(String(config.data ?? '{}')) as Record<string, unknown>
   sent.push({ path, body })
-  const answer = answers[path]?.(body) ?? { code: 0, msg: 'ok' }
+  const answer = (await answers[path]?.(body)) ?? { code: 0, msg: 'ok' }
   if (answer instanceof Error) throw answer
   return { data: JSON.stringify(answer), status: 200, statusText: '', headers: {}, config }
 }
@@ -75,6 +81,7 @@ const adapter: AxiosAdapter = async (config) => {
 beforeEach(async () => {
   sent = []
   nav.opened = []
+  kept.views.clear()
   answers = {
     '/logo/info': (b) => (INFO[b.logo_id as number] ? { code: 0, msg: 'ok', data: INFO[b.logo_id as number] } : { code: 1, msg: '成就不存在' }),
     '/logo/wear': () => ({ code: 0, msg: '佩戴成功' }),
@@ -136,6 +143,62 @@ describe('badge detail', () => {
 
     page.fire('unload')
     expect(heard.at(-1)).toEqual(['onPlayAnimate', undefined])
+  })
+
+  describe('an earned badge whose 3D view is kept with its model', () => {
+    const MODEL = '/_doc/badge-models/5-test.glb'
+    /** Holds the badge info back until `reply` is called with what it answers. */
+    function holdInfo() {
+      let reply: (answer: unknown) => void = () => {}
+      answers['/logo/info'] = () => new Promise((r) => (reply = r))
+      return (answer: unknown) => reply(answer)
+    }
+    const stage = (w: VueWrapper) => {
+      const view = tid(w, 'exp-animate')
+      return { model: view.exists() ? view.attributes('data-model') : null, locked: tid(w, 'badge-locked-picture').exists() }
+    }
+
+    it('shows in 3D with the page, before its info; the info then fills the facts', async () => {
+      kept.views.add(`badge ${MODEL}`)
+      const reply = holdInfo()
+      const { wrapper } = await openDetail({ modalUrl: encodeURIComponent(MODEL), modelType: '2' })
+      expect(stage(wrapper)).toEqual({ model: MODEL, locked: false })
+      expect(tid(wrapper, 'badge-name').text()).toBe('')
+      reply({ code: 0, msg: 'ok', data: INFO[5] })
+      await flushPromises()
+      expect(stage(wrapper)).toEqual({ model: MODEL, locked: false })
+      expect(tid(wrapper, 'badge-name').text()).toBe('千里之行')
+    })
+
+    it.each([
+      ['not earned after all', { code: 0, msg: 'ok', data: INFO[6] }, { model: null, locked: true }],
+      ['refused', { code: 1, msg: '成就不存在' }, { model: null, locked: false }],
+      ['failing in transport', new Error('offline'), { model: null, locked: false }],
+    ])('follows the info once it is in: %s', async (_name, answer, after) => {
+      kept.views.add(`badge ${MODEL}`)
+      const reply = holdInfo()
+      const { wrapper } = await openDetail({ modalUrl: encodeURIComponent(MODEL), modelType: '2' })
+      expect(stage(wrapper).model).toBe(MODEL)
+      reply(answer)
+      await flushPromises()
+      expect(stage(wrapper)).toEqual(after)
+    })
+
+    it.each([
+      ['no view is kept', [], {}],
+      ['the kept view holds another model', ['badge /_doc/badge-models/4-test.glb'], {}],
+      ['only the return overlay is kept', [`badge-return ${MODEL}`], {}],
+      // Another pilot's record says what that pilot earned, not the viewer.
+      ['the badge is another pilot\'s', [`badge ${MODEL}`], { id: '2' }],
+    ])('waits for the info when %s', async (_name, views, query) => {
+      for (const v of views) kept.views.add(v)
+      const reply = holdInfo()
+      const { wrapper } = await openDetail({ modalUrl: encodeURIComponent(MODEL), modelType: '2', ...query })
+      expect(stage(wrapper)).toEqual({ model: null, locked: false })
+      reply({ code: 0, msg: 'ok', data: INFO[5] })
+      await flushPromises()
+      expect(stage(wrapper).model).toBe(MODEL)
+    })
   })
 
   it.each([

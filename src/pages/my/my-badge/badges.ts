@@ -73,6 +73,16 @@ export function badgeShareContent(record: BadgeRecord, modelUrl: string, modelTy
   return { type: ShareType.badge, href, name: record.name, image: record.owner_file }
 }
 
+/**
+ * The record the detail page's stage (3D view or picture) stands on: the shown one once a reply has
+ * brought it. The pilot's own badge whose 3D view is kept with its model shows with the page: until
+ * the first reply it stands on the badge the opener handed over (`openedStands`), and after a first
+ * reply that failed on none, as any other badge.
+ */
+export function stageRecord<T>(shown: T | null, opened: T | null, openedStands: boolean): T | null {
+  return shown ?? (openedStands ? opened : null)
+}
+
 // --- year and other-pilot pages ---
 
 /** The years of the groups as numbers, in the order they first appear. */
