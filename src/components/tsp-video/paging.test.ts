@@ -119,6 +119,30 @@ describe('the paging list', () => {
     w.unmount()
   })
 
+  it('draws the overlay menus only near the current post, and a menu drawn again shows the post as its list holds it', async () => {
+    const posts = Array.from({ length: 9 }, (_, k) => post(k + 1))
+    const { w, list } = await shown(posts, 4)
+    const menus = () => w.findAll('[data-testid="tw-cell"]').filter((c) => c.find('[data-testid="video-menu"]').exists()).map((c) => Number(c.attributes('data-index')))
+    // Every cell is there to scroll through; only those a swipe can show carry a menu.
+    expect(w.findAll('[data-testid="tw-cell"]')).toHaveLength(9)
+    expect(menus()).toEqual([2, 3, 4, 5, 6])
+    // A like on the current post goes back to the list as a changed copy and is drawn from it.
+    const cell = (i: number) => w.get(`[data-testid="tw-cell"][data-index="${i}"]`)
+    await cell(4).get('[data-testid="menu-like"]').trigger('click')
+    await flushPromises()
+    expect(cell(4).get('[data-testid="menu-heart"]').attributes('data-liked')).toBe('1')
+    expect(cell(4).get('[data-testid="menu-like-num"]').text()).toBe('1')
+    list.state.vodIndex = 8
+    await nextTick()
+    expect(menus()).toEqual([6, 7, 8])
+    list.state.vodIndex = 4
+    await nextTick()
+    expect(menus()).toEqual([2, 3, 4, 5, 6])
+    expect(cell(4).get('[data-testid="menu-heart"]').attributes('data-liked')).toBe('1')
+    expect(cell(4).get('[data-testid="menu-like-num"]').text()).toBe('1')
+    w.unmount()
+  })
+
   it('keeps the current index on a post after a removal, and says when none is left', async () => {
     const { w, list } = await shown([post(1), post(2), post(3)], 2)
     list.removeVodData([3])

@@ -15,6 +15,18 @@ export function muted(current: boolean, changeVod: boolean, muteSetup: boolean):
   return !(current && !changeVod && !muteSetup)
 }
 
+/**
+ * Cells within this many of the current one carry their overlay menu: every cell a swipe can bring
+ * on screen, a fling's overshoot included. Farther cells keep only their post, so a long visit costs
+ * a menu for a handful of cells, not for every post loaded.
+ */
+export const MENU_REACH = 2
+
+/** Whether cell `index` draws its overlay menu while `current` is shown. */
+export function menuDrawn(index: number, current: number): boolean {
+  return Math.abs(index - current) <= MENU_REACH
+}
+
 /** After a removal the current index stays, or moves back to the last post. */
 export function nextIndexAfterRemoval(index: number, count: number): number {
   return index >= count - 1 ? Math.max(0, count - 1) : index

@@ -3,7 +3,7 @@ import type { SocializePost } from '@/api/socialize-types'
 import { fakeService, type FakeService } from '@/components/communal-comment/test-kit'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { userViewerQuery, feedViewerQuery, viewerUrl } from '@/utils/video-viewer'
-import { createAndroidViewer, drawnCells, followOffered, inItemWindow, swipeTarget } from './android-viewer'
+import { clampDrawn, createAndroidViewer, followOffered, growDrawn, inItemWindow, itemCells, swipeTarget } from './android-viewer'
 
 const post = (id: number, author = 7): SocializePost => ({
   id, type: 1, title: '', content: '', media_type: 2, images: [], labels: [], address: '', is_outline: false,
@@ -41,14 +41,39 @@ describe('paging by swipe', () => {
   })
 
   it.each([
-    ['the whole window', 25, 60, undefined, [16, 35]],
-    ['the list end', 37, 40, undefined, [28, 40]],
+    ['the whole window', [16, 35], 25, 60, [16, 35], [16, 35]],
+    ['the list end', [28, 40], 37, 40, [28, 40], [28, 40]],
+    // A swipe on: the cell that left goes at once, the one that came waits a frame.
+    ['a swipe on', [16, 35], 26, 60, [17, 35], [17, 36]],
+    ['a swipe back', [17, 36], 25, 60, [17, 35], [16, 35]],
     // A page arrived while cell 19 was the last: the next cell at once, the rest a cell a frame.
-    ['a page just arrived', 19, 40, 19, [10, 21]],
-    ['three frames later', 19, 40, 22, [10, 23]],
-    ['a swipe past the grown cells', 20, 40, 19, [11, 22]],
-  ])('draws %s', (_case, current, count, reach, want) => {
-    expect(drawnCells(current, count, reach)).toEqual(want)
+    ['a page just arrived', [10, 20], 19, 40, [10, 21], [10, 22]],
+    ['a first page', [0, 0], 0, 20, [0, 2], [0, 3]],
+    ['a refresh that emptied the list', [10, 29], 0, 0, [0, 0], [0, 0]],
+  ] as const)('draws %s', (_case, drawn, current, count, now, nextFrame) => {
+    expect(clampDrawn(drawn, current, count)).toEqual(now)
+    expect(growDrawn(now, current, count)).toEqual(nextFrame)
+  })
+
+  it('keeps at most 19 items, the current cell and its neighbours always among them, over swipes both ways and pages arriving', () => {
+    let drawn: [number, number] = [0, 0]
+    let count = 20
+    let current = 0
+    const moves = [...Array(120).fill(1), ...Array(30).fill(-1), ...Array(60).fill(1)] as number[]
+    moves.forEach((step, k) => {
+      current = Math.max(0, Math.min(count - 1, current + step))
+      if (current === count - 1) count += 20
+      drawn = clampDrawn(drawn, current, count)
+      const [lo, hi] = drawn
+      expect(hi - lo).toBeLessThanOrEqual(19)
+      expect(lo).toBeLessThanOrEqual(Math.max(0, current - 1))
+      expect(hi).toBeGreaterThanOrEqual(Math.min(count, current + 2))
+      for (let i = lo; i < hi; i++) expect(inItemWindow(i, current)).toBe(true)
+      // Some swipes come before the window has grown whole again.
+      for (let f = 0; f < k % 3; f++) drawn = growDrawn(drawn, current, count)
+    })
+    for (let f = 0; f < 20; f++) drawn = growDrawn(drawn, current, count)
+    expect(drawn).toEqual(itemCells(current, count))
   })
 })
 

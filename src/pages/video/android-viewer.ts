@@ -32,14 +32,35 @@ export function inItemWindow(index: number, current: number): boolean {
   return Math.abs(index - current) < ITEM_WINDOW
 }
 
-/**
- * The cells drawn while `current` is shown, [from, to): nine on either side, or after a page of
- * posts arrived only up to cell `reach` (it grows a cell a frame), but always the next cell.
- */
-export function drawnCells(current: number, count: number, reach = Number.POSITIVE_INFINITY): [number, number] {
+/** The cells [from, to) that hold an item while `current` is shown: nine on either side. */
+export function itemCells(current: number, count: number): [number, number] {
   const from = Math.max(0, current - ITEM_WINDOW + 1)
-  const to = Math.min(count, current + ITEM_WINDOW, Math.max(reach, current + 1) + 1)
-  return [from, Math.max(from, to)]
+  return [from, Math.max(from, Math.min(count, current + ITEM_WINDOW))]
+}
+
+/**
+ * The cells to draw at once when `current` or the list changes, from the cells drawn until now:
+ * those that left the window go at once, the current cell and its neighbours come at once, and
+ * the far cells that entered it wait for `growDrawn`, a cell a frame, so a swipe or an arriving
+ * page never makes their players in the frame that draws the swipe.
+ */
+export function clampDrawn(drawn: readonly [number, number], current: number, count: number): [number, number] {
+  const [lo, hi] = itemCells(current, count)
+  const near: [number, number] = [Math.max(lo, current - 1), Math.min(hi, current + 2)]
+  const from = Math.max(lo, drawn[0])
+  const to = Math.min(hi, drawn[1])
+  // Nothing kept touches the neighbours (a refresh, a first page): start from them alone.
+  if (from >= to || to < near[0] || from > near[1]) return near
+  return [Math.min(from, near[0]), Math.max(to, near[1])]
+}
+
+/** One more cell toward the whole window, the side that lacks more first; the same cells when it is whole. */
+export function growDrawn(drawn: readonly [number, number], current: number, count: number): [number, number] {
+  const [lo, hi] = itemCells(current, count)
+  const [from, to] = clampDrawn(drawn, current, count)
+  if (hi - to >= from - lo && to < hi) return [from, to + 1]
+  if (from > lo) return [from - 1, to]
+  return [from, to]
 }
 
 /** Whether the author row offers "关注" for a post. */
