@@ -1,16 +1,18 @@
 import { defineComponent, h, shallowRef, type Component } from 'vue'
+import { retryingLoad } from '@/platform/chunk-load'
 
 /**
  * A lazily loaded component that draws at once where its code is already in: Vue's async
  * components wait for a fresh load promise at each first mount, so rows drawn after the code came
  * still showed empty for a task or more. `fetch` starts the load ahead of the first mount; a load
- * that failed is tried again by the next mount.
+ * that failed (offline) is tried again by the next mount, as screens are (`retryingLoad`).
  */
 export function preloadedComponent<T extends Component>(load: () => Promise<{ default: T }>): { component: T; fetch: () => Promise<T>; loaded: () => boolean } {
   let comp: T | null = null
   let pending: Promise<T> | null = null
+  const retried = retryingLoad(load)
   const fetch = (): Promise<T> =>
-    (pending ??= load().then(
+    (pending ??= retried().then(
       (m) => (comp = m.default),
       (err: unknown) => {
         pending = null

@@ -52,46 +52,41 @@ describe('the first screen', () => {
     expect(drawn).toBe(true)
   })
 
+  // A fresh first screen and whether its first content has settled.
+  async function firstScreen(route: string, waitsForContent: boolean) {
+    const m = await fresh()
+    const seen = { content: false }
+    void m.firstContentDrawn.then(() => (seen.content = true))
+    if (waitsForContent) m.expectFirstContent()
+    m.screenDrawn(route)
+    frame()
+    frame()
+    return { m, seen }
+  }
+
   it('settles the first content with the screen unless the screen waits for it, then with that content or 3 s later', async () => {
     // A screen that waits for nothing: its frame settles both.
-    let m = await fresh()
-    let content = false
-    void m.firstContentDrawn.then(() => (content = true))
-    m.screenDrawn('pages/login/guide')
-    frame()
-    frame()
+    const guide = await firstScreen('pages/login/guide', false)
     await vi.advanceTimersByTimeAsync(0)
-    expect(content).toBe(true)
+    expect(guide.seen.content).toBe(true)
 
     // The entry tab waits for its first feed page: drawn, then that frame out.
-    m = await fresh()
-    content = false
-    void m.firstContentDrawn.then(() => (content = true))
-    m.expectFirstContent()
-    m.screenDrawn('pages/index/index')
-    frame()
-    frame()
+    const entry = await firstScreen('pages/index/index', true)
     await vi.advanceTimersByTimeAsync(500)
-    expect(content).toBe(false)
-    m.contentDrawn()
+    expect(entry.seen.content).toBe(false)
+    entry.m.contentDrawn()
     frame()
     await vi.advanceTimersByTimeAsync(0)
-    expect(content).toBe(false)
+    expect(entry.seen.content).toBe(false)
     frame()
     await vi.advanceTimersByTimeAsync(0)
-    expect(content).toBe(true)
+    expect(entry.seen.content).toBe(true)
 
     // A first page that never comes holds nothing back for long.
-    m = await fresh()
-    content = false
-    void m.firstContentDrawn.then(() => (content = true))
-    m.expectFirstContent()
-    m.screenDrawn('pages/index/index')
-    frame()
-    frame()
-    await vi.advanceTimersByTimeAsync(m.CONTENT_WAIT_LIMIT_MS - 1)
-    expect(content).toBe(false)
+    const late = await firstScreen('pages/index/index', true)
+    await vi.advanceTimersByTimeAsync(late.m.CONTENT_WAIT_LIMIT_MS - 1)
+    expect(late.seen.content).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
-    expect(content).toBe(true)
+    expect(late.seen.content).toBe(true)
   })
 })
