@@ -7,36 +7,11 @@ import ExpAnimate from './ExpAnimate.vue'
 import { BADGE_VIEW_SLOTS } from './badge-motion'
 import { MODEL_STATE_ATTR } from './probe'
 import { keptViewShows } from './use-model-view'
+import type { FakeWebGL } from './webgl-test-kit'
 
-// A stand-in for WebGL that records the scenes it is handed, one per context made.
-const gl = vi.hoisted(() => ({ renderers: [] as { scenes: Object3D[]; disposed: boolean }[] }))
-
-vi.mock('three', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('three')>()
-  class WebGLRenderer {
-    scenes: Object3D[] = []
-    disposed = false
-    constructor() {
-      gl.renderers.push(this)
-    }
-    setPixelRatio(): void {}
-    setSize(): void {}
-    render(scene: Object3D): void {
-      this.scenes.push(scene)
-    }
-    dispose(): void {
-      this.disposed = true
-    }
-    forceContextLoss(): void {}
-  }
-  class PMREMGenerator {
-    fromScene() {
-      return { texture: { dispose() {} } }
-    }
-    dispose(): void {}
-  }
-  return { ...actual, WebGLRenderer, PMREMGenerator }
-})
+// A stand-in for WebGL that records the scenes it is handed, one renderer per context made.
+const gl = vi.hoisted((): FakeWebGL => ({ renderers: [], failNext: false }))
+vi.mock('three', async (importOriginal) => (await import('./webgl-test-kit')).withFakeWebGL(await importOriginal<typeof import('three')>(), gl))
 
 const MODEL = readFileSync(join(import.meta.dirname, '../../static/model/hxs.glb'))
 const fetchMock = vi.fn<typeof fetch>()

@@ -7,37 +7,11 @@ import GliderView from './GliderView.vue'
 import { gliderModelConfig, gliderModelUrl, partColors, type GliderModelConfig } from './glider-config'
 import { clearGliderModelCache } from './loader'
 import { DRAWN_COLORS_ATTR, MODEL_STATE_ATTR, parseDrawnColors } from './probe'
+import type { FakeWebGL } from './webgl-test-kit'
 
-// A stand-in for WebGL: records what would be drawn, so the test can look at the drawn scene.
-const gl = vi.hoisted(() => ({
-  renderers: [] as { scenes: unknown[]; disposed: boolean }[],
-  failNext: false,
-}))
-
-vi.mock('three', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('three')>()
-  class WebGLRenderer {
-    scenes: unknown[] = []
-    disposed = false
-    constructor() {
-      if (gl.failNext) {
-        gl.failNext = false
-        throw new Error('Error creating WebGL context.')
-      }
-      gl.renderers.push(this)
-    }
-    setPixelRatio(): void {}
-    setSize(): void {}
-    render(scene: unknown): void {
-      this.scenes.push(scene)
-    }
-    dispose(): void {
-      this.disposed = true
-    }
-    forceContextLoss(): void {}
-  }
-  return { ...actual, WebGLRenderer }
-})
+// A stand-in for WebGL that records the scenes it is handed, one renderer per context made.
+const gl = vi.hoisted((): FakeWebGL => ({ renderers: [], failNext: false }))
+vi.mock('three', async (importOriginal) => (await import('./webgl-test-kit')).withFakeWebGL(await importOriginal<typeof import('three')>(), gl))
 
 describe('partColors', () => {
   it.each([
